@@ -1,0 +1,29 @@
+/** A snapshot of the key-value preference store, loaded once into memory. */
+export interface Preferences {
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/**
+ * The key-value preference store. `load` is one shared asynchronous load: the first call
+ * starts it, later calls get the same pending result, and after a failed load the next
+ * caller starts a new one (see `sharedLoad`).
+ */
+export interface PreferenceStore {
+  load(): Promise<Preferences>;
+}
+
+/** Wraps a loader so that all callers share one load, retried only after a failure. */
+export function sharedLoad<T>(loader: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    if (!pending) {
+      const started = loader();
+      pending = started;
+      started.catch(() => {
+        if (pending === started) pending = undefined;
+      });
+    }
+    return pending;
+  };
+}
