@@ -1,0 +1,27 @@
+import type { Theme } from '@mui/material/styles';
+import type { LogEvent } from '../analytics/analytics_events';
+import type { ActivePlayerRegistry } from '../audio_utilities/active_player_registry';
+import type { AppConfig } from '../config/app_config';
+import type { ThemeConfig } from '../config/theme/theme_records';
+import type { PlatformServices } from '../platform/platform_services';
+import type { NavigationHub } from './navigation/navigation_hub';
+import type { PageRouteObserver } from './navigation/page_route_observer';
+import type { StackNavigator } from './navigation/stack_navigator';
+import type { ResolvedLocale } from './shell/locale_resolution';
+import type { StoreSettingsSlot } from './shell/store_settings_slot';
+
+/** The process-wide services every screen reaches through the services context. */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly platform: PlatformServices;
+  readonly logEvent: LogEvent;
+  readonly hub: NavigationHub;
+  readonly navigator: StackNavigator;
+  readonly pageRouteObserver: PageRouteObserver;
+  /** Created on first use. */
+  readonly activePlayerRegistry: () => ActivePlayerRegistry;
+  readonly storeSettings: StoreSettingsSlot;
+  readonly locale: ResolvedLocale;
+  /** The UI toolkit's theme for a configured theme, in the app's text direction. */
+  readonly muiTheme: (theme: ThemeConfig) => Theme;
+}

@@ -1,0 +1,74 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { LogEvent } from '../analytics/analytics_events';
+import { CrashNavigationObserver } from '../analytics/crash_navigation_observer';
+import { ActivePlayerObserver } from '../audio_utilities/active_player_observer';
+import { ActivePlayerRegistry } from '../audio_utilities/active_player_registry';
+import type { AppConfig } from '../config/app_config';
+import type { ThemeConfig } from '../config/theme/theme_records';
+import type { PlatformServices } from '../platform/platform_services';
+import type { AppServices } from './app_services';
+import { ActivityObserver } from './navigation/activity_observer';
+import type { NavigationHub } from './navigation/navigation_hub';
+import { PageRouteObserver } from './navigation/page_route_observer';
+import { StackNavigator } from './navigation/stack_navigator';
+import { buildRouteTable } from './shell/activity_pages';
+import { resolveLocale } from './shell/locale_resolution';
+import { StoreSettingsSlot } from './shell/store_settings_slot';
+import { toolkitLocaleFor } from './shell/toolkit_locale';
+import { createMuiThemeCache } from './theme/mui_theme';
+
+/**
+ * Creates the shell's process-wide objects: the navigator with its observers (in the order
+ * active player, crash reporting, activity, page route), the route table, the locale and the
+ * store-settings slot, which receives the configuration's settings here, once.
+ */
+export function createAppShell(deps: {
+  config: AppConfig;
+  platform: PlatformServices;
+  hub: NavigationHub;
+  logEvent: LogEvent;
+}): AppServices {
+  const { config, platform, hub } = deps;
+  let registry: ActivePlayerRegistry | undefined;
+  const activePlayerRegistry = () => (registry ??= new ActivePlayerRegistry());
+
+  const pageRouteObserver = new PageRouteObserver();
+  const navigator = new StackNavigator({
+    routeTable: buildRouteTable(config.activities),
+    observers: [
+      new ActivePlayerObserver(activePlayerRegistry),
+      new CrashNavigationObserver(platform.crashReporting),
+      new ActivityObserver(hub, config.activities),
+      pageRouteObserver,
+    ],
+    systemBack: platform.systemBack,
+  });
+
+  const storeSettings = new StoreSettingsSlot();
+  storeSettings.set(config.storeSettings);
+
+  const locale = resolveLocale(platform.locales.preferredLocales());
+  const baseThemes = createMuiThemeCache();
+  const localised = new WeakMap<ThemeConfig, Theme>();
+  const muiTheme = (theme: ThemeConfig): Theme => {
+    let built = localised.get(theme);
+    if (!built) {
+      built = createTheme(baseThemes(theme, locale.direction), toolkitLocaleFor(locale.language));
+      localised.set(theme, built);
+    }
+    return built;
+  };
+
+  return {
+    config,
+    platform,
+    logEvent: deps.logEvent,
+    hub,
+    navigator,
+    pageRouteObserver,
+    activePlayerRegistry,
+    storeSettings,
+    locale,
+    muiTheme,
+  };
+}

@@ -1,0 +1,66 @@
+import { activityText, type ActivityConfig } from '../../config/activity';
+import type { LogEvent } from '../../analytics/analytics_events';
+import type { CrashReportingSdk } from '../../platform/crash_reporting';
+import { activityTypeName } from './activity_type_name';
+import type { NavigationListener } from './navigation_listener';
+
+/** The part of the navigator the hub needs to carry a navigation out. */
+export interface RoutePusher {
+  pushNamed(route: string): void;
+}
+
+/**
+ * Every in-app navigation to an activity passes through here, so that ads and analytics can
+ * see it and, where they need to, hold it (an interstitial carries it out when it closes).
+ */
+export class NavigationHub {
+  private readonly listeners: NavigationListener[] = [];
+
+  constructor(
+    private readonly deps: { logEvent: LogEvent; crashReporting: CrashReportingSdk },
+  ) {}
+
+  /** Listeners are appended during start-up and never removed. */
+  addListener(listener: NavigationListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Opens `activity` by pushing its route on `navigator`, through the listeners. */
+  navigate(navigator: RoutePusher, activity: ActivityConfig): Promise<void> {
+    return this.runNavigation(activity, () => navigator.pushNamed(activity.route));
+  }
+
+  async runNavigation(activity: ActivityConfig, proceed: () => void): Promise<void> {
+    const report = (error: unknown) =>
+      this.deps.crashReporting
+        .captureException(error, { exception: `Error when navigating to ${activityText(activity)}` })
+        .catch(() => undefined);
+
+    // Run by whoever carries the navigation out. A listener that fails when told is reported
+    // on its own, so that one broken listener cannot keep the user where they are.
+    const continuation = async () => {
+      void this.deps.logEvent('v3-navigation', { to: activityTypeName(activity.kind) });
+      for (const listener of [...this.listeners]) {
+        try {
+          listener.navigationDone(activity);
+        } catch (error) {
+          await report(error);
+        }
+      }
+      proceed();
+    };
+
+    let takenOver = false;
+    try {
+      for (const listener of [...this.listeners]) {
+        // Every listener is asked, also after one has taken the navigation over.
+        if (await listener.interceptNavigation(activity, continuation)) takenOver = true;
+      }
+    } catch (error) {
+      await report(error);
+      await continuation();
+      return;
+    }
+    if (!takenOver) await continuation();
+  }
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { FakeSystemBack } from '../../test_support/fakes/fake_system_back';
+import type { NavigatorObserver, RouteInfo } from './navigator_observer';
+import { StackNavigator } from './stack_navigator';
+
+function setUp() {
+  const events: string[] = [];
+  const name = (route: RouteInfo | undefined) => route?.name ?? (route ? 'dialog' : 'none');
+  const observer: NavigatorObserver = {
+    didPush: (route, previous) => events.push(`push ${name(route)} over ${name(previous)}`),
+    didPop: (route, previous) => events.push(`pop ${name(route)} to ${name(previous)}`),
+  };
+  const systemBack = new FakeSystemBack();
+  const page = () => null;
+  const navigator = new StackNavigator({
+    routeTable: new Map([
+      ['/home', page],
+      ['/player', page],
+      ['/about', page],
+    ]),
+    observers: [observer],
+    systemBack,
+  });
+  navigator.start('/home');
+  return { navigator, events, systemBack };
+}
+
+const names = (navigator: StackNavigator) => navigator.routes.map((route) => route.name ?? 'dialog');
+
+describe('StackNavigator', () => {
+  it('keeps the pages below the top one and tells observers of every push and pop', () => {
+    const { navigator, events, systemBack } = setUp();
+    navigator.pushNamed('/player');
+    navigator.pushNamed('/about');
+    expect(names(navigator)).toEqual(['/home', '/player', '/about']);
+    navigator.pop();
+    expect(names(navigator)).toEqual(['/home', '/player']);
+    expect(events).toEqual([
+      'push /home over none',
+      'push /player over /home',
+      'push /about over /player',
+      'pop /about to /player',
+    ]);
+    expect(systemBack.depth).toBe(1);
+  });
+
+  it('pops the top route on the system back press without going back twice', () => {
+    const { navigator, systemBack } = setUp();
+    navigator.pushNamed('/player');
+    systemBack.pressBack();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(systemBack.reports).toEqual([{ kind: 'pushed' }]);
+  });
+
+  it('leaves the bottom page alone on back and on a programmatic pop', () => {
+    const { navigator, events, systemBack } = setUp();
+    navigator.pop();
+    systemBack.pressBack();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(events).toEqual(['push /home over none']);
+  });
+
+  it('lets the top route handle the back press and restores the platform history', () => {
+    const { navigator, systemBack } = setUp();
+    navigator.pushNamed('/player');
+    const key = navigator.top?.key ?? 0;
+    let searchOpen = true;
+    const remove = navigator.addBackHandler(key, () => {
+      if (!searchOpen) return false;
+      searchOpen = false;
+      return true;
+    });
+    systemBack.pressBack();
+    expect(names(navigator)).toEqual(['/home', '/player']);
+    expect(searchOpen).toBe(false);
+    expect(systemBack.depth).toBe(1);
+
+    systemBack.pressBack();
+    expect(names(navigator)).toEqual(['/home']);
+    remove();
+  });
+
+  it('resolves a pushed route with the result it is popped with', async () => {
+    const { navigator } = setUp();
+    const answer = navigator.push<string>({ isPage: false, build: () => null });
+    navigator.top?.pop('chosen');
+    await expect(answer).resolves.toBe('chosen');
+  });
+
+  it('refuses a route that is not in the route table', () => {
+    const { navigator } = setUp();
+    expect(() => navigator.pushNamed('/nowhere')).toThrow('/nowhere');
+    expect(names(navigator)).toEqual(['/home']);
+  });
+});

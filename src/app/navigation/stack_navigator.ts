@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import type { SystemBack } from '../../platform/system_back';
+import type { NavigatorObserver, RouteInfo } from './navigator_observer';
+
+/** What a route draws; `pop` closes this route with an optional result. */
+export type RouteBuilder = (route: ActiveRoute) => ReactNode;
+
+export interface RouteSpec {
+  /** Named routes are activity pages from the route table. */
+  readonly name?: string;
+  /** Pages cover what is below them; dialogs, menus and sheets draw over it. */
+  readonly isPage: boolean;
+  readonly build: RouteBuilder;
+  /**
+   * Asked when the user presses the system back control while this route is on top.
+   * Returning true means the route handled it (it is not popped).
+   */
+  readonly onSystemBack?: () => boolean;
+}
+
+export interface ActiveRoute extends RouteInfo {
+  readonly key: number;
+  readonly build: RouteBuilder;
+  /** Pops this route if it is the top one; otherwise does nothing. */
+  pop(result?: unknown): void;
+}
+
+interface StackEntry extends ActiveRoute {
+  readonly spec: RouteSpec;
+  readonly backHandlers: Set<() => boolean>;
+  readonly settle: (result: unknown) => void;
+}
+
+/**
+ * The app's one navigator: a stack of routes where every route stays mounted under the top
+ * one, observers hear every push and pop, and the system back control pops the top route
+ * (unless the route handles it). The platform's history is kept in step through `SystemBack`.
+ */
+export class StackNavigator {
+  private stack: readonly StackEntry[] = [];
+  private readonly subscribers = new Set<() => void>();
+  private nextKey = 1;
+  private unsubscribeBack: (() => void) | undefined;
+
+  constructor(
+    private readonly deps: {
+      routeTable: ReadonlyMap<string, RouteBuilder>;
+      observers: readonly NavigatorObserver[];
+      systemBack: SystemBack;
+    },
+  ) {}
+
+  /** Opens the first route and starts listening to the system back control. */
+  start(initialRoute: string): void {
+    if (this.stack.length > 0) return;
+    this.unsubscribeBack = this.deps.systemBack.subscribe(() => this.handleSystemBack());
+    this.pushEntry(this.namedSpec(initialRoute), false);
+  }
+
+  dispose(): void {
+    this.unsubscribeBack?.();
+    this.unsubscribeBack = undefined;
+  }
+
+  /** The routes from the bottom to the top; a new array after every change. */
+  get routes(): readonly ActiveRoute[] {
+    return this.stack;
+  }
+
+  get top(): ActiveRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.subscribers.add(listener);
+    return () => this.subscribers.delete(listener);
+  };
+
+  getSnapshot = (): readonly ActiveRoute[] => this.stack;
+
+  /** Pushes the page of an activity route from the route table. */
+  pushNamed(route: string): void {
+    void this.pushEntry(this.namedSpec(route), true);
+  }
+
+  /** Pushes any route; resolves with the result it was popped with. */
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    return this.pushEntry(spec, true) as Promise<T | undefined>;
+  }
+
+  /** Pops the top route, unless it is the last one. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.popTop(result);
+    this.deps.systemBack.popped(1);
+  }
+
+  /**
+   * Lets the route with `key` handle the system back control while it is on top; the
+   * handler returns true when it handled the press. Returns a function that removes it.
+   */
+  addBackHandler(key: number, handler: () => boolean): () => void {
+    const entry = this.stack.find((candidate) => candidate.key === key);
+    entry?.backHandlers.add(handler);
+    return () => entry?.backHandlers.delete(handler);
+  }
+
+  /** The user pressed the system back control (the platform has already gone back once). */
+  handleSystemBack(): void {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    const handlers = [...top.backHandlers].reverse();
+    const handled =
+      handlers.some((handler) => handler()) || (top.spec.onSystemBack?.() ?? false);
+    if (handled) {
+      // The platform went back a step that the app did not take: restore it.
+      this.deps.systemBack.pushed();
+      return;
+    }
+    // On the bottom page the platform leaves the app by itself.
+    if (this.canPop()) this.popTop(undefined);
+  }
+
+  private namedSpec(route: string): RouteSpec {
+    const build = this.deps.routeTable.get(route);
+    if (!build) throw new Error(`Could not find a generator for route "${route}".`);
+    return { name: route, isPage: true, build };
+  }
+
+  private pushEntry(spec: RouteSpec, syncHistory: boolean): Promise<unknown> {
+    return new Promise((resolve) => {
+      const key = this.nextKey++;
+      const entry: StackEntry = {
+        key,
+        name: spec.name,
+        isPage: spec.isPage,
+        build: spec.build,
+        spec,
+        backHandlers: new Set(),
+        settle: resolve,
+        pop: (result?: unknown) => {
+          if (this.top?.key === key) this.pop(result);
+        },
+      };
+      const previous = this.stack[this.stack.length - 1];
+      this.stack = [...this.stack, entry];
+      if (syncHistory) this.deps.systemBack.pushed();
+      this.notify();
+      for (const observer of this.deps.observers) observer.didPush?.(entry, previous);
+    });
+  }
+
+  private popTop(result: unknown): void {
+    const popped = this.stack[this.stack.length - 1];
+    if (!popped) return;
+    this.stack = this.stack.slice(0, -1);
+    this.notify();
+    const uncovered = this.stack[this.stack.length - 1];
+    for (const observer of this.deps.observers) observer.didPop?.(popped, uncovered);
+    popped.settle(result);
+  }
+
+  private notify(): void {
+    for (const subscriber of [...this.subscribers]) subscriber();
+  }
+}

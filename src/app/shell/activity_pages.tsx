@@ -1,0 +1,48 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityKind, type ActivityEntry } from '../../config/activity';
+import { entryByRoute } from '../../config/lookups';
+import { DashboardPage } from '../../activities/dashboard/dashboard_page';
+import type { RouteBuilder } from '../navigation/stack_navigator';
+import { useServices } from '../services_context';
+import { PageFrame } from './page_frame';
+
+// Only the dashboard is drawn on the first frame; the other pages' content loads on demand.
+const lazyContent: Record<Exclude<ActivityKind, ActivityKind.dashboard>, ComponentType> = {
+  [ActivityKind.audioPlayer]: lazy(() => import('../../audio_utilities/audio_player_content')),
+  [ActivityKind.radio]: lazy(() => import('../../activities/radio/radio_content')),
+  [ActivityKind.about]: lazy(() => import('../../activities/about/about_content')),
+};
+
+/** The route table: every activity's route maps to its page builder (first entry wins). */
+export function buildRouteTable(entries: readonly ActivityEntry[]): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  for (const entry of entries) {
+    if (!table.has(entry.config.route)) {
+      table.set(entry.config.route, () => <ActivityPage own={entry} />);
+    }
+  }
+  return table;
+}
+
+/**
+ * Looks the activity up again in the provided configuration by its route (its own entry if
+ * none matches) and builds that kind's page.
+ */
+function ActivityPage({ own }: { own: ActivityEntry }) {
+  const { config } = useServices();
+  const activity = (entryByRoute(config.activities, own.config.route) ?? own).config;
+  if (activity.kind !== own.config.kind) {
+    throw new Error(
+      `The activity at ${own.config.route} is a ${activity.kind}, not a ${own.config.kind}.`,
+    );
+  }
+  if (activity.kind === ActivityKind.dashboard) return <DashboardPage activity={activity} />;
+  const Content = lazyContent[activity.kind];
+  return (
+    <PageFrame activity={activity}>
+      <Suspense fallback={null}>
+        <Content />
+      </Suspense>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,40 @@
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo } from 'react';
+import type { AppServices } from '../app_services';
+import { NavigatorView } from '../navigation/navigator_view';
+import { ServicesContext } from '../services_context';
+import { createEmotionCache } from '../theme/rtl_cache';
+import { LaunchGate } from './launch_gate';
+
+/**
+ * The root of the user interface: provides the shared services to every screen and draws
+ * the application frame (title, theme, text direction) around the navigator.
+ */
+export function RootView({ services }: { services: AppServices }) {
+  const { config, locale, navigator } = services;
+  const emotionCache = useMemo(() => createEmotionCache(locale.direction), [locale.direction]);
+
+  useEffect(() => {
+    document.title = config.displayName;
+    document.documentElement.lang = locale.locale;
+    document.documentElement.dir = locale.direction;
+  }, [config.displayName, locale]);
+
+  // The first build of the frame looks the registry up, which creates it.
+  services.activePlayerRegistry();
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <CacheProvider value={emotionCache}>
+        <ThemeProvider theme={services.muiTheme(config.theme)}>
+          <CssBaseline />
+          <LaunchGate>
+            <NavigatorView navigator={navigator} />
+          </LaunchGate>
+        </ThemeProvider>
+      </CacheProvider>
+    </ServicesContext.Provider>
+  );
+}

@@ -1,0 +1,67 @@
+import { createLogEvent, type LogEvent } from '../../analytics/analytics_events';
+import { setUpAnalytics } from '../../analytics/analytics_setup';
+import { startCloudServices } from '../../analytics/cloud_setup';
+import { configureCrashScope, startCrashReporting } from '../../analytics/crash_reporting_setup';
+import type { AdsStartupDeps } from '../../ads/ads_startup';
+import type { AppConfig } from '../../config/app_config';
+import type { PlatformServices } from '../../platform/platform_services';
+import type { AppServices } from '../app_services';
+import { createAppShell } from '../create_app_shell';
+import { NavigationHub } from '../navigation/navigation_hub';
+
+export interface StartAppDeps {
+  readonly platform: PlatformServices;
+  readonly buildConfig: () => AppConfig;
+  /** Mounts the root of the user interface; the first frame is scheduled at once. */
+  readonly mount: (services: AppServices) => void;
+  readonly runAdsStartup: (deps: AdsStartupDeps) => Promise<void>;
+  readonly startCloudServices: typeof startCloudServices;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Takes the app from its entry point to the first frame, in a fixed order: preferences start
+ * loading, the configuration is built, the print sink is silenced, crash reporting comes up
+ * and runs the app runner under its error capture (ads start-up, then the user interface and
+ * the analytics set-up), and the crash-report scope is set once crash reporting is ready.
+ * Nothing here shows an error to the user.
+ */
+export async function startApp(deps: StartAppDeps): Promise<void> {
+  const { platform } = deps;
+  // The browser needs no binding before its first frame; platform calls work at once.
+
+  // Shared single load: later readers wait on this same load.
+  platform.preferences.load().catch(() => undefined);
+
+  const config = deps.buildConfig();
+
+  platform.logs.printSink.silence();
+
+  const logEvent: LogEvent = createLogEvent(platform.analytics);
+  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
+
+  const appRunner = async () => {
+    try {
+      await deps.runAdsStartup({ config, hub });
+    } catch (error) {
+      await platform.crashReporting
+        .captureException(error, { 'Exception in ads initialization: ': errorText(error) })
+        .catch(() => undefined);
+    }
+
+    deps.startCloudServices({ hub }).catch((error: unknown) => {
+      platform.logs.developerLog.write('Firebase init(analytics) failed');
+      platform.logs.developerLog.write(errorText(error));
+    });
+
+    const services = createAppShell({ config, platform, hub, logEvent });
+    services.navigator.start(config.initialRoute);
+    deps.mount(services);
+
+    setUpAnalytics(platform.analytics, config, logEvent);
+  };
+
+  await startCrashReporting(platform.crashReporting, config, appRunner);
+  configureCrashScope(platform.crashReporting, config);
+}

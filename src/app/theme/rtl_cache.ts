@@ -1,0 +1,17 @@
+import createCache from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import type { TextDirection } from './mui_theme';
+
+/**
+ * The Emotion cache for a text direction. Right to left flips every physical property
+ * (margins, paddings, positions) as styles are inserted; the distinct key keeps the two
+ * directions' class names apart when both are alive.
+ */
+export function createEmotionCache(direction: TextDirection): EmotionCache {
+  if (direction === 'rtl') {
+    return createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+  }
+  return createCache({ key: 'mui' });
+}

@@ -1,0 +1,128 @@
+import type { ActivityConfig, ImageAsset } from './activity';
+import type { AppConfig } from './app_config';
+import type { Card } from './cards';
+import { ConfigurationError } from './configuration_error';
+import { AudioSourceType } from './content_source';
+import { activityByRoute, cardByPlacement } from './lookups';
+import type { NoticeText } from './notice_text';
+
+/** What the checker needs to know about the packaged files. */
+export interface AssetCatalogue {
+  has(key: string): boolean;
+}
+
+const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Decodes a notice body: standard padded Base64 of UTF-8 text; throws on anything else. */
+export function decodeNoticeBody(body: string): string {
+  if (!base64Pattern.test(body)) {
+    throw new Error('is not valid Base64 (standard alphabet, padded)');
+  }
+  const binary = atob(body);
+  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error('is not valid UTF-8 once decoded from Base64');
+  }
+}
+
+/**
+ * Checks what the app would otherwise only find out at run time: every placement resolves,
+ * every packaged file exists, the notice bodies decode, routes are unique and the initial
+ * route names an activity. Returns every problem found, each naming its record and field.
+ */
+export function checkAppConfig(config: AppConfig, assets: AssetCatalogue): ConfigurationError[] {
+  const problems: ConfigurationError[] = [];
+  const attempt = (check: () => void) => {
+    try {
+      check();
+    } catch (error) {
+      if (error instanceof ConfigurationError) problems.push(error);
+      else throw error;
+    }
+  };
+  const requireAsset = (record: string, field: string, asset: ImageAsset | undefined) => {
+    if (asset && !assets.has(asset.key)) {
+      problems.push(new ConfigurationError(record, field, `missing asset "${asset.key}"`));
+    }
+  };
+
+  const seenRoutes = new Set<string>();
+  for (const { config: activity, cards } of config.activities) {
+    const record = activityRecordName(activity);
+    if (seenRoutes.has(activity.route)) {
+      problems.push(new ConfigurationError(record, 'route', 'another activity has this route'));
+    }
+    seenRoutes.add(activity.route);
+    requireAsset(record, 'backgroundImage', activity.backgroundImage);
+    checkContent(activity, record, assets, problems);
+    for (const [id, card] of cards) requireCardAssets(`${record}.cards["${id}"]`, card);
+  }
+
+  for (const { config: activity } of config.activities) {
+    if (activity.kind !== 'dashboard') continue;
+    for (const placement of activity.layout) {
+      attempt(() => {
+        const card = cardByPlacement(config.activities, placement);
+        if (card.kind === 'carouselGroup') {
+          for (const inner of card.placements) cardByPlacement(config.activities, inner);
+        }
+      });
+    }
+  }
+
+  if (!activityByRoute(config.activities, config.initialRoute)) {
+    problems.push(
+      new ConfigurationError('AppConfig', 'initialRoute', `no activity has "${config.initialRoute}"`),
+    );
+  }
+
+  for (const [field, notice] of [
+    ['consentNotice', config.consentNotice],
+    ['licenseAgreement', config.licenseAgreement],
+  ] as const) {
+    attempt(() => checkNotice(field, notice));
+  }
+  return problems;
+
+  function requireCardAssets(record: string, card: Card) {
+    if (card.kind === 'activityCard' || card.kind === 'linkCard') {
+      requireAsset(record, 'image', card.image);
+    }
+  }
+}
+
+function activityRecordName(activity: ActivityConfig): string {
+  return `ActivityConfig("${activity.route}")`;
+}
+
+function checkContent(
+  activity: ActivityConfig,
+  record: string,
+  assets: AssetCatalogue,
+  problems: ConfigurationError[],
+) {
+  if (activity.kind !== 'audioPlayer' && activity.kind !== 'radio') return;
+  if (activity.content.kind !== 'TrackListSource') return;
+  activity.content.entries.forEach((entry, index) => {
+    const key = entry.path.trim();
+    if (entry.sourceType === AudioSourceType.assets && !assets.has(key)) {
+      problems.push(
+        new ConfigurationError(record, `content.entries[${index}].path`, `missing asset "${key}"`),
+      );
+    }
+  });
+}
+
+function checkNotice(field: string, notice: NoticeText) {
+  try {
+    decodeNoticeBody(notice.body);
+  } catch (error) {
+    throw new ConfigurationError(
+      `AppConfig.${field}`,
+      'body',
+      error instanceof Error ? error.message : String(error),
+    );
+  }
+}

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventRecordStatus } from '../analytics_sdk';
+import { WebAnalyticsRecorder } from './analytics_recorder.web';
+
+afterEach(() => {
+  delete window.__analyticsEvents;
+  vi.useRealTimers();
+});
+
+function setUp(recorder: WebAnalyticsRecorder): void {
+  recorder.build('android-key', 'ios-key');
+  recorder.setReportLocation(false);
+  recorder.setIncludeBackgroundSessionsInMetrics(false);
+  recorder.setDataSaleOptOut(true);
+  recorder.setUserId('project-1');
+  recorder.setVersionName('2.78.2');
+}
+
+describe('WebAnalyticsRecorder', () => {
+  it('records the set-up calls in order and each event with its time', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const recorder = new WebAnalyticsRecorder();
+    setUp(recorder);
+
+    const status = recorder.logEvent('v3-app-launch', { projectId: 'project-1' });
+    vi.setSystemTime(1_700_000_000_500);
+    await recorder.logEvent('v3-navigation', {});
+
+    await expect(status).resolves.toBe(EventRecordStatus.eventRecorded);
+    expect(recorder.calls).toEqual([
+      { method: 'build', args: ['android-key', 'ios-key'] },
+      { method: 'setReportLocation', args: [false] },
+      { method: 'setIncludeBackgroundSessionsInMetrics', args: [false] },
+      { method: 'setDataSaleOptOut', args: [true] },
+      { method: 'setUserId', args: ['project-1'] },
+      { method: 'setVersionName', args: ['2.78.2'] },
+    ]);
+    expect(recorder.events).toEqual([
+      { name: 'v3-app-launch', parameters: { projectId: 'project-1' }, at: 1_700_000_000_000 },
+      { name: 'v3-navigation', parameters: {}, at: 1_700_000_000_500 },
+    ]);
+  });
+
+  it('fails events logged before build and does not record them', async () => {
+    const recorder = new WebAnalyticsRecorder();
+    recorder.setUserId('project-1');
+
+    await expect(recorder.logEvent('v3-app-launch', {})).resolves.toBe(EventRecordStatus.eventFailed);
+
+    expect(recorder.events).toEqual([]);
+    expect(recorder.calls).toEqual([{ method: 'setUserId', args: ['project-1'] }]);
+  });
+
+  it('keeps the parameters as they were when logged', async () => {
+    const recorder = new WebAnalyticsRecorder();
+    setUp(recorder);
+    const parameters: Record<string, string> = { from: 'a' };
+
+    await recorder.logEvent('v3-navigation', parameters);
+    parameters.from = 'b';
+
+    expect(recorder.events[0]?.parameters).toEqual({ from: 'a' });
+  });
+
+  it('mirrors recorded events to the window only when asked to', async () => {
+    const hidden = new WebAnalyticsRecorder();
+    setUp(hidden);
+    await hidden.logEvent('v3-navigation', {});
+    expect(window.__analyticsEvents).toBeUndefined();
+
+    const exposed = new WebAnalyticsRecorder({ exposeOnWindow: true });
+    await exposed.logEvent('too-early', {});
+    setUp(exposed);
+    await exposed.logEvent('v3-imp-banner-ad', { adUnit: 'x' });
+
+    expect(window.__analyticsEvents).toEqual([
+      { name: 'v3-imp-banner-ad', parameters: { adUnit: 'x' }, at: expect.any(Number) },
+    ]);
+  });
+});

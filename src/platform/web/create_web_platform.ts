@@ -1,0 +1,44 @@
+import type { CrashReportingSdk } from '../crash_reporting';
+import type { PlatformServices } from '../platform_services';
+import { WebAnalyticsRecorder } from './analytics_recorder.web';
+import { WebAppExit } from './app_exit.web';
+import { WebAppLifecycle } from './app_lifecycle.web';
+import { WebAssetLoader } from './asset_loader.web';
+import { WebDeviceInfo } from './device_info.web';
+import { WebLocaleSource } from './locales.web';
+import { WebLogOutputs } from './log_outputs.web';
+import { WebOrientationControl } from './orientation.web';
+import { WebPreferenceStore } from './preference_store.web';
+import { WebSystemBack } from './system_back.web';
+import { WebTempDirectory } from './temp_directory.web';
+import { WebUrlLauncher } from './url_launcher.web';
+
+export interface WebPlatformOptions {
+  readonly crashReporting: CrashReportingSdk;
+  /** Where the packaged assets are served from, usually the app's base URL. */
+  readonly baseUrl: string;
+  /** Mirror analytics events to `window.__analyticsEvents` (browser tests only). */
+  readonly exposeAnalyticsEvents?: boolean;
+}
+
+/**
+ * Builds every browser implementation of the platform services. Call it once: the system back
+ * takes over the current history entry when it is built.
+ */
+export function createWebPlatform(options: WebPlatformOptions): PlatformServices {
+  return {
+    preferences: new WebPreferenceStore(),
+    urlLauncher: new WebUrlLauncher(),
+    appExit: new WebAppExit(),
+    lifecycle: new WebAppLifecycle(),
+    locales: new WebLocaleSource(),
+    logs: new WebLogOutputs(),
+    deviceInfo: new WebDeviceInfo(),
+    orientation: new WebOrientationControl(),
+    assets: new WebAssetLoader(options.baseUrl),
+    tempDirectory: new WebTempDirectory(),
+    systemBack: new WebSystemBack(),
+    crashReporting: options.crashReporting,
+    analytics: new WebAnalyticsRecorder({ exposeOnWindow: options.exposeAnalyticsEvents ?? false }),
+  };
+}

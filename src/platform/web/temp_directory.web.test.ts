@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { WebTempDirectory } from './temp_directory.web';
+
+/** Object URLs that remember their blobs, since jsdom has none. */
+function objectUrls() {
+  const live = new Map<string, Blob>();
+  let next = 1;
+  return {
+    live,
+    createObjectURL: (blob: Blob) => {
+      const url = `blob:test/${next++}`;
+      live.set(url, blob);
+      return url;
+    },
+    revokeObjectURL: (url: string) => {
+      live.delete(url);
+    },
+  };
+}
+
+async function bytesAt(urls: ReturnType<typeof objectUrls>, url: string | undefined) {
+  const blob = url === undefined ? undefined : urls.live.get(url);
+  return blob && { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] };
+}
+
+describe('WebTempDirectory', () => {
+  it('is the virtual directory /tmp/app', async () => {
+    await expect(new WebTempDirectory(objectUrls()).path()).resolves.toBe('/tmp/app');
+  });
+
+  it.each([
+    ['/tmp/app/music.png', 'file:////tmp/app/music.png'],
+    ['/tmp/app/imageSong one.jpg', 'file:////tmp/app/imageSong one.jpg'],
+    ['/tmp/app/imageSong one.jpg', 'file:///tmp/app/imageSong%20one.jpg'],
+    ['/tmp//app/./x.png', 'file:///tmp/app/x.png'],
+    ['/tmp/../tmp/app/x.png', 'file:////tmp/app/x.png'],
+    ['/tmp/app/image..jpg', 'file:////tmp/app/image..jpg'],
+  ])('writes %j and shows it for %j', async (path, uri) => {
+    const urls = objectUrls();
+    const directory = new WebTempDirectory(urls);
+
+    await directory.writeFile(path, new Uint8Array([7, 8]));
+
+    expect(await bytesAt(urls, directory.displayUrlOf(uri))).toEqual({
+      type: path.endsWith('.png') ? 'image/png' : 'image/jpeg',
+      bytes: [7, 8],
+    });
+  });
+
+  it.each([
+    '/tmp/app',
+    '/tmp/app/',
+    '/tmp/app/..',
+    '/tmp/other.png',
+    '/tmp/application/x.png',
+    '/tmp/app/../x.png',
+    '/tmp/app/imageAC/DC.jpg',
+    '/tmp/app/image/../../../etc/passwd.jpg',
+    'tmp/app/x.png',
+    'file:///tmp/app/x.png',
+  ])('refuses to write %j, which is not a file directly in the directory', async (path) => {
+    const urls = objectUrls();
+    const directory = new WebTempDirectory(urls);
+
+    await expect(directory.writeFile(path, new Uint8Array([1]))).rejects.toThrow('Cannot write');
+    expect(urls.live.size).toBe(0);
+  });
+
+  it('replaces an earlier file and revokes the address it was shown under', async () => {
+    const urls = objectUrls();
+    const directory = new WebTempDirectory(urls);
+    await directory.writeFile('/tmp/app/music.png', new Uint8Array([1]));
+    const first = directory.displayUrlOf('file:////tmp/app/music.png');
+    expect(directory.displayUrlOf('file:////tmp/app/music.png')).toBe(first);
+
+    await directory.writeFile('/tmp/app/music.png', new Uint8Array([2]));
+    const second = directory.displayUrlOf('file:////tmp/app/music.png');
+
+    expect(second).not.toBe(first);
+    expect(first !== undefined && urls.live.has(first)).toBe(false);
+    expect((await bytesAt(urls, second))?.bytes).toEqual([2]);
+  });
+
+  it('keeps the bytes as written even if the caller reuses its buffer', async () => {
+    const urls = objectUrls();
+    const directory = new WebTempDirectory(urls);
+    const buffer = new Uint8Array([1, 2]);
+
+    await directory.writeFile('/tmp/app/x.png', buffer);
+    buffer[0] = 9;
+
+    expect((await bytesAt(urls, directory.displayUrlOf('file:///tmp/app/x.png')))?.bytes).toEqual([1, 2]);
+  });
+
+  it.each(['file:////tmp/app/never.png', 'https://example.com/tmp/app/x.png', '/tmp/app/x.png', 'file://host/tmp/app/x.png'])(
+    'has no address for %j',
+    async (uri) => {
+      const directory = new WebTempDirectory(objectUrls());
+      await directory.writeFile('/tmp/app/x.png', new Uint8Array([1]));
+
+      expect(directory.displayUrlOf(uri)).toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,55 @@
+import type { PlatformServices } from '../../platform/platform_services';
+import { FakeCrashReporting } from '../fake_crash_reporting';
+import { FakeAnalyticsSdk } from './fake_analytics_sdk';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeAssetLoader } from './fake_asset_loader';
+import { FakeDeviceInfo } from './fake_device_info';
+import { FakeLocaleSource } from './fake_locales';
+import { FakeLogOutputs } from './fake_log_outputs';
+import { FakeOrientationControl } from './fake_orientation';
+import { FakePreferenceStore } from './fake_preference_store';
+import { FakeSystemBack } from './fake_system_back';
+import { FakeTempDirectory } from './fake_temp_directory';
+import { FakeAppExit, FakeUrlLauncher } from './fake_url_launcher';
+
+/** Platform services made of test doubles, typed as the doubles so tests can drive them. */
+export interface FakePlatform extends PlatformServices {
+  readonly preferences: FakePreferenceStore;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly appExit: FakeAppExit;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly locales: FakeLocaleSource;
+  readonly logs: FakeLogOutputs;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly orientation: FakeOrientationControl;
+  readonly assets: FakeAssetLoader;
+  readonly tempDirectory: FakeTempDirectory;
+  readonly systemBack: FakeSystemBack;
+  readonly crashReporting: FakeCrashReporting;
+  readonly analytics: FakeAnalyticsSdk;
+}
+
+/**
+ * A fresh set of doubles; `overrides` replace single services and keep their own types:
+ * `createFakePlatform({ preferences: new FakePreferenceStore({ launchNoticeShown: true }) })`.
+ */
+export function createFakePlatform<O extends Partial<PlatformServices> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakePlatform, keyof O> & O {
+  const doubles: FakePlatform = {
+    preferences: new FakePreferenceStore(),
+    urlLauncher: new FakeUrlLauncher(),
+    appExit: new FakeAppExit(),
+    lifecycle: new FakeAppLifecycle(),
+    locales: new FakeLocaleSource(),
+    logs: new FakeLogOutputs(),
+    deviceInfo: new FakeDeviceInfo(),
+    orientation: new FakeOrientationControl(),
+    assets: new FakeAssetLoader(),
+    tempDirectory: new FakeTempDirectory(),
+    systemBack: new FakeSystemBack(),
+    crashReporting: new FakeCrashReporting(),
+    analytics: new FakeAnalyticsSdk(),
+  };
+  return { ...doubles, ...overrides } as Omit<FakePlatform, keyof O> & O;
+}
