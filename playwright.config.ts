@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium_path';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
+/** A second build, on a test configuration (see e2e/fixtures/e2e_app_config.ts). */
+export const variantPort = port + 1;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,9 +28,17 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node scripts/serve.mjs --port ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-  },
+  webServer: [
+    {
+      command: `node scripts/serve.mjs --port ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `node scripts/serve.mjs --port ${variantPort}`,
+      url: `http://127.0.0.1:${variantPort}/`,
+      env: { DIST_DIR: 'dist-e2e' },
+      reuseExistingServer: !process.env.CI,
+    },
+  ],
 });

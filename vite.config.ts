@@ -1,18 +1,36 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import type { AppConfig } from './src/config/app_config';
 
-/** Stops the build when the shipped configuration could not run. */
+const projectDir = import.meta.dirname;
+
+/** The configuration module to build: $APP_CONFIG, or the shipped app's. */
+export const appConfigModule = resolve(
+  projectDir,
+  process.env.APP_CONFIG ?? 'src/config/generated/shipped_app_config.ts',
+);
+
+/** Stops the build when the configuration could not run. */
 function configurationCheck(): Plugin {
   return {
     name: 'configuration-check',
     apply: 'build',
     async buildStart() {
-      const { module } = await runnerImport<typeof import('./scripts/build/shipped_config_check')>(
-        resolve(import.meta.dirname, 'scripts/build/shipped_config_check.ts'),
-        { configFile: false },
+      const runner = { configFile: false } as const;
+      const { module: checker } = await runnerImport<typeof import('./scripts/build/config_check')>(
+        resolve(projectDir, 'scripts/build/config_check.ts'),
+        runner,
       );
-      const problems = module.shippedConfigProblems(resolve(import.meta.dirname, 'public'));
+      const { module: config } = await runnerImport<{ buildAppConfig: () => AppConfig }>(
+        appConfigModule,
+        runner,
+      );
+      const problems = checker.configProblems(
+        config.buildAppConfig,
+        appConfigModule,
+        resolve(projectDir, 'public'),
+      );
       if (problems.length > 0) {
         this.error(`The app configuration is not valid:\n  ${problems.join('\n  ')}`);
       }
@@ -22,10 +40,11 @@ function configurationCheck(): Plugin {
 
 export default defineConfig({
   plugins: [configurationCheck(), react()],
+  resolve: { alias: { 'app-config': appConfigModule } },
   build: {
     target: 'es2022',
     sourcemap: true,
-    outDir: 'dist',
+    outDir: process.env.OUT_DIR ?? 'dist',
   },
   worker: { format: 'es' },
 });

@@ -1,27 +1,42 @@
 // The composition root: the one place that picks the platform's implementations.
 import { createRoot } from 'react-dom/client';
+import { buildAppConfig } from 'app-config';
 import { runAdsStartup } from './ads/ads_startup';
 import { startCloudServices } from './analytics/cloud_setup';
-import { startApp } from './app/startup/start_app';
-import { RootView } from './app/shell/root_view';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
-import { buildShippedAppConfig } from './config/generated/shipped_app_config';
+import { RootView } from './app/shell/root_view';
+import { startApp } from './app/startup/start_app';
+import { installTestHooks, type AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import { createWebPlatform } from './platform/web/create_web_platform';
 import './app/theme/fonts';
 
+declare global {
+  interface Window {
+    __APP_TEST_HOOKS__?: AppTestHooks;
+  }
+}
+
+const testHooks = window.__APP_TEST_HOOKS__;
 const crashReporting = new WebCrashReporting();
-const platform = createWebPlatform({ crashReporting, baseUrl: import.meta.env.BASE_URL });
+const platform = createWebPlatform({
+  crashReporting,
+  baseUrl: import.meta.env.BASE_URL,
+  exposeAnalyticsEvents: testHooks !== undefined,
+});
+const report = (error: unknown) => {
+  crashReporting.captureException(error).catch(() => undefined);
+};
 
 void startApp({
   platform,
-  buildConfig: buildShippedAppConfig,
+  buildConfig: buildAppConfig,
   runAdsStartup,
   startCloudServices,
   mount: (services) => {
+    if (testHooks) installTestHooks(testHooks, services);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element.');
-    const report = (error: unknown) => void crashReporting.captureException(error).catch(() => undefined);
     createRoot(container, { onUncaughtError: report }).render(
       <CrashErrorBoundary report={report}>
         <RootView services={services} />

@@ -67,6 +67,19 @@ function readPicture(bytes, bodyStart, bodyEnd) {
   return { mime, pictureType, dataStart: at, dataEnd: bodyEnd, ...imageSize(data) };
 }
 
+const TEXT_ENCODINGS = ['latin1', 'utf-16', 'utf-16be', 'utf-8'];
+
+// Text frame body: one encoding byte, then the text, possibly NUL-terminated. Encoding 1 is
+// UTF-16 in the byte order its BOM names.
+function readText(bytes, bodyStart, bodyEnd) {
+  const encoding = TEXT_ENCODINGS[bytes[bodyStart]];
+  if (!encoding) throw new Error(`text encoding ${bytes[bodyStart]} at ${bodyStart}`);
+  const bigEndianBom = bytes[bodyStart + 1] === 0xfe && bytes[bodyStart + 2] === 0xff;
+  const decoder = new TextDecoder(encoding === 'utf-16' && bigEndianBom ? 'utf-16be' : encoding);
+  const text = decoder.decode(bytes.subarray(bodyStart + 1, bodyEnd));
+  return { encoding, text: text.replace(/\0+$/, '') };
+}
+
 /** The ID3v2 tag at the start of `bytes`, or null when the file does not begin with one. */
 export function readId3v2(bytes) {
   if (bytes.length < 10 || latin1(bytes, 0, 3) !== 'ID3') return null;
@@ -81,7 +94,10 @@ export function readId3v2(bytes) {
     const bodyStart = at + 10;
     const bodyEnd = bodyStart + size;
     if (bodyEnd > end) throw new Error(`frame ${id} at ${at} runs past the tag end ${end}`);
-    frames.push({ id, start: at, end: bodyEnd });
+    const frame = { id, start: at, end: bodyEnd };
+    if (id.startsWith('T') && id !== 'TXXX')
+      Object.assign(frame, readText(bytes, bodyStart, bodyEnd));
+    frames.push(frame);
     if (id === 'APIC') pictures.push(readPicture(bytes, bodyStart, bodyEnd));
     at = bodyEnd;
   }
@@ -104,15 +120,18 @@ export function readLameLength(bytes, audioStart) {
   const delay = gap >>> 12;
   const padding = gap & 0xfff;
   const samples = frameCount * SAMPLES_PER_FRAME - delay - padding;
-  const sampleRates = [44100, 48000, 32000];
-  const sampleRate = sampleRates[(header >>> 10) & 3];
-  return { mono, sampleRate, frameCount, delay, padding, samples };
+  const sampleRate = [44100, 48000, 32000][(header >>> 10) & 3];
+  const bitrateKbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][
+    (header >>> 12) & 15
+  ];
+  return { mono, sampleRate, bitrateKbps, frameCount, delay, padding, samples };
 }
 
 export function describeMp3(bytes) {
   const id3v2 = readId3v2(bytes);
   const audioStart = id3v2 ? id3v2.end : 0;
-  const hasId3v1 = bytes.length >= 128 && latin1(bytes, bytes.length - 128, bytes.length - 125) === 'TAG';
+  const hasId3v1 =
+    bytes.length >= 128 && latin1(bytes, bytes.length - 128, bytes.length - 125) === 'TAG';
   const length = readLameLength(bytes, audioStart);
   return {
     bytes: bytes.length,

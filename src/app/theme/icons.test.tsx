@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { IconRef } from '../../config/icon_ref';
-import { darkAppBase } from '../../config/theme/shipped_theme_values';
+import { darkAppBase } from '../../config/generated/shipped_theme_values';
 import { themeFromBase } from '../../config/theme/theme_rules';
 import type { IconStyle } from '../../config/theme/theme_records';
 import { ConfigIcon, MaterialIcon, materialIconFor } from './icons';

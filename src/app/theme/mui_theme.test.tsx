@@ -13,7 +13,7 @@ import {
   drawerBase,
   drawerIconStyle,
   drawerTextStyles,
-} from '../../config/theme/shipped_theme_values';
+} from '../../config/generated/shipped_theme_values';
 import { textStyle } from '../../config/theme/text_style';
 import { buildAppTheme, deriveDrawerTheme, themeFromBase } from '../../config/theme/theme_rules';
 import { textRoles } from '../../config/theme/theme_records';

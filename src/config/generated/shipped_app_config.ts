@@ -18,16 +18,19 @@ import { AudioSourceType, streamNameOf, type TrackEntry } from '../content_sourc
 import type { DrawerConfig } from '../drawer';
 import type { IconRef } from '../icon_ref';
 import { textStyle } from '../theme/text_style';
-import type {
-  AppBarStyle,
-  IconStyle,
-  RoundedShape,
-  TextRole,
-  TextStyleSet,
-  ThemeColors,
-  ThemeConfig,
-} from '../theme/theme_records';
+import type { IconStyle, RoundedShape, ThemeConfig } from '../theme/theme_records';
 import { buildActivityTheme, buildAppTheme } from '../theme/theme_rules';
+import {
+  appAppBarStyle,
+  appCardStyle,
+  appIcon,
+  appTextStyles,
+  darkAppBase,
+  dashboardAppBarStyle,
+  drawerBase,
+  drawerIconStyle,
+  drawerTextStyles,
+} from './shipped_theme_values';
 
 const audioPlayerRoute = '/audioplayer_1694502311_3f9a1c2b7d';
 const radioRoute = '/radioplayer_1694502480_8b2e4d6f10';
@@ -94,123 +97,21 @@ function fontAwesomeSolid(codePoint: number): IconRef {
 }
 
 /** Builds the whole configuration tree of the shipped app; each call gives a fresh tree. */
-export function buildShippedAppConfig(): AppConfig {
-  const darkBase = once(
-    (): ThemeColors => ({
-      brightness: 'dark',
-      primary: 0xff44cb60,
-      onPrimary: 0xff000000,
-      primaryVariant: 0xff39ad51,
-      secondary: 0xff9cb1f4,
-      onSecondary: 0xff000000,
-      secondaryVariant: 0xff7281b5,
-      error: 0xffcf6679,
-      onError: 0xff000000,
-      background: 0xff0b141b,
-      onBackground: 0xffffffff,
-      surface: 0xff45443e,
-      onSurface: 0xffffffff,
-    }),
-  );
-
-  const drawerBase = once(
-    (): ThemeColors => ({
-      brightness: 'light',
-      primary: 0xff206150,
-      onPrimary: 0xffffffff,
-      primaryVariant: 0xff15473a,
-      secondary: 0xff265795,
-      onSecondary: 0xff000000,
-      secondaryVariant: 0xff1e4478,
-      error: 0xffb00020,
-      onError: 0xffffffff,
-      background: 0xfff1f7f5,
-      onBackground: 0xff000000,
-      surface: 0xffb5daea,
-      onSurface: 0xff000000,
-    }),
-  );
-
-  // The builder's type scale: every role Roboto Light, one colour unless overridden.
-  const robotoSet = (
-    colour: number,
-    overrides: Partial<Record<TextRole, number>>,
-    headlineSmall: number,
-  ) =>
-    (
-      [
-        ['displayLarge', 96],
-        ['displayMedium', 60],
-        ['displaySmall', 48],
-        ['headlineMedium', 34],
-        ['headlineSmall', headlineSmall],
-        ['titleLarge', 20],
-        ['titleMedium', 16],
-        ['titleSmall', 14],
-        ['bodyLarge', 16],
-        ['bodyMedium', 14],
-        ['bodySmall', 12],
-        ['labelLarge', 14],
-        ['labelSmall', 10],
-      ] as const
-    ).reduce<TextStyleSet>(
-      (set, [role, size]) => ({
-        ...set,
-        [role]: textStyle({
-          family: 'Roboto',
-          size,
-          weight: 300,
-          italic: false,
-          color: overrides[role] ?? colour,
-        }),
-      }),
-      {},
-    );
-
-  const appTextStyles = once(() =>
-    robotoSet(0xffffffff, { headlineSmall: 0xff000000, titleMedium: 0xff00ffff }, 24),
-  );
-
-  const systemBars = {
-    navigationBarColor: 0xff000000,
-    navigationBarIconBrightness: 'light',
-    statusBarBrightness: 'dark',
-    statusBarIconBrightness: 'light',
-  } as const;
-
+export function buildAppConfig(): AppConfig {
   const appTheme = once(
     (): ThemeConfig =>
       buildAppTheme({
-        base: darkBase(),
-        textStyles: appTextStyles(),
-        icon: { size: 20, opacity: 1.0 },
-        cardStyle: {
-          color: 0xffb5daea,
-          shape: rounded(5, { color: 0xff15473a, width: 1 }),
-        },
-        appBarStyle: {
-          backgroundColor: 0x00206150,
-          iconStyle: { size: 30, color: 0xfffbfafa, opacity: 1.0 },
-          actionsIconStyle: { size: 30, color: 0xfffbfafa, opacity: 1.0 },
-          titleTextStyle: textStyle({ family: 'Lato', size: 20, weight: 700, color: 0xfffefbfb }),
-          systemBarStyle: systemBars,
-        },
+        base: darkAppBase,
+        textStyles: appTextStyles,
+        icon: appIcon,
+        cardStyle: appCardStyle,
+        appBarStyle: appAppBarStyle,
       }),
   );
 
-  const dashboardAppBar = once(
-    (): AppBarStyle => ({
-      backgroundColor: 0x00206150,
-      iconStyle: { size: 34, color: 0xfff9f7f7, opacity: 1.0 },
-      actionsIconStyle: { size: 34, color: 0xfff9f7f7, opacity: 1.0 },
-      titleTextStyle: textStyle({ family: 'Lato', size: 20, weight: 700, color: 0xffffffff }),
-      systemBarStyle: systemBars,
-    }),
-  );
-
-  const audioPlayerTheme = once(() => buildActivityTheme(appTheme(), darkBase()));
-  const radioTheme = once(() => buildActivityTheme(appTheme(), darkBase()));
-  const dashboardTheme = once(() => buildActivityTheme(appTheme(), darkBase(), dashboardAppBar()));
+  const audioPlayerTheme = once(() => buildActivityTheme(appTheme(), darkAppBase));
+  const radioTheme = once(() => buildActivityTheme(appTheme(), darkAppBase));
+  const dashboardTheme = once(() => buildActivityTheme(appTheme(), darkAppBase, dashboardAppBarStyle));
 
   const cardIconStyle = once((): IconStyle => ({ size: 20, color: 0xffffffff, opacity: 1.0 }));
 
@@ -532,9 +433,9 @@ export function buildShippedAppConfig(): AppConfig {
       ],
       title: displayName,
       subtitle: '',
-      colors: drawerBase(),
-      textStyles: robotoSet(0xff000000, {}, 19),
-      iconStyle: { size: 34, color: 0xff000000, opacity: 1.0 },
+      colors: drawerBase,
+      textStyles: drawerTextStyles,
+      iconStyle: drawerIconStyle,
     }),
   );
 

@@ -9,7 +9,7 @@ import {
   drawerBase,
   drawerIconStyle,
   drawerTextStyles,
-} from './shipped_theme_values';
+} from '../generated/shipped_theme_values';
 import { textStyle } from './text_style';
 import {
   appBarCastsShadow,

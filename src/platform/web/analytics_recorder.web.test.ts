@@ -45,7 +45,9 @@ describe('WebAnalyticsRecorder', () => {
     const recorder = new WebAnalyticsRecorder();
     recorder.setUserId('project-1');
 
-    await expect(recorder.logEvent('v3-app-launch', {})).resolves.toBe(EventRecordStatus.eventFailed);
+    await expect(recorder.logEvent('v3-app-launch', {})).resolves.toBe(
+      EventRecordStatus.eventFailed,
+    );
 
     expect(recorder.events).toEqual([]);
     expect(recorder.calls).toEqual([{ method: 'setUserId', args: ['project-1'] }]);

@@ -5,7 +5,10 @@ describe('WebAssetLoader', () => {
   it.each([
     ['downloaded_assets/a/file_1.mp3', '/app/downloaded_assets/a/file_1.mp3'],
     ['downloaded_assets/file_1700000000000.jpg', '/app/downloaded_assets/file_1700000000000.jpg'],
-    ['packages/audio_utilities/assets/music-icon.png', '/app/packages/audio_utilities/assets/music-icon.png'],
+    [
+      'packages/audio_utilities/assets/music-icon.png',
+      '/app/packages/audio_utilities/assets/music-icon.png',
+    ],
     ['downloaded_assets/my song.mp3', '/app/downloaded_assets/my%20song.mp3'],
     ['downloaded_assets/%2e%2e/secret', '/app/downloaded_assets/%252e%252e/secret'],
     ['downloaded_assets/a?b#c', '/app/downloaded_assets/a%3Fb%23c'],
@@ -26,14 +29,13 @@ describe('WebAssetLoader', () => {
     'javascript:alert(1)',
     'C:/assets/a.mp3',
     'downloaded_assets\\..\\secret',
-  ])('refuses the key %j, which could leave the asset root', (key) => {
+  ])('refuses the key %j, which could leave the asset root', async (key) => {
     const fetchAsset = vi.fn();
     const loader = new WebAssetLoader('/app/', fetchAsset);
 
     expect(() => loader.urlOf(key)).toThrow('Invalid asset key');
-    return expect(loader.load(key))
-      .rejects.toThrow('Invalid asset key')
-      .then(() => expect(fetchAsset).not.toHaveBeenCalled());
+    await expect(loader.load(key)).rejects.toThrow('Invalid asset key');
+    expect(fetchAsset).not.toHaveBeenCalled();
   });
 
   it('adds the missing slash to the base URL', () => {
@@ -44,13 +46,19 @@ describe('WebAssetLoader', () => {
     const fetchAsset = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
     const loader = new WebAssetLoader('/', fetchAsset);
 
-    await expect(loader.load('downloaded_assets/a/file_1.mp3')).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    await expect(loader.load('downloaded_assets/a/file_1.mp3')).resolves.toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
     expect(fetchAsset).toHaveBeenCalledWith('/downloaded_assets/a/file_1.mp3');
   });
 
   it.each([
     ['a missing asset', async () => new Response('Not found', { status: 404 }), 'HTTP 404'],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'could not be loaded'],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'could not be loaded',
+    ],
   ])('rejects %s with an error naming the key', async (_case, fetchAsset, message) => {
     const loader = new WebAssetLoader('/', fetchAsset);
 

@@ -5,7 +5,6 @@ import {
   init,
   setTag,
   setUser,
-  type BrowserOptions,
   type ErrorEvent,
   type EventHint,
 } from '@sentry/browser';
@@ -23,8 +22,6 @@ export interface WebCrashReportingOptions {
    * (a stalled network) is still sent later; the caller just stops waiting.
    */
   readonly handOverTimeoutMs?: number;
-  /** Replaces the SDK's fetch transport; only tests and special builds need this. */
-  readonly transport?: BrowserOptions['transport'];
 }
 
 const DEFAULT_HAND_OVER_TIMEOUT_MS = 2_000;
@@ -39,11 +36,9 @@ const RELEASE_META_TAG = 'sentry-release';
  */
 export class WebCrashReporting implements CrashReportingSdk {
   private readonly handOverTimeoutMs: number;
-  private readonly transport: BrowserOptions['transport'];
 
   constructor(options: WebCrashReportingOptions = {}) {
     this.handOverTimeoutMs = options.handOverTimeoutMs ?? DEFAULT_HAND_OVER_TIMEOUT_MS;
-    this.transport = options.transport;
   }
 
   async init(
@@ -68,7 +63,6 @@ export class WebCrashReporting implements CrashReportingSdk {
       beforeSend: beforeSend ? (event, hint) => applyHook(beforeSend, event, hint) : undefined,
       // The default integrations carry no tracing; this one only names the navigation records.
       integrations: [{ name: NAVIGATION_INTEGRATION }],
-      ...(this.transport ? { transport: this.transport } : {}),
     });
 
     // Errors of the runner are uncaught errors of the app: report them as such, not as a failed

@@ -14,12 +14,15 @@ describe('WebOrientationControl', () => {
   });
 
   it.each([
-    ['the lock is refused outside fullscreen', () => ({
-      lock: () => Promise.reject(new DOMException('not supported', 'NotSupportedError')),
-      unlock: () => {
-        throw new DOMException('not supported', 'NotSupportedError');
-      },
-    })],
+    [
+      'the lock is refused outside fullscreen',
+      () => ({
+        lock: () => Promise.reject(new DOMException('not supported', 'NotSupportedError')),
+        unlock: () => {
+          throw new DOMException('not supported', 'NotSupportedError');
+        },
+      }),
+    ],
     ['the browser has no lock', () => ({})],
     ['the browser has no orientation API', () => undefined],
   ])('resolves quietly when %s', async (_case, orientation) => {

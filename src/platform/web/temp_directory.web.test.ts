@@ -18,9 +18,17 @@ function objectUrls() {
   };
 }
 
+/** The type and bytes of the live blob behind `url` (jsdom's Blob can only be read this way). */
 async function bytesAt(urls: ReturnType<typeof objectUrls>, url: string | undefined) {
   const blob = url === undefined ? undefined : urls.live.get(url);
-  return blob && { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] };
+  if (blob === undefined) return undefined;
+  const buffer = await new Promise<ArrayBuffer>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+  return { type: blob.type, bytes: [...new Uint8Array(buffer)] };
 }
 
 describe('WebTempDirectory', () => {
@@ -89,16 +97,20 @@ describe('WebTempDirectory', () => {
     await directory.writeFile('/tmp/app/x.png', buffer);
     buffer[0] = 9;
 
-    expect((await bytesAt(urls, directory.displayUrlOf('file:///tmp/app/x.png')))?.bytes).toEqual([1, 2]);
+    expect((await bytesAt(urls, directory.displayUrlOf('file:///tmp/app/x.png')))?.bytes).toEqual([
+      1, 2,
+    ]);
   });
 
-  it.each(['file:////tmp/app/never.png', 'https://example.com/tmp/app/x.png', '/tmp/app/x.png', 'file://host/tmp/app/x.png'])(
-    'has no address for %j',
-    async (uri) => {
-      const directory = new WebTempDirectory(objectUrls());
-      await directory.writeFile('/tmp/app/x.png', new Uint8Array([1]));
+  it.each([
+    'file:////tmp/app/never.png',
+    'https://example.com/tmp/app/x.png',
+    '/tmp/app/x.png',
+    'file://host/tmp/app/x.png',
+  ])('has no address for %j', async (uri) => {
+    const directory = new WebTempDirectory(objectUrls());
+    await directory.writeFile('/tmp/app/x.png', new Uint8Array([1]));
 
-      expect(directory.displayUrlOf(uri)).toBeUndefined();
-    },
-  );
+    expect(directory.displayUrlOf(uri)).toBeUndefined();
+  });
 });

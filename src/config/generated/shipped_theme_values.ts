@@ -1,4 +1,4 @@
-import { textStyle } from './text_style';
+import { textStyle } from '../theme/text_style';
 import type {
   AppBarStyle,
   CardStyle,
@@ -6,7 +6,7 @@ import type {
   SystemBarStyle,
   TextStyleSet,
   ThemeColors,
-} from './theme_records';
+} from '../theme/theme_records';
 
 /** The app's base colours (dark). */
 export const darkAppBase: ThemeColors = {

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+
+export const routes = {
+  dashboard: '/dashboard_1694502102_c4a7e91b35',
+  audioPlayer: '/audioplayer_1694502311_3f9a1c2b7d',
+  radio: '/radioplayer_1694502480_8b2e4d6f10',
+  about: '/about',
+} as const;
+
+interface LoggedEvent {
+  name: string;
+  parameters: Record<string, string>;
+}
+
+interface HookedWindow {
+  __APP_TEST_HOOKS__: {
+    navigate: (route: string) => Promise<void>;
+    pop: () => void;
+    navigationLog: string[];
+  };
+  __analyticsEvents?: LoggedEvent[];
+}
+
+/** Opens the app with its test hooks enabled; resolves once the dashboard is drawn. */
+export async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = {};
+  });
+  await page.goto(url);
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+}
+
+export function navigateThroughHub(page: Page, route: string): Promise<void> {
+  return page.evaluate((to) => (window as unknown as HookedWindow).__APP_TEST_HOOKS__.navigate(to), route);
+}
+
+export function popRoute(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as HookedWindow).__APP_TEST_HOOKS__.pop());
+}
+
+export function navigationLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as HookedWindow).__APP_TEST_HOOKS__.navigationLog]);
+}
+
+export function loggedEvents(page: Page, name?: string): Promise<LoggedEvent[]> {
+  return page.evaluate(
+    (only) =>
+      ((window as unknown as HookedWindow).__analyticsEvents ?? [])
+        .filter((event) => only === undefined || event.name === only)
+        .map(({ name, parameters }) => ({ name, parameters })),
+    name,
+  );
+}

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSystemBack } from './system_back.web';
+
+// jsdom's real history: pushState is immediate, traversals land later with a popstate.
+
+let systemBack: WebSystemBack | undefined;
+afterEach(() => {
+  systemBack?.dispose();
+});
+
+function start(): { systemBack: WebSystemBack; backs: () => number } {
+  systemBack = new WebSystemBack(window);
+  const onBack = vi.fn();
+  systemBack.subscribe(onBack);
+  return { systemBack, backs: () => onBack.mock.calls.length };
+}
+
+/** Resolves after the next popstate has reached every listener registered before this call. */
+function nextPopState(): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener('popstate', () => resolve(), { once: true });
+  });
+}
+
+describe('WebSystemBack', () => {
+  it('takes over the current entry as the first route when it starts', () => {
+    history.pushState({ appDepth: 5 }, '');
+
+    start();
+
+    expect(history.state).toEqual({ appDepth: 0 });
+  });
+
+  it('gives each pushed route an entry and hears the back button after two quick pushes', async () => {
+    const { systemBack, backs } = start();
+    const baseLength = history.length;
+
+    systemBack.pushed();
+    systemBack.pushed();
+    expect(history.state).toEqual({ appDepth: 2 });
+    expect(history.length).toBe(baseLength + 2);
+
+    const landed = nextPopState();
+    history.back();
+    await landed;
+
+    expect(backs()).toBe(1);
+    expect(history.state).toEqual({ appDepth: 1 });
+  });
+
+  it('walks the history back for routes the app pops itself, without calling them back presses', async () => {
+    const { systemBack, backs } = start();
+    systemBack.pushed();
+    systemBack.pushed();
+
+    const landed = nextPopState();
+    systemBack.popped(2);
+    await landed;
+
+    expect(backs()).toBe(0);
+    expect(history.state).toEqual({ appDepth: 0 });
+  });
+
+  it('hears the user pressing back right after a pop of its own', async () => {
+    const { systemBack, backs } = start();
+    systemBack.pushed();
+    systemBack.pushed();
+    const popLanded = nextPopState();
+    systemBack.popped(1);
+    await popLanded;
+
+    const backLanded = nextPopState();
+    history.back();
+    await backLanded;
+
+    expect(backs()).toBe(1);
+    expect(history.state).toEqual({ appDepth: 0 });
+  });
+
+  it('applies pushes made while its own pop is under way once the pop has landed', async () => {
+    const { systemBack, backs } = start();
+    systemBack.pushed();
+    systemBack.pushed();
+    const baseLength = history.length;
+
+    const landed = nextPopState();
+    systemBack.popped(1);
+    systemBack.pushed();
+    systemBack.pushed();
+    await landed;
+
+    expect(backs()).toBe(0);
+    expect(history.state).toEqual({ appDepth: 3 });
+    // The closed route's entry was replaced, not kept behind the new ones.
+    expect(history.length).toBe(baseLength + 1);
+  });
+
+  it('never walks back past the entry where the app began', async () => {
+    const { systemBack } = start();
+    systemBack.pushed();
+    const go = vi.spyOn(history, 'go');
+
+    const landed = nextPopState();
+    systemBack.popped(3);
+    await landed;
+    systemBack.popped(1);
+
+    expect(go.mock.calls).toEqual([[-1]]);
+    expect(history.state).toEqual({ appDepth: 0 });
+  });
+
+  it('counts a back press for every entry when the user jumps several back at once', async () => {
+    const { systemBack, backs } = start();
+    systemBack.pushed();
+    systemBack.pushed();
+    systemBack.pushed();
+
+    const landed = nextPopState();
+    history.go(-2);
+    await landed;
+
+    expect(backs()).toBe(2);
+  });
+
+  it('steps back again when the user goes forward into a route the app has closed', async () => {
+    const { systemBack, backs } = start();
+    systemBack.pushed();
+    const back = nextPopState();
+    history.back();
+    await back;
+
+    const forward = nextPopState();
+    history.forward();
+    await forward;
+    expect(history.state).toEqual({ appDepth: 1 });
+    const undone = nextPopState();
+    await undone;
+
+    expect(backs()).toBe(1);
+    expect(history.state).toEqual({ appDepth: 0 });
+  });
+
+  it('restores the entry when a back press is handled without a pop', async () => {
+    const { systemBack } = start();
+    systemBack.subscribe(() => systemBack.pushed());
+    systemBack.pushed();
+
+    const landed = nextPopState();
+    history.back();
+    await landed;
+
+    expect(history.state).toEqual({ appDepth: 1 });
+  });
+});
