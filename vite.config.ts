@@ -2,6 +2,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import type { AppConfig } from './src/config/app_config';
+import type * as ConfigCheck from './scripts/build/config_check';
 
 const projectDir = import.meta.dirname;
 
@@ -18,7 +19,7 @@ function configurationCheck(): Plugin {
     apply: 'build',
     async buildStart() {
       const runner = { configFile: false } as const;
-      const { module: checker } = await runnerImport<typeof import('./scripts/build/config_check')>(
+      const { module: checker } = await runnerImport<typeof ConfigCheck>(
         resolve(projectDir, 'scripts/build/config_check.ts'),
         runner,
       );

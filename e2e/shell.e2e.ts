@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { variantPort } from '../playwright.config';
-import { loggedEvents, navigateThroughHub, navigationLog, openApp, popRoute, routes } from './support/app';
+import {
+  loggedEvents,
+  navigateThroughHub,
+  navigationLog,
+  openApp,
+  popRoute,
+  routes,
+} from './support/app';
 
 test.describe('app shell', () => {
   test('boots to the dashboard page in its themed frame', async ({ page }) => {
@@ -59,7 +66,9 @@ test.describe('app shell', () => {
     await about.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
     await expect
-      .poll(async () => (await loggedEvents(page, 'v3-navigation')).map((event) => event.parameters.to))
+      .poll(async () =>
+        (await loggedEvents(page, 'v3-navigation')).map((event) => event.parameters.to),
+      )
       .toEqual(['AboutConfig', 'AboutConfig']);
   });
 
@@ -70,7 +79,11 @@ test.describe('app shell', () => {
       .toEqual([
         {
           name: 'v3-app-launch',
-          parameters: { builderVersion: '2.78.2', packageName: 'com.alwaha.calmtunes', projectId: '4821937' },
+          parameters: {
+            builderVersion: '2.78.2',
+            packageName: 'com.alwaha.calmtunes',
+            projectId: '4821937',
+          },
         },
       ]);
   });

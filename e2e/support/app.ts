@@ -31,7 +31,10 @@ export async function openApp(page: Page, url = '/'): Promise<void> {
 }
 
 export function navigateThroughHub(page: Page, route: string): Promise<void> {
-  return page.evaluate((to) => (window as unknown as HookedWindow).__APP_TEST_HOOKS__.navigate(to), route);
+  return page.evaluate(
+    (to) => (window as unknown as HookedWindow).__APP_TEST_HOOKS__.navigate(to),
+    route,
+  );
 }
 
 export function popRoute(page: Page): Promise<void> {
@@ -39,7 +42,9 @@ export function popRoute(page: Page): Promise<void> {
 }
 
 export function navigationLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as HookedWindow).__APP_TEST_HOOKS__.navigationLog]);
+  return page.evaluate(() => [
+    ...(window as unknown as HookedWindow).__APP_TEST_HOOKS__.navigationLog,
+  ]);
 }
 
 export function loggedEvents(page: Page, name?: string): Promise<LoggedEvent[]> {

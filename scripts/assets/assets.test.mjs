@@ -11,47 +11,28 @@ const audio = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d/';
 const radio = 'downloaded_assets/radioplayer_1694502480_8b2e4d6f10/';
 
 describe('packaged tracks', () => {
+  // n, ID3v2 version (null: untagged), title, artist, picture formats in frame order, length
   const tracks = [
-    {
-      n: 1,
-      version: '2.3',
-      title: 'نسيم الصباح',
-      artist: 'فرقة الواحة',
-      formats: ['jpeg'],
-      ms: 6000,
-    },
-    {
-      n: 2,
-      version: '2.4',
-      title: 'ضوء القمر',
-      artist: 'فرقة الواحة',
-      formats: ['jpeg'],
-      ms: 7200,
-    },
-    { n: 3, version: '2.3', title: 'أمواج هادئة', artist: 'سارة نور', formats: ['png'], ms: 5400 },
-    { n: 4, version: '2.3', title: 'طريق الغروب', artist: 'سارة نور', formats: [], ms: 8000 },
-    { n: 5, version: null, title: null, artist: null, formats: [], ms: 6600 },
-    {
-      n: 6,
-      version: '2.4',
-      title: 'حديقة الليل',
-      artist: 'عمر الحكيم',
-      formats: ['jpeg', 'png'],
-      ms: 7600,
-    },
-    {
-      n: 7,
-      version: '2.3',
-      title: 'رحلة النجوم',
-      artist: 'ليلى سمير',
-      formats: ['jpeg'],
-      ms: 8800,
-    },
-  ];
+    [1, '2.3', 'نسيم الصباح', 'فرقة الواحة', ['jpeg'], 6000],
+    [2, '2.4', 'ضوء القمر', 'فرقة الواحة', ['jpeg'], 7200],
+    [3, '2.3', 'أمواج هادئة', 'سارة نور', ['png'], 5400],
+    [4, '2.3', 'طريق الغروب', 'سارة نور', [], 8000],
+    [5, null, null, null, [], 6600],
+    [6, '2.4', 'حديقة الليل', 'عمر الحكيم', ['jpeg', 'png'], 7600],
+    [7, '2.3', 'رحلة النجوم', 'ليلى سمير', ['jpeg'], 8800],
+  ].map(([n, version, title, artist, formats, ms]) => ({
+    n,
+    version,
+    title,
+    artist,
+    formats,
+    ms,
+    tag: version ? `ID3v${version} [${formats}]` : 'no ID3v2',
+  }));
   const trackFile = (n) => describeMp3(read(`${audio}file_169450231200${n}.mp3`));
 
   it.each(tracks)(
-    'track $n has ID3v2 $version with its title, artist and pictures $formats in order, and no ID3v1 tag',
+    'track $n carries $tag, its title and artist when tagged, and no ID3v1 tag',
     ({ n, version, title, artist, formats }) => {
       const mp3 = trackFile(n);
       const text = (id) => mp3.id3v2?.frames.find((frame) => frame.id === id)?.text ?? null;

@@ -6,6 +6,7 @@
 //   node scripts/assets/mp3-layout.mjs FILE...   prints one JSON report per file
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { TextDecoder } from 'node:util';
 
 const SAMPLES_PER_FRAME = 1152; // MPEG-1 Layer III
 

@@ -1,7 +1,8 @@
 import { EventRecordStatus, type AnalyticsSdk } from '../platform/analytics_sdk';
 
 /** The type names that "v3-navigation" reports, one per activity kind. */
-export type ActivityTypeName = 'DashboardConfig' | 'AudioPlayerConfig' | 'RadioConfig' | 'AboutConfig';
+export type ActivityTypeName =
+  'DashboardConfig' | 'AudioPlayerConfig' | 'RadioConfig' | 'AboutConfig';
 
 /** Every analytics event of the app with its parameters. */
 export interface AnalyticsEvents {

@@ -74,7 +74,11 @@ export function checkAppConfig(config: AppConfig, assets: AssetCatalogue): Confi
 
   if (!activityByRoute(config.activities, config.initialRoute)) {
     problems.push(
-      new ConfigurationError('AppConfig', 'initialRoute', `no activity has "${config.initialRoute}"`),
+      new ConfigurationError(
+        'AppConfig',
+        'initialRoute',
+        `no activity has "${config.initialRoute}"`,
+      ),
     );
   }
 

@@ -1,6 +1,17 @@
-import { ActivityKind, SearchType, type AboutConfig, type AudioPlayerConfig, type DashboardConfig } from '../config/activity';
+import {
+  ActivityKind,
+  SearchType,
+  type AboutConfig,
+  type AudioPlayerConfig,
+  type DashboardConfig,
+} from '../config/activity';
 
-const icon = { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid', fontPackage: undefined, matchTextDirection: false };
+const icon = {
+  codePoint: 0xf001,
+  fontFamily: 'FontAwesome5_Solid',
+  fontPackage: undefined,
+  matchTextDirection: false,
+};
 
 const common = {
   icon,

@@ -23,15 +23,23 @@ describe('ActivityObserver', () => {
   const pageOf = (name: string | undefined) => ({ name, isPage: true });
 
   it.each([
-    ['going back from a page to the one below', pageOf(player.route), pageOf(dashboard.route), [player.route]],
+    [
+      'going back from a page to the one below',
+      pageOf(player.route),
+      pageOf(dashboard.route),
+      [player.route],
+    ],
     ['popping the last page', pageOf(player.route), undefined, []],
     ['closing a dialog over a page', { name: undefined, isPage: false }, pageOf(player.route), []],
     ['popping a page that is no activity', pageOf('/elsewhere'), pageOf(dashboard.route), []],
-  ])('runs the listeners only when %s is an activity page left', (_case, popped, below, expected) => {
-    const { observer, navigations } = setUp();
-    observer.didPop(popped, below);
-    expect(navigations).toEqual(expected);
-  });
+  ])(
+    'runs the listeners only when %s is an activity page left',
+    (_case, popped, below, expected) => {
+      const { observer, navigations } = setUp();
+      observer.didPop(popped, below);
+      expect(navigations).toEqual(expected);
+    },
+  );
 
   it('remembers the last named route popped, also through unnamed pops', () => {
     const { observer, navigations } = setUp();

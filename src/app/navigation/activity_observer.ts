@@ -16,7 +16,8 @@ export class ActivityObserver implements NavigatorObserver {
     entries: readonly ActivityEntry[],
   ) {
     const byRoute = new Map<string, ActivityConfig>();
-    for (const { config } of entries) if (!byRoute.has(config.route)) byRoute.set(config.route, config);
+    for (const { config } of entries)
+      if (!byRoute.has(config.route)) byRoute.set(config.route, config);
     this.activities = byRoute;
   }
 

@@ -107,7 +107,9 @@ describe('NavigationHub', () => {
     });
     hub.addListener(listener('after'));
     await hub.navigate(navigator, activity);
-    expect(crashReporting.reports.map((report) => report.error)).toEqual([new Error('done failed')]);
+    expect(crashReporting.reports.map((report) => report.error)).toEqual([
+      new Error('done failed'),
+    ]);
     expect(journal.filter((line) => line.startsWith('log'))).toHaveLength(1);
     expect(journal.slice(-2)).toEqual([`after done ${activity.route}`, `push ${activity.route}`]);
   });

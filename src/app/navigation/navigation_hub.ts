@@ -16,9 +16,7 @@ export interface RoutePusher {
 export class NavigationHub {
   private readonly listeners: NavigationListener[] = [];
 
-  constructor(
-    private readonly deps: { logEvent: LogEvent; crashReporting: CrashReportingSdk },
-  ) {}
+  constructor(private readonly deps: { logEvent: LogEvent; crashReporting: CrashReportingSdk }) {}
 
   /** Listeners are appended during start-up and never removed. */
   addListener(listener: NavigationListener): void {
@@ -33,7 +31,9 @@ export class NavigationHub {
   async runNavigation(activity: ActivityConfig, proceed: () => void): Promise<void> {
     const report = (error: unknown) =>
       this.deps.crashReporting
-        .captureException(error, { exception: `Error when navigating to ${activityText(activity)}` })
+        .captureException(error, {
+          exception: `Error when navigating to ${activityText(activity)}`,
+        })
         .catch(() => undefined);
 
     // Run by whoever carries the navigation out. A listener that fails when told is reported

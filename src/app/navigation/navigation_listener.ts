@@ -6,7 +6,10 @@ export interface NavigationListener {
    * Asked before a navigation is carried out. Returning true takes the navigation over: the
    * listener promises to run `continuation` itself later (for example when an ad closes).
    */
-  interceptNavigation(activity: ActivityConfig, continuation: () => Promise<void>): Promise<boolean>;
+  interceptNavigation(
+    activity: ActivityConfig,
+    continuation: () => Promise<void>,
+  ): Promise<boolean>;
   /** Told after a navigation was carried out. */
   navigationDone(activity: ActivityConfig): void;
 }

@@ -52,7 +52,9 @@ const RouteSlot = memo(function RouteSlot({
   route: ActiveRoute;
   covered: boolean;
 }) {
-  const content = <RouteContext.Provider value={{ route, covered }}>{route.build(route)}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={{ route, covered }}>{route.build(route)}</RouteContext.Provider>
+  );
   if (!route.isPage) return content;
   return (
     <div

@@ -25,7 +25,8 @@ function setUp() {
   return { navigator, events, systemBack };
 }
 
-const names = (navigator: StackNavigator) => navigator.routes.map((route) => route.name ?? 'dialog');
+const names = (navigator: StackNavigator) =>
+  navigator.routes.map((route) => route.name ?? 'dialog');
 
 describe('StackNavigator', () => {
   it('keeps the pages below the top one and tells observers of every push and pop', () => {

@@ -114,8 +114,7 @@ export class StackNavigator {
     const top = this.stack[this.stack.length - 1];
     if (!top) return;
     const handlers = [...top.backHandlers].reverse();
-    const handled =
-      handlers.some((handler) => handler()) || (top.spec.onSystemBack?.() ?? false);
+    const handled = handlers.some((handler) => handler()) || (top.spec.onSystemBack?.() ?? false);
     if (handled) {
       // The platform went back a step that the app did not take: restore it.
       this.deps.systemBack.pushed();

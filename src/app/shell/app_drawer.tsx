@@ -28,7 +28,10 @@ export function AppDrawer({
   return (
     <ThemeProvider theme={services.muiTheme(drawerTheme)}>
       <Drawer open onClose={onClose} anchor="left">
-        <nav aria-label="Navigation menu" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: 304 }}>
+        <nav
+          aria-label="Navigation menu"
+          style={{ display: 'flex', flexDirection: 'column', height: '100%', width: 304 }}
+        >
           <header
             style={{
               backgroundColor: argbToCss(drawerTheme.colors.primary),
@@ -42,8 +45,12 @@ export function AppDrawer({
               transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
             }}
           >
-            <div style={textStyleToCss(drawerTheme.primaryTextStyles.headlineSmall)}>{drawer.title}</div>
-            <div style={textStyleToCss(drawerTheme.primaryTextStyles.titleMedium)}>{drawer.subtitle}</div>
+            <div style={textStyleToCss(drawerTheme.primaryTextStyles.headlineSmall)}>
+              {drawer.title}
+            </div>
+            <div style={textStyleToCss(drawerTheme.primaryTextStyles.titleMedium)}>
+              {drawer.subtitle}
+            </div>
           </header>
           <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
             {drawer.items.map((item, index) =>
@@ -69,13 +76,18 @@ export function AppDrawer({
                   />
                 </li>
               ) : (
-                <ListItemButton key={item.activity.route} onClick={() => onOpenActivity(item.activity)}>
+                <ListItemButton
+                  key={item.activity.route}
+                  onClick={() => onOpenActivity(item.activity)}
+                >
                   <ListItemIcon sx={{ minWidth: iconStyle.size + 5 }}>
                     <ConfigIcon icon={item.activity.icon} style={iconStyle} />
                   </ListItemIcon>
                   <ListItemText
                     primary={item.activity.title}
-                    slotProps={{ primary: { style: textStyleToCss(drawerTheme.textStyles.bodyLarge) } }}
+                    slotProps={{
+                      primary: { style: textStyleToCss(drawerTheme.textStyles.bodyLarge) },
+                    }}
                   />
                 </ListItemButton>
               ),

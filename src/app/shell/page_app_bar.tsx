@@ -83,7 +83,10 @@ export function PageAppBar(props: PageAppBarProps) {
         paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${toolbarHeight}px !important`, paddingInlineEnd: '4px' }}>
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: `${toolbarHeight}px !important`, paddingInlineEnd: '4px' }}
+      >
         {props.replacement ?? (
           <>
             {leading === 'back' && (
@@ -97,7 +100,11 @@ export function PageAppBar(props: PageAppBarProps) {
               </LeadingButton>
             )}
             {leading === 'menu' && (
-              <LeadingButton label="Open navigation menu" style={iconStyle} onClick={props.onOpenDrawer}>
+              <LeadingButton
+                label="Open navigation menu"
+                style={iconStyle}
+                onClick={props.onOpenDrawer}
+              >
                 <MenuIcon sx={{ fontSize: iconStyle.size }} />
               </LeadingButton>
             )}

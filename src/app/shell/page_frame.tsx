@@ -108,7 +108,11 @@ export function PageFrame(props: PageFrameProps) {
               {props.children}
             </Box>
           ))}
-        {activity.showBanner ? <BannerSlot activity={activity} /> : <Box sx={{ width: 0, height: 0 }} />}
+        {activity.showBanner ? (
+          <BannerSlot activity={activity} />
+        ) : (
+          <Box sx={{ width: 0, height: 0 }} />
+        )}
       </Box>
     </ThemeProvider>
   );

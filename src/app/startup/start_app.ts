@@ -1,6 +1,6 @@
 import { createLogEvent, type LogEvent } from '../../analytics/analytics_events';
 import { setUpAnalytics } from '../../analytics/analytics_setup';
-import { startCloudServices } from '../../analytics/cloud_setup';
+import type { startCloudServices } from '../../analytics/cloud_setup';
 import { configureCrashScope, startCrashReporting } from '../../analytics/crash_reporting_setup';
 import type { AdsStartupDeps } from '../../ads/ads_startup';
 import type { AppConfig } from '../../config/app_config';

@@ -98,20 +98,21 @@ function fontAwesomeSolid(codePoint: number): IconRef {
 
 /** Builds the whole configuration tree of the shipped app; each call gives a fresh tree. */
 export function buildAppConfig(): AppConfig {
-  const appTheme = once(
-    (): ThemeConfig =>
-      buildAppTheme({
-        base: darkAppBase,
-        textStyles: appTextStyles,
-        icon: appIcon,
-        cardStyle: appCardStyle,
-        appBarStyle: appAppBarStyle,
-      }),
+  const appTheme = once((): ThemeConfig =>
+    buildAppTheme({
+      base: darkAppBase,
+      textStyles: appTextStyles,
+      icon: appIcon,
+      cardStyle: appCardStyle,
+      appBarStyle: appAppBarStyle,
+    }),
   );
 
   const audioPlayerTheme = once(() => buildActivityTheme(appTheme(), darkAppBase));
   const radioTheme = once(() => buildActivityTheme(appTheme(), darkAppBase));
-  const dashboardTheme = once(() => buildActivityTheme(appTheme(), darkAppBase, dashboardAppBarStyle));
+  const dashboardTheme = once(() =>
+    buildActivityTheme(appTheme(), darkAppBase, dashboardAppBarStyle),
+  );
 
   const cardIconStyle = once((): IconStyle => ({ size: 20, color: 0xffffffff, opacity: 1.0 }));
 
@@ -124,64 +125,58 @@ export function buildAppConfig(): AppConfig {
     showBanner: true,
   } as const;
 
-  const audioPlayer = once(
-    (): AudioPlayerConfig => ({
-      kind: ActivityKind.audioPlayer,
-      ...commonActivityFields,
-      route: audioPlayerRoute,
-      icon: fontAwesomeSolid(0xf001),
-      title: 'المشغل الصوتي',
-      searchType: SearchType.none,
-      tags: [
-        'audio',
-        'player',
-        ...tracks.flatMap((track, index) => [
-          String(index + 1).padStart(2, '0'),
-          track.title,
-          track.artist,
-        ]),
-      ],
-      navigationButton: 'backButton',
-      showTitle: true,
-      theme: audioPlayerTheme(),
-      backgroundImage: {
-        key: `downloaded_assets${audioPlayerRoute}/file_1694502311877.jpg`,
-      },
-      showAppBar: true,
-      content: {
-        kind: 'TrackListSource',
-        entries: tracks.map(
-          (track): TrackEntry => ({
-            sourceType: AudioSourceType.assets,
-            path: `downloaded_assets${audioPlayerRoute}/${track.file}`,
-            metadata: { title: track.title, artist: track.artist },
-          }),
-        ),
-      },
-      switches: { allowSetAsNotification: true, allowSetAsAlarm: true },
-    }),
-  );
+  const audioPlayer = once((): AudioPlayerConfig => ({
+    kind: ActivityKind.audioPlayer,
+    ...commonActivityFields,
+    route: audioPlayerRoute,
+    icon: fontAwesomeSolid(0xf001),
+    title: 'المشغل الصوتي',
+    searchType: SearchType.none,
+    tags: [
+      'audio',
+      'player',
+      ...tracks.flatMap((track, index) => [
+        String(index + 1).padStart(2, '0'),
+        track.title,
+        track.artist,
+      ]),
+    ],
+    navigationButton: 'backButton',
+    showTitle: true,
+    theme: audioPlayerTheme(),
+    backgroundImage: {
+      key: `downloaded_assets${audioPlayerRoute}/file_1694502311877.jpg`,
+    },
+    showAppBar: true,
+    content: {
+      kind: 'TrackListSource',
+      entries: tracks.map((track): TrackEntry => ({
+        sourceType: AudioSourceType.assets,
+        path: `downloaded_assets${audioPlayerRoute}/${track.file}`,
+        metadata: { title: track.title, artist: track.artist },
+      })),
+    },
+    switches: { allowSetAsNotification: true, allowSetAsAlarm: true },
+  }));
 
-  const radio = once(
-    (): RadioConfig => ({
-      kind: ActivityKind.radio,
-      ...commonActivityFields,
-      route: radioRoute,
-      icon: fontAwesomeSolid(0xf001),
-      title: 'الراديو المباشر',
-      searchType: SearchType.none,
-      tags: ['audio', 'radio', 'online', 'online'],
-      navigationButton: 'backButton',
-      showTitle: true,
-      theme: radioTheme(),
-      backgroundImage: { key: `downloaded_assets${radioRoute}/file_1694502480312.jpg` },
-      showAppBar: true,
-      content: {
-        kind: 'LinkListSource',
-        links: [{ url: radioStreamUrl, name: streamNameOf(radioStreamUrl) }],
-      },
-    }),
-  );
+  const radio = once((): RadioConfig => ({
+    kind: ActivityKind.radio,
+    ...commonActivityFields,
+    route: radioRoute,
+    icon: fontAwesomeSolid(0xf001),
+    title: 'الراديو المباشر',
+    searchType: SearchType.none,
+    tags: ['audio', 'radio', 'online', 'online'],
+    navigationButton: 'backButton',
+    showTitle: true,
+    theme: radioTheme(),
+    backgroundImage: { key: `downloaded_assets${radioRoute}/file_1694502480312.jpg` },
+    showAppBar: true,
+    content: {
+      kind: 'LinkListSource',
+      links: [{ url: radioStreamUrl, name: streamNameOf(radioStreamUrl) }],
+    },
+  }));
 
   const dashboardLayout: readonly CardPlacement[] = [
     { containerId: dashboardRoute, itemId: cardIds.listenTitle },
@@ -196,53 +191,49 @@ export function buildAppConfig(): AppConfig {
     { containerId: dashboardRoute, itemId: cardIds.rateApp },
   ];
 
-  const dashboard = once(
-    (): DashboardConfig => ({
-      kind: ActivityKind.dashboard,
-      ...commonActivityFields,
-      route: dashboardRoute,
-      icon: fontAwesomeSolid(0xf00a),
-      title: 'الرئيسية',
-      searchType: SearchType.activityTags,
-      tags: [],
-      navigationButton: 'backButton',
-      showTitle: false,
-      theme: dashboardTheme(),
-      backgroundImage: { key: 'downloaded_assets/file_1694502102451.jpg' },
-      nativeAdProviders: { networks: ['adMobNative', 'facebookNative'] },
-      showAppBar: false,
-      appBarHeight: 56.0,
-      layout: dashboardLayout,
-      columns: 3,
-      layoutCache: { cards: undefined },
-    }),
-  );
+  const dashboard = once((): DashboardConfig => ({
+    kind: ActivityKind.dashboard,
+    ...commonActivityFields,
+    route: dashboardRoute,
+    icon: fontAwesomeSolid(0xf00a),
+    title: 'الرئيسية',
+    searchType: SearchType.activityTags,
+    tags: [],
+    navigationButton: 'backButton',
+    showTitle: false,
+    theme: dashboardTheme(),
+    backgroundImage: { key: 'downloaded_assets/file_1694502102451.jpg' },
+    nativeAdProviders: { networks: ['adMobNative', 'facebookNative'] },
+    showAppBar: false,
+    appBarHeight: 56.0,
+    layout: dashboardLayout,
+    columns: 3,
+    layoutCache: { cards: undefined },
+  }));
 
-  const about = once(
-    (): AboutConfig => ({
-      kind: ActivityKind.about,
-      route: aboutRoute,
-      icon: fontAwesomeSolid(0xf129),
-      title: 'About',
-      searchType: SearchType.none,
-      tags: [],
-      navigationButton: 'null',
-      showTitle: true,
-      appBarActions: [],
-      theme: undefined,
-      backgroundImage: undefined,
-      showBanner: false,
-      showInterstitial: false,
-      bannerProviders: [],
-      interstitialProviders: [],
-      nativeAdProviders: undefined,
-      showAppBar: true,
-      publisherName: 'استوديو الواحة',
-      moreAppsUrl: 'https://apps.appbuilder.example/publisher/7314',
-      description: '',
-      actions: [],
-    }),
-  );
+  const about = once((): AboutConfig => ({
+    kind: ActivityKind.about,
+    route: aboutRoute,
+    icon: fontAwesomeSolid(0xf129),
+    title: 'About',
+    searchType: SearchType.none,
+    tags: [],
+    navigationButton: 'null',
+    showTitle: true,
+    appBarActions: [],
+    theme: undefined,
+    backgroundImage: undefined,
+    showBanner: false,
+    showInterstitial: false,
+    bannerProviders: [],
+    interstitialProviders: [],
+    nativeAdProviders: undefined,
+    showAppBar: true,
+    publisherName: 'استوديو الواحة',
+    moreAppsUrl: 'https://apps.appbuilder.example/publisher/7314',
+    description: '',
+    actions: [],
+  }));
 
   const groupTitle = (
     text: string,
@@ -281,163 +272,156 @@ export function buildAppConfig(): AppConfig {
     url,
   });
 
-  const dashboardEntry = once(
-    (): ActivityEntry<DashboardConfig> => ({
-      config: dashboard(),
-      cards: new Map<string, Card>([
-        [
-          cardIds.listenTitle,
-          groupTitle('استمع الآن', 3, { size: 25, color: 0xfffcf4f4 }, insets(83, 62, 0, 5)),
-        ],
-        [
-          cardIds.nativeAd,
-          {
-            kind: 'nativeAdCard',
-            dashboard: dashboard(),
-            tile: { columns: 4, cells: 2, extent: undefined },
-            color: 0x00b5daea,
-            shape: rounded(10, { color: 0xfff81b07, width: 1 }),
-            margin: insets(40, 10, 40, 20),
-          },
-        ],
-        [
-          cardIds.liveTitle,
-          groupTitle('البث المباشر', 3, { size: 28, color: 0xfff8f3f3 }, insets(74, 20, 55, 0)),
-        ],
-        [
-          cardIds.carousel,
-          {
-            kind: 'carouselGroup',
-            tile: { columns: 3, cells: undefined, extent: undefined },
-            divisor: 3,
-            rows: 1,
-            heightFactor: 0.94,
-            placements: [{ containerId: radioRoute, itemId: `/${cardIds.carousel}` }],
-          },
-        ],
-        [
-          cardIds.moreAppsTitle,
-          groupTitle('تطبيقات أخرى', 5, { size: 30, color: 0xfffaf7f7 }, insets(80, 20, 0, 7)),
-        ],
-        [
-          cardIds.siblingApp,
-          linkCard(
-            cardIds.siblingApp,
-            'file_1694502276001.jpg',
-            'تطبيقنا الآخر',
-            'https://play.google.com/store/apps/details?id=com.alwaha.quietnights',
-            insets(15, 4, 10, 5),
-            rounded(10),
-          ),
-        ],
-        [
-          cardIds.publisherPage,
-          linkCard(
-            cardIds.publisherPage,
-            'file_1694502291001.jpg',
-            'صفحة الناشر',
-            'https://play.google.com/store/apps/dev?id=7314000000000000000',
-            insets(20, 4, 14, 5),
-            rounded(15, { color: 0x0015473a, width: 1 }),
-          ),
-        ],
-        [
-          cardIds.listGroupTitle,
-          groupTitle('List Group', 2, { size: 1, color: 0x00ff0000 }, insets(0, 10, 0, 0)),
-        ],
-        [
-          cardIds.rateApp,
-          linkCard(
-            cardIds.rateApp,
-            'file_1694502321001.jpg',
-            'قيّم التطبيق',
-            `https://play.google.com/store/apps/details?id=${applicationId}`,
-            insets(20, 4, 15, 5),
-            rounded(20, { color: 0x0015473a, width: 1 }),
-          ),
-        ],
-      ]),
-    }),
-  );
-
-  const audioPlayerEntry = once(
-    (): ActivityEntry<AudioPlayerConfig> => ({
-      config: audioPlayer(),
-      cards: new Map<string, Card>([
-        [
-          dashboardRoute,
-          {
-            kind: 'activityCard',
-            columns: 3,
-            cells: 2,
-            tile: { columns: 3, cells: 2, extent: undefined },
-            margin: insets(68, 15, 81, 7),
-            shape: rounded(26, { color: 0xffd1d136, width: 1 }),
-            cardColor: 0xffb5daea,
-            image: { key: `downloaded_assets${audioPlayerRoute}/file_1694502355120.jpg` },
-            title: 'المشغل الصوتي',
-            titleStyle: textStyle({
-              family: 'Open Sans',
-              size: 26,
-              weight: 700,
-              color: 0x00fbf9f9,
-            }),
-            altTitleStyle: textStyle({ family: 'Open Sans', size: 16, weight: 300 }),
-            captionColor: 0x00c3e5f5,
-            iconStyle: cardIconStyle(),
-            target: audioPlayer(),
-          },
-        ],
-      ]),
-    }),
-  );
-
-  const radioEntry = once(
-    (): ActivityEntry<RadioConfig> => ({
-      config: radio(),
-      cards: new Map<string, Card>([
-        [
-          `/${cardIds.carousel}`,
-          {
-            kind: 'activityCard',
-            columns: 1,
-            cells: 3,
-            tile: { columns: 1, cells: 3, extent: undefined },
-            margin: insets(40, 14, 30, 0),
-            shape: rounded(50, { color: 0xff15473a, width: 1 }),
-            cardColor: 0xffb5daea,
-            image: { key: `downloaded_assets${radioRoute}/file_1694502501004.jpg` },
-            title: 'الراديو المباشر',
-            titleStyle: textStyle({ family: 'Lato', size: 20, weight: 700, color: 0x00000000 }),
-            altTitleStyle: textStyle({ family: 'Lato', size: 16, weight: 300 }),
-            captionColor: 0x00f1f7f5,
-            iconStyle: cardIconStyle(),
-            target: radio(),
-          },
-        ],
-      ]),
-    }),
-  );
-
-  const aboutEntry = once(
-    (): ActivityEntry<AboutConfig> => ({ config: about(), cards: new Map() }),
-  );
-
-  const drawer = once(
-    (): DrawerConfig => ({
-      items: [
-        { kind: 'activity', activity: dashboard() },
-        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-        { kind: 'activity', activity: audioPlayer() },
-        { kind: 'activity', activity: radio() },
+  const dashboardEntry = once((): ActivityEntry<DashboardConfig> => ({
+    config: dashboard(),
+    cards: new Map<string, Card>([
+      [
+        cardIds.listenTitle,
+        groupTitle('استمع الآن', 3, { size: 25, color: 0xfffcf4f4 }, insets(83, 62, 0, 5)),
       ],
-      title: displayName,
-      subtitle: '',
-      colors: drawerBase,
-      textStyles: drawerTextStyles,
-      iconStyle: drawerIconStyle,
-    }),
-  );
+      [
+        cardIds.nativeAd,
+        {
+          kind: 'nativeAdCard',
+          dashboard: dashboard(),
+          tile: { columns: 4, cells: 2, extent: undefined },
+          color: 0x00b5daea,
+          shape: rounded(10, { color: 0xfff81b07, width: 1 }),
+          margin: insets(40, 10, 40, 20),
+        },
+      ],
+      [
+        cardIds.liveTitle,
+        groupTitle('البث المباشر', 3, { size: 28, color: 0xfff8f3f3 }, insets(74, 20, 55, 0)),
+      ],
+      [
+        cardIds.carousel,
+        {
+          kind: 'carouselGroup',
+          tile: { columns: 3, cells: undefined, extent: undefined },
+          divisor: 3,
+          rows: 1,
+          heightFactor: 0.94,
+          placements: [{ containerId: radioRoute, itemId: `/${cardIds.carousel}` }],
+        },
+      ],
+      [
+        cardIds.moreAppsTitle,
+        groupTitle('تطبيقات أخرى', 5, { size: 30, color: 0xfffaf7f7 }, insets(80, 20, 0, 7)),
+      ],
+      [
+        cardIds.siblingApp,
+        linkCard(
+          cardIds.siblingApp,
+          'file_1694502276001.jpg',
+          'تطبيقنا الآخر',
+          'https://play.google.com/store/apps/details?id=com.alwaha.quietnights',
+          insets(15, 4, 10, 5),
+          rounded(10),
+        ),
+      ],
+      [
+        cardIds.publisherPage,
+        linkCard(
+          cardIds.publisherPage,
+          'file_1694502291001.jpg',
+          'صفحة الناشر',
+          'https://play.google.com/store/apps/dev?id=7314000000000000000',
+          insets(20, 4, 14, 5),
+          rounded(15, { color: 0x0015473a, width: 1 }),
+        ),
+      ],
+      [
+        cardIds.listGroupTitle,
+        groupTitle('List Group', 2, { size: 1, color: 0x00ff0000 }, insets(0, 10, 0, 0)),
+      ],
+      [
+        cardIds.rateApp,
+        linkCard(
+          cardIds.rateApp,
+          'file_1694502321001.jpg',
+          'قيّم التطبيق',
+          `https://play.google.com/store/apps/details?id=${applicationId}`,
+          insets(20, 4, 15, 5),
+          rounded(20, { color: 0x0015473a, width: 1 }),
+        ),
+      ],
+    ]),
+  }));
+
+  const audioPlayerEntry = once((): ActivityEntry<AudioPlayerConfig> => ({
+    config: audioPlayer(),
+    cards: new Map<string, Card>([
+      [
+        dashboardRoute,
+        {
+          kind: 'activityCard',
+          columns: 3,
+          cells: 2,
+          tile: { columns: 3, cells: 2, extent: undefined },
+          margin: insets(68, 15, 81, 7),
+          shape: rounded(26, { color: 0xffd1d136, width: 1 }),
+          cardColor: 0xffb5daea,
+          image: { key: `downloaded_assets${audioPlayerRoute}/file_1694502355120.jpg` },
+          title: 'المشغل الصوتي',
+          titleStyle: textStyle({
+            family: 'Open Sans',
+            size: 26,
+            weight: 700,
+            color: 0x00fbf9f9,
+          }),
+          altTitleStyle: textStyle({ family: 'Open Sans', size: 16, weight: 300 }),
+          captionColor: 0x00c3e5f5,
+          iconStyle: cardIconStyle(),
+          target: audioPlayer(),
+        },
+      ],
+    ]),
+  }));
+
+  const radioEntry = once((): ActivityEntry<RadioConfig> => ({
+    config: radio(),
+    cards: new Map<string, Card>([
+      [
+        `/${cardIds.carousel}`,
+        {
+          kind: 'activityCard',
+          columns: 1,
+          cells: 3,
+          tile: { columns: 1, cells: 3, extent: undefined },
+          margin: insets(40, 14, 30, 0),
+          shape: rounded(50, { color: 0xff15473a, width: 1 }),
+          cardColor: 0xffb5daea,
+          image: { key: `downloaded_assets${radioRoute}/file_1694502501004.jpg` },
+          title: 'الراديو المباشر',
+          titleStyle: textStyle({ family: 'Lato', size: 20, weight: 700, color: 0x00000000 }),
+          altTitleStyle: textStyle({ family: 'Lato', size: 16, weight: 300 }),
+          captionColor: 0x00f1f7f5,
+          iconStyle: cardIconStyle(),
+          target: radio(),
+        },
+      ],
+    ]),
+  }));
+
+  const aboutEntry = once((): ActivityEntry<AboutConfig> => ({
+    config: about(),
+    cards: new Map(),
+  }));
+
+  const drawer = once((): DrawerConfig => ({
+    items: [
+      { kind: 'activity', activity: dashboard() },
+      { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+      { kind: 'activity', activity: audioPlayer() },
+      { kind: 'activity', activity: radio() },
+    ],
+    title: displayName,
+    subtitle: '',
+    colors: drawerBase,
+    textStyles: drawerTextStyles,
+    iconStyle: drawerIconStyle,
+  }));
 
   return {
     displayName,
