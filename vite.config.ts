@@ -18,6 +18,7 @@ function configurationCheck(): Plugin {
     name: 'configuration-check',
     apply: 'build',
     async buildStart() {
+      process.setSourceMapsEnabled(true);
       const runner = { configFile: false } as const;
       const { module: checker } = await runnerImport<typeof ConfigCheck>(
         resolve(projectDir, 'scripts/build/config_check.ts'),

@@ -7,8 +7,8 @@
 #   ffmpeg lame eyed3 imagemagick fonts-noto-core fonts-dejavu-core
 # ImageMagick renders the Arabic card texts through its pango delegate (libpangocairo, part of
 # Debian's imagemagick-6.q16), which shapes and orders right-to-left text; its plain -annotate
-# would draw the letters unjoined and left to right. Node (already needed for the project)
-# checks the tag layout of the written tracks.
+# would draw the letters unjoined and left to right. The project's own test run
+# (scripts/assets/assets.test.mjs) checks the outputs at the end.
 #
 # The outputs are committed; CI does not run this. Same tool versions give the same bytes.
 set -euo pipefail
@@ -38,7 +38,8 @@ number_font='DejaVu-Sans-Bold'
 jpeg_out=(-strip -sampling-factor 4:2:0 -interlace none -quality 80)
 png_out=(-strip -depth 8 -define png:exclude-chunks=date,time)
 
-rm -rf "$assets" "$icon"
+# Every output is rewritten from scratch (lame starts each MP3 anew before tagging), so nothing
+# is deleted first and other files under public/ are left alone.
 mkdir -p "$audio_dir" "$radio_dir" "$(dirname "$icon")"
 
 # ---------------------------------------------------------------------------------------------
@@ -188,7 +189,7 @@ for n in 3 6b; do convert "$work/cover$n.png" "${png_out[@]}" "$work/cover$n.out
 # Tracks: mono, 44.1 kHz, 64 kbit/s CBR. A melody over a soft chord pad, faded in and out.
 # ---------------------------------------------------------------------------------------------
 
-# Note timbres; F is the note frequency, D its length, t the time within the note.
+# Note timbres; F is the note frequency, t the time since the note began.
 soft='(sin(2*PI*F*t)+0.3*sin(4*PI*F*t)+0.1*sin(6*PI*F*t))*exp(-2.5*t)'
 bell='(sin(2*PI*F*t)+0.5*exp(-4*t)*sin(2*PI*F*2.76*t)+0.25*exp(-6*t)*sin(2*PI*F*5.4*t))*exp(-1.8*t)'
 pluck='(sin(2*PI*F*t)+0.4*sin(4*PI*F*t)+0.2*sin(6*PI*F*t))*exp(-7*t)'
@@ -301,40 +302,13 @@ tag "$(track_path 6)" 2.4 'حديقة الليل' 'عمر الحكيم' "$work/c
 tag "$(track_path 7)" 2.3 'رحلة النجوم' 'ليلى سمير' "$work/cover7.jpg:FRONT_COVER:Cover"
 
 # ---------------------------------------------------------------------------------------------
-# Check the tag layout the fixtures promise.
+# Check the outputs against what the player tests rely on (tag versions, picture order, sizes).
 # ---------------------------------------------------------------------------------------------
 
 cd "$root"
-node --input-type=module - "$audio_dir" <<'EOF'
-import { readFileSync } from 'node:fs';
-import { describeMp3 } from './scripts/assets/mp3-layout.mjs';
-
-const dir = process.argv[2];
-// Expected per track: ID3v2 version (null: no tag) and picture formats in frame order.
-const expected = [
-  ['2.3', ['jpeg']],
-  ['2.4', ['jpeg']],
-  ['2.3', ['png']],
-  ['2.3', []],
-  [null, []],
-  ['2.4', ['jpeg', 'png']],
-  ['2.3', ['jpeg']],
-];
-let failed = false;
-expected.forEach(([version, formats], i) => {
-  const file = `${dir}/file_169450231200${i + 1}.mp3`;
-  const mp3 = describeMp3(readFileSync(file));
-  const problems = [];
-  if ((mp3.id3v2?.version ?? null) !== version) problems.push(`ID3v2 ${mp3.id3v2?.version} instead of ${version}`);
-  const got = (mp3.id3v2?.pictures ?? []).map((p) => p.format).join(',');
-  if (got !== formats.join(',')) problems.push(`pictures [${got}] instead of [${formats}]`);
-  if (mp3.hasId3v1) problems.push('has an ID3v1 tag');
-  if (!mp3.mono || mp3.sampleRate !== 44100) problems.push('not mono 44.1 kHz');
-  if (mp3.durationMs < 5000 || mp3.durationMs > 9000) problems.push(`lasts ${mp3.durationMs} ms`);
-  for (const p of problems) console.error(`${file}: ${p}`);
-  failed ||= problems.length > 0;
-});
-process.exit(failed ? 1 : 0);
-EOF
+npx vitest run --reporter=dot scripts/assets/assets.test.mjs >"$work/check.log" 2>&1 || {
+  cat "$work/check.log" >&2
+  exit 1
+}
 
 echo "make-assets: done"
