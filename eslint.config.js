@@ -105,6 +105,7 @@ export default tseslint.config(
         document: 'readonly',
         fetch: 'readonly',
         TextDecoder: 'readonly',
+        requestAnimationFrame: 'readonly',
         TextEncoder: 'readonly',
       },
     },

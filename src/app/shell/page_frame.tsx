@@ -5,6 +5,7 @@ import type { ActivityConfig } from '../../config/activity';
 import { effectiveTheme } from '../../config/lookups';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { useRoute } from '../navigation/navigator_view';
+import { themeChangeTransition } from '../theme/mui_theme';
 import { useServices } from '../services_context';
 import { AppDrawer } from './app_drawer';
 import { BannerSlot } from './banner_slot';
@@ -79,6 +80,7 @@ export function PageFrame(props: PageFrameProps) {
           backgroundPosition: 'center',
           color: 'text.primary',
           overflow: 'hidden',
+          transition: themeChangeTransition,
         }}
       >
         {props.body ??
