@@ -1,5 +1,6 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import type { AppConfig } from './src/config/app_config';
 import type * as ConfigCheck from './scripts/build/config_check';
@@ -40,8 +41,67 @@ function configurationCheck(): Plugin {
   };
 }
 
+// --- Installable, offline app -------------------------------------------------------------
+// The worker is our own (src/sw.ts); the build fills in its precache list and writes the
+// web app manifest. The page registers the worker itself (service_worker_registration.web.ts).
+const appColour = '#0b141b';
+
+// The plugin's type lacks the manifest's 'auto' direction (its default, which we want
+// stated): the app is drawn left to right in English and mirrored on right-to-left devices.
+type WebAppManifest = Omit<Partial<ManifestOptions>, 'dir'> & {
+  dir?: ManifestOptions['dir'] | 'auto';
+};
+
+const webAppManifest: WebAppManifest = {
+  name: 'أنغام هادئة',
+  short_name: 'أنغام هادئة',
+  lang: 'en-US',
+  dir: 'auto',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: appColour,
+  background_color: appColour,
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: 'icons/icon-maskable-192.png',
+      sizes: '192x192',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+    {
+      src: 'icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
+function progressiveWebApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: webAppManifest as Partial<ManifestOptions>,
+    // The glob below already takes the icons.
+    includeManifestIcons: false,
+    injectManifest: {
+      // The app shell, fonts (woff2 only: every browser that runs a worker reads it),
+      // packaged images and the packaged audio, small enough to keep whole. Files over the
+      // default 2 MiB limit fail the build; the main chunk is about 620 KB.
+      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,mp3}'],
+    },
+  });
+}
+// ------------------------------------------------------------------------------------------
+
 export default defineConfig({
-  plugins: [configurationCheck(), react()],
+  plugins: [configurationCheck(), react(), progressiveWebApp()],
   resolve: { alias: { 'app-config': appConfigModule } },
   build: {
     target: 'es2022',

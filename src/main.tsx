@@ -9,6 +9,7 @@ import { startApp } from './app/startup/start_app';
 import { installTestHooks, type AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import { createWebPlatform } from './platform/web/create_web_platform';
+import { registerServiceWorker } from './platform/web/service_worker_registration.web';
 import './app/theme/fonts';
 
 declare global {
@@ -16,6 +17,9 @@ declare global {
     __APP_TEST_HOOKS__?: AppTestHooks;
   }
 }
+
+// Installs the app for offline use once the page has loaded; the first frame does not wait.
+registerServiceWorker();
 
 const testHooks = window.__APP_TEST_HOOKS__;
 const crashReporting = new WebCrashReporting();

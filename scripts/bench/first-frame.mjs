@@ -6,7 +6,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { CPU_SLOWDOWN, SLOW_4G, firstFrameMs, launchBrowser, scriptsBeforeFirstFrame } from './lib/browser.mjs';
+import {
+  CPU_SLOWDOWN,
+  SLOW_4G,
+  firstFrameMs,
+  launchBrowser,
+  scriptsBeforeFirstFrame,
+} from './lib/browser.mjs';
 import { abbaOrder, htmlScripts, scriptWeight, summarize } from './lib/measure.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
@@ -18,7 +24,8 @@ const budgets = { ratio: 1.6, gzipKiB: 230 };
 function options(argv) {
   const samplesAt = argv.indexOf('--samples');
   const samples = samplesAt >= 0 ? Number(argv[samplesAt + 1]) : 10;
-  if (!Number.isInteger(samples) || samples < 1) throw new Error('--samples needs a positive integer.');
+  if (!Number.isInteger(samples) || samples < 1)
+    throw new Error('--samples needs a positive integer.');
   return { rebuild: argv.includes('--build'), samples, gzip: !argv.includes('--no-gzip') };
 }
 
@@ -26,6 +33,8 @@ async function buildPages(rebuild) {
   if (rebuild || !existsSync(join(appDir, 'index.html'))) {
     const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: projectDir,
+      // The vite config honours OUT_DIR; this benchmark reads dist/.
+      env: { ...process.env, OUT_DIR: 'dist' },
       stdio: 'inherit',
     });
     if (result.status !== 0) throw new Error('The app build failed.');
@@ -58,20 +67,31 @@ function report({ times, weights, declared, opts }) {
   );
   const widths = [6, 9, 9, 9];
   console.log(row(['page', 'median', 'min', 'max'], widths) + '   (ms since navigation start)');
-  for (const [name, s] of [['bare', bare], ['app', app]]) {
+  for (const [name, s] of [
+    ['bare', bare],
+    ['app', app],
+  ]) {
     console.log(row([name, s.median.toFixed(1), s.min.toFixed(1), s.max.toFixed(1)], widths));
   }
-  console.log(`ratio app/bare: ${ratio.toFixed(2)}   budget <= ${budgets.ratio}: ${verdict(ratio <= budgets.ratio)}`);
+  console.log(
+    `ratio app/bare: ${ratio.toFixed(2)}   budget <= ${budgets.ratio}: ${verdict(ratio <= budgets.ratio)}`,
+  );
 
-  console.log('\nJavaScript requested before the first-frame mark (gzip -9 per file, 1 KiB = 1024 B)');
+  console.log(
+    '\nJavaScript requested before the first-frame mark (gzip -9 per file, 1 KiB = 1024 B)',
+  );
   const weightWidths = [6, 6, 10, 10];
   console.log(row(['page', 'files', 'raw KiB', 'gzip KiB'], weightWidths));
   for (const name of ['bare', 'app']) {
     const w = weights[name];
     console.log(row([name, w.files.length, kib(w.raw), kib(w.gzip)], weightWidths));
   }
-  console.log(`app gzip ${appKiB.toFixed(1)} KiB   budget <= ${budgets.gzipKiB} KiB: ${verdict(appKiB <= budgets.gzipKiB)}`);
-  console.log(`app files: ${weights.app.files.map((f) => `${f.path} (${kib(f.gzip)})`).join(', ')}`);
+  console.log(
+    `app gzip ${appKiB.toFixed(1)} KiB   budget <= ${budgets.gzipKiB} KiB: ${verdict(appKiB <= budgets.gzipKiB)}`,
+  );
+  console.log(
+    `app files: ${weights.app.files.map((f) => `${f.path} (${kib(f.gzip)})`).join(', ')}`,
+  );
   const observed = new Set(weights.app.files.map((f) => f.path));
   const unlisted = weights.app.files.filter((f) => !declared.includes(f.path)).map((f) => f.path);
   const unused = declared.filter((path) => !observed.has(path));
@@ -96,7 +116,10 @@ async function main() {
 
     // The unthrottled pass also warms the browser process and the servers' caches.
     const weights = { declared: scriptWeight(appDir, declared) };
-    for (const [name, dir] of [['bare', bareDir], ['app', appDir]]) {
+    for (const [name, dir] of [
+      ['bare', bareDir],
+      ['app', appDir],
+    ]) {
       weights[name] = scriptWeight(dir, await scriptsBeforeFirstFrame(browser, servers[name].url));
     }
 

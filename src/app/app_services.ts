@@ -7,6 +7,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import type { NavigationHub } from './navigation/navigation_hub';
 import type { PageRouteObserver } from './navigation/page_route_observer';
 import type { StackNavigator } from './navigation/stack_navigator';
+import type { DirectionSupport } from './shell/direction_support';
 import type { ResolvedLocale } from './shell/locale_resolution';
 import type { StoreSettingsSlot } from './shell/store_settings_slot';
 
@@ -22,6 +23,8 @@ export interface AppServices {
   readonly activePlayerRegistry: () => ActivePlayerRegistry;
   readonly storeSettings: StoreSettingsSlot;
   readonly locale: ResolvedLocale;
+  /** The style cache and toolkit texts of the app's text direction. */
+  readonly direction: DirectionSupport;
   /** The UI toolkit's theme for a configured theme, in the app's text direction. */
   readonly muiTheme: (theme: ThemeConfig) => Theme;
 }

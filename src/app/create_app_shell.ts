@@ -12,9 +12,9 @@ import type { NavigationHub } from './navigation/navigation_hub';
 import { PageRouteObserver } from './navigation/page_route_observer';
 import { StackNavigator } from './navigation/stack_navigator';
 import { buildRouteTable } from './shell/activity_pages';
-import { resolveLocale } from './shell/locale_resolution';
+import { leftToRightSupport, type DirectionSupport } from './shell/direction_support';
+import { resolveLocale, type ResolvedLocale } from './shell/locale_resolution';
 import { StoreSettingsSlot } from './shell/store_settings_slot';
-import { toolkitLocaleFor } from './shell/toolkit_locale';
 import { createMuiThemeCache } from './theme/mui_theme';
 
 /**
@@ -27,8 +27,14 @@ export function createAppShell(deps: {
   platform: PlatformServices;
   hub: NavigationHub;
   logEvent: LogEvent;
+  /** Defaults to the platform's preferred locale. */
+  locale?: ResolvedLocale;
+  /** Defaults to left-to-right support; start-up loads the support the locale needs. */
+  direction?: DirectionSupport;
 }): AppServices {
   const { config, platform, hub } = deps;
+  const locale = deps.locale ?? resolveLocale(platform.locales.preferredLocales());
+  const direction = deps.direction ?? leftToRightSupport();
   let registry: ActivePlayerRegistry | undefined;
   const activePlayerRegistry = () => (registry ??= new ActivePlayerRegistry());
 
@@ -47,13 +53,13 @@ export function createAppShell(deps: {
   const storeSettings = new StoreSettingsSlot();
   storeSettings.set(config.storeSettings);
 
-  const locale = resolveLocale(platform.locales.preferredLocales());
   const baseThemes = createMuiThemeCache();
   const localised = new WeakMap<ThemeConfig, Theme>();
   const muiTheme = (theme: ThemeConfig): Theme => {
     let built = localised.get(theme);
     if (!built) {
-      built = createTheme(baseThemes(theme, locale.direction), toolkitLocaleFor(locale.language));
+      const base = baseThemes(theme, locale.direction);
+      built = direction.toolkitLocale ? createTheme(base, direction.toolkitLocale) : base;
       localised.set(theme, built);
     }
     return built;
@@ -69,6 +75,7 @@ export function createAppShell(deps: {
     activePlayerRegistry,
     storeSettings,
     locale,
+    direction,
     muiTheme,
   };
 }

@@ -55,7 +55,9 @@ export async function startStaticServer(root, { gzip = true } = {}) {
     }
     const extension = extname(file);
     const compressed =
-      gzip && compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+      gzip &&
+      compressible.has(extension) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     const body = bodyFor(file, compressed);
     response.writeHead(200, {
       'content-type': types[extension] ?? 'application/octet-stream',

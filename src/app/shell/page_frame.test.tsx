@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createLogEvent } from '../../analytics/analytics_events';
 import type { AboutConfig, ActivityEntry, AppBarAction } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
-import { createFakePlatform } from '../../test_support/fakes/fake_platform';
-import { createAppShell } from '../create_app_shell';
-import { NavigationHub } from '../navigation/navigation_hub';
-import { RootView } from './root_view';
+import { renderApp } from '../../test_support/render_app';
 
 const icon = {
   codePoint: 0xf129,
@@ -21,28 +17,6 @@ function withAbout(config: AppConfig, change: Partial<AboutConfig>): AppConfig {
     entry.config.kind === 'about' ? { ...entry, config: { ...entry.config, ...change } } : entry,
   );
   return { ...config, activities };
-}
-
-function renderApp(config: AppConfig) {
-  const platform = createFakePlatform();
-  const hub = new NavigationHub({
-    logEvent: createLogEvent(platform.analytics),
-    crashReporting: platform.crashReporting,
-  });
-  const services = createAppShell({
-    config,
-    platform,
-    hub,
-    logEvent: createLogEvent(platform.analytics),
-  });
-  services.navigator.start(config.initialRoute);
-  render(<RootView services={services} />);
-  const open = async (route: string) => {
-    const entry = config.activities.find((candidate) => candidate.config.route === route);
-    if (!entry) throw new Error(route);
-    await act(() => hub.navigate(services.navigator, entry.config));
-  };
-  return { services, platform, open };
 }
 
 describe('the page frame', () => {

@@ -1,11 +1,10 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import type { AppServices } from '../app_services';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ServicesContext } from '../services_context';
-import { createEmotionCache } from '../theme/rtl_cache';
 import { LaunchGate } from './launch_gate';
 
 /**
@@ -14,7 +13,6 @@ import { LaunchGate } from './launch_gate';
  */
 export function RootView({ services }: { services: AppServices }) {
   const { config, locale, navigator } = services;
-  const emotionCache = useMemo(() => createEmotionCache(locale.direction), [locale.direction]);
 
   useEffect(() => {
     document.title = config.displayName;
@@ -27,10 +25,14 @@ export function RootView({ services }: { services: AppServices }) {
 
   return (
     <ServicesContext.Provider value={services}>
-      <CacheProvider value={emotionCache}>
+      <CacheProvider value={services.direction.emotionCache}>
         <ThemeProvider theme={services.muiTheme(config.theme)}>
           <CssBaseline />
-          <LaunchGate>
+          <LaunchGate
+            licenseAgreement={config.licenseAgreement}
+            consentNotice={config.consentNotice}
+            navigator={navigator}
+          >
             <NavigatorView navigator={navigator} />
           </LaunchGate>
         </ThemeProvider>

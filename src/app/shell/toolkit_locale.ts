@@ -1,4 +1,4 @@
-import { arEG, enUS, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import { arEG, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
 
 const resources: Readonly<Record<string, Localization>> = {
   ar: arEG,
@@ -8,7 +8,7 @@ const resources: Readonly<Record<string, Localization>> = {
   ur: urPK,
 };
 
-/** The UI toolkit's texts for its standard controls in the app's language. */
-export function toolkitLocaleFor(language: string): Localization {
-  return resources[language] ?? enUS;
+/** The UI toolkit's texts for its standard controls in one of the right-to-left languages. */
+export function toolkitLocaleFor(language: string): Localization | undefined {
+  return resources[language];
 }

@@ -8,6 +8,8 @@ import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
 import { createAppShell } from '../create_app_shell';
 import { NavigationHub } from '../navigation/navigation_hub';
+import { loadDirectionSupport } from '../shell/direction_support';
+import { resolveLocale } from '../shell/locale_resolution';
 
 export interface StartAppDeps {
   readonly platform: PlatformServices;
@@ -55,7 +57,9 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       platform.logs.developerLog.write(errorText(error));
     });
 
-    const services = createAppShell({ config, platform, hub, logEvent });
+    const locale = resolveLocale(platform.locales.preferredLocales());
+    const direction = await loadDirectionSupport(locale);
+    const services = createAppShell({ config, platform, hub, logEvent, locale, direction });
     services.navigator.start(config.initialRoute);
     deps.mount(services);
 

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+
+const track = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d/file_1694502312001.mp3';
+
+// Other suites may block workers to keep their request mocks in charge; this one needs it.
+test.use({ serviceWorkers: 'allow' });
+
+test.describe('installable offline app', () => {
+  test('once installed, the app starts and seeks its packaged audio with no network', async ({
+    page,
+    context,
+  }) => {
+    // Records the document's state at each worker registration.
+    await page.addInitScript(() => {
+      const states: string[] = [];
+      (window as unknown as { __swRegisteredAt: string[] }).__swRegisteredAt = states;
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        states.push(document.readyState);
+        return register.apply(this, args);
+      };
+    });
+    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+
+    await page.goto('/');
+    await expect(dashboard).toBeVisible();
+    // The page registers its worker once, after the load event.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __swRegisteredAt: string[] }).__swRegisteredAt),
+      )
+      .toEqual(['complete']);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(new URL('/', page.url()).href);
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+
+    await context.setOffline(true);
+    const offlineLoad = await page.reload();
+    expect(offlineLoad?.fromServiceWorker()).toBe(true);
+    await expect(dashboard).toBeVisible();
+    // Any app route is drawn by index.html, as the static server does.
+    const deepLink = await page.goto('/audioplayer_1694502311_3f9a1c2b7d');
+    expect(deepLink?.fromServiceWorker()).toBe(true);
+    expect(await deepLink?.text()).toBe(readFileSync('dist/index.html', 'utf8'));
+
+    const slice = await page.evaluate(async (url) => {
+      const response = await fetch(url, { headers: { Range: 'bytes=100-199' } });
+      return {
+        status: response.status,
+        range: response.headers.get('content-range'),
+        bytes: [...new Uint8Array(await response.arrayBuffer())],
+      };
+    }, track);
+    const file = readFileSync(`dist/${track}`);
+    expect(slice).toEqual({
+      status: 206,
+      range: `bytes 100-199/${file.length}`,
+      bytes: [...file.subarray(100, 200)],
+    });
+  });
+});

@@ -1,0 +1,67 @@
+import DOMPurify from 'dompurify';
+import { decodeNoticeBody } from '../../config/check_app_config';
+
+// Text structure and links only. Anything that runs code, loads content or can be styled to
+// cover the app (scripts, frames, embeds, forms, images, styles, classes, ids) is dropped.
+const allowedTags = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'code',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'u',
+  'ul',
+];
+const allowedAttributes = ['href', 'title', 'dir', 'lang'];
+// Links leave the app through the platform's default handler; only schemes it can hand on.
+const allowedUrls = /^(?:https?|mailto|tel):/i;
+
+/** Removes from notice HTML everything but text structure and links to outside addresses. */
+export function sanitizeNoticeHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: allowedAttributes,
+    ALLOWED_URI_REGEXP: allowedUrls,
+    // Only `href` holds an address; the others would otherwise be checked as one.
+    ADD_URI_SAFE_ATTR: ['dir', 'lang'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+  });
+}
+
+/**
+ * A notice body as safe HTML: Base64, then UTF-8, then sanitised. Throws on a body that is
+ * not valid Base64 or UTF-8 (a configuration error).
+ */
+export function noticeBodyHtml(body: string): string {
+  return sanitizeNoticeHtml(decodeNoticeBody(body));
+}

@@ -1,0 +1,7 @@
+import { createEmotionCache } from '../theme/rtl_cache';
+import type { DirectionSupport } from './direction_support';
+import { toolkitLocaleFor } from './toolkit_locale';
+
+export function rightToLeftSupport(language: string): DirectionSupport {
+  return { emotionCache: createEmotionCache('rtl'), toolkitLocale: toolkitLocaleFor(language) };
+}

@@ -1,0 +1,126 @@
+/** Processing states of the audio engine. */
+export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type EngineLoopMode = 'off' | 'one' | 'all';
+
+/** How a source is played: a plain file, an HLS playlist or a DASH manifest. */
+export type EngineSourceKind = 'file' | 'hls' | 'dash';
+
+/** One item of the engine's playlist, tagged with the record it was built from. */
+export interface EngineSource<T> {
+  readonly uri: string;
+  readonly kind: EngineSourceKind;
+  readonly tag: T;
+}
+
+/** A snapshot the engine publishes whenever any part of its playback changes. */
+export interface EnginePlaybackEvent {
+  readonly processingState: EngineProcessingState;
+  /** Milliseconds into the current item when the event was made. */
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  /** Index into the playlist (not the shuffle order); undefined when there is none. */
+  readonly currentIndex: number | undefined;
+}
+
+/** The headers of an ICY stream, as they came with the response. */
+export interface StreamHeaders {
+  readonly metadataInterval: number;
+  readonly name: string | undefined;
+  readonly genre: string | undefined;
+  readonly bitrate: number | undefined;
+  readonly url: string | undefined;
+}
+
+/** In-stream metadata of a live stream: its headers and the current stream title. */
+export interface StreamMetadata {
+  readonly headers: StreamHeaders | undefined;
+  readonly title: string | undefined;
+}
+
+/** Why the engine failed: the platform's media stack, the player itself, or the network. */
+export type EngineErrorKind = 'platform' | 'player' | 'socket';
+
+export class AudioEngineError extends Error {
+  constructor(
+    readonly kind: EngineErrorKind,
+    message: string,
+    /** The platform's code, where it has one (e.g. MediaError.code). */
+    readonly code?: number,
+  ) {
+    super(message);
+    this.name = 'AudioEngineError';
+  }
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * A playlist audio engine. Every `on…` stream hands a new listener the current value at once
+ * (where there is one) and then every change.
+ */
+export interface AudioEngine<T> {
+  /**
+   * Replaces the playlist and prepares `startIndex` at `startPositionMs`. Resolves with the
+   * item's duration in ms (undefined when unknown, e.g. live); rejects when it cannot load.
+   */
+  setPlaylist(
+    sources: readonly EngineSource<T>[],
+    startIndex: number,
+    startPositionMs: number,
+  ): Promise<number | undefined>;
+  /** Starts playing; resolves once playback was requested (not when it ends). */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops and releases the decoder; the playlist stays, the state becomes idle. */
+  stop(): Promise<void>;
+  /** Seeks within the current item, or within the item at `index` when given. */
+  seek(positionMs: number, index?: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: EngineLoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order. */
+  shuffle(): Promise<void>;
+  /** Removes the playlist item at `index`. */
+  removeAt(index: number): Promise<void>;
+  dispose(): Promise<void>;
+
+  readonly playing: boolean;
+  readonly processingState: EngineProcessingState;
+  /** Milliseconds into the current item. */
+  readonly position: number;
+  /** The current item's duration in ms; undefined when unknown. */
+  readonly duration: number | undefined;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly loopMode: EngineLoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly currentIndex: number | undefined;
+  /** The playing order as playlist indices. */
+  readonly shuffleIndices: readonly number[];
+  readonly sequence: readonly EngineSource<T>[];
+  /** Whether a next / previous item exists by the neighbour rule (loop one: itself; loop all: wraps). */
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+  /** Index of the next / previous item by the neighbour rule; undefined at an end. */
+  readonly nextIndex: number | undefined;
+  readonly previousIndex: number | undefined;
+
+  onPlaybackEvent(
+    listener: (event: EnginePlaybackEvent) => void,
+    onError?: (error: AudioEngineError) => void,
+  ): Unsubscribe;
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe;
+  /** Position reports while playing, about every 200 ms, and after every seek. */
+  onPosition(listener: (positionMs: number) => void): Unsubscribe;
+  onDuration(listener: (durationMs: number | undefined) => void): Unsubscribe;
+  onCurrentIndex(listener: (index: number | undefined) => void): Unsubscribe;
+  onSequence(listener: (sequence: readonly EngineSource<T>[]) => void): Unsubscribe;
+  onSpeed(listener: (speed: number) => void): Unsubscribe;
+  onStreamMetadata(listener: (metadata: StreamMetadata) => void): Unsubscribe;
+}
+
+/** Creates engines; each handler owns one for its playback run. */
+export interface AudioEngineFactory {
+  create<T>(): AudioEngine<T>;
+}

@@ -1,0 +1,31 @@
+import { act, render } from '@testing-library/react';
+import { createLogEvent } from '../analytics/analytics_events';
+import { createAppShell } from '../app/create_app_shell';
+import { NavigationHub } from '../app/navigation/navigation_hub';
+import { RootView } from '../app/shell/root_view';
+import type { AppConfig } from '../config/app_config';
+import { createFakePlatform, type FakePlatform } from './fakes/fake_platform';
+import { FakePreferenceStore } from './fakes/fake_preference_store';
+
+/** The preferences of an app whose first-launch licence and notice were answered. */
+export const launchTextsAnswered = { licenseAgreementAccepted: true, launchNoticeShown: true };
+
+/**
+ * Renders the real shell on test doubles, past the first-launch dialogs unless the platform
+ * given says otherwise. `open(route)` navigates through the hub as a card would.
+ */
+export function renderApp(config: AppConfig, platform?: FakePlatform) {
+  const doubles =
+    platform ?? createFakePlatform({ preferences: new FakePreferenceStore(launchTextsAnswered) });
+  const logEvent = createLogEvent(doubles.analytics);
+  const hub = new NavigationHub({ logEvent, crashReporting: doubles.crashReporting });
+  const services = createAppShell({ config, platform: doubles, hub, logEvent });
+  services.navigator.start(config.initialRoute);
+  const view = render(<RootView services={services} />);
+  const open = async (route: string) => {
+    const entry = config.activities.find((candidate) => candidate.config.route === route);
+    if (!entry) throw new Error(`No activity has the route ${route}.`);
+    await act(() => hub.navigate(services.navigator, entry.config));
+  };
+  return { services, platform: doubles, hub, view, open };
+}
