@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { preAcceptLaunchDialogs } from './support/app';
 
 interface CrashEvent {
   release?: string;
@@ -32,6 +33,7 @@ test('uncaught errors and rejections reach the crash-report service with the app
   page,
 }) => {
   const events = await collectCrashEvents(page);
+  await preAcceptLaunchDialogs(page);
   await page.goto('/');
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
 

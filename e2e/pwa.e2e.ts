@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { preAcceptLaunchDialogs } from './support/app';
 
 const track = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d/file_1694502312001.mp3';
 
@@ -23,6 +24,7 @@ test.describe('installable offline app', () => {
     });
     const dashboard = page.getByRole('region', { name: 'Dashboard page' });
 
+    await preAcceptLaunchDialogs(page);
     await page.goto('/');
     await expect(dashboard).toBeVisible();
     // The page registers its worker once, after the load event.

@@ -6,11 +6,13 @@ import {
   navigationLog,
   openApp,
   popRoute,
+  preAcceptLaunchDialogs,
   routes,
 } from './support/app';
 
 test.describe('app shell', () => {
   test('boots to the dashboard page in its themed frame', async ({ page }) => {
+    await preAcceptLaunchDialogs(page);
     await page.goto('/');
     const dashboard = page.getByRole('region', { name: 'Dashboard page' });
     await expect(dashboard).toBeVisible();
@@ -107,6 +109,7 @@ test.describe('text direction from the device language', () => {
     test(`a device in ${locale} runs the app ${direction} as ${lang}`, async ({ browser }) => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
+      await preAcceptLaunchDialogs(page);
       await page.goto('/');
       await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
       const html = page.locator('html');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 export const routes = {
   dashboard: '/dashboard_1694502102_c4a7e91b35',
@@ -21,8 +21,30 @@ interface HookedWindow {
   __analyticsEvents?: LoggedEvent[];
 }
 
-/** Opens the app with its test hooks enabled; resolves once the dashboard is drawn. */
+/**
+ * Stores both first-launch answers (licence accepted, notice seen) before every load, as the
+ * app's preference store keeps them: in local storage under "app.", one JSON value per key.
+ * The launch dialogs then never cover the page under test.
+ */
+export async function preAcceptLaunchDialogs(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(
+    (keys) => {
+      try {
+        for (const key of keys) window.localStorage.setItem(`app.${key}`, JSON.stringify(true));
+      } catch {
+        // Documents without storage (about:blank) are not the app.
+      }
+    },
+    ['licenseAgreementAccepted', 'launchNoticeShown'],
+  );
+}
+
+/**
+ * Opens the app with its test hooks enabled and the launch dialogs answered; resolves once the
+ * dashboard is drawn.
+ */
 export async function openApp(page: Page, url = '/'): Promise<void> {
+  await preAcceptLaunchDialogs(page);
   await page.addInitScript(() => {
     (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = {};
   });

@@ -6,6 +6,17 @@ export type EngineLoopMode = 'off' | 'one' | 'all';
 /** How a source is played: a plain file, an HLS playlist or a DASH manifest. */
 export type EngineSourceKind = 'file' | 'hls' | 'dash';
 
+/**
+ * The kind of source an address names, by the ending of its path (query and fragment left
+ * out, letter case ignored): ".mpd" a DASH manifest, ".m3u8" an HLS playlist, else a file.
+ */
+export function sourceKindOf(uri: string): EngineSourceKind {
+  const path = uri.split(/[?#]/, 1)[0]?.toLowerCase() ?? '';
+  if (path.endsWith('.mpd')) return 'dash';
+  if (path.endsWith('.m3u8')) return 'hls';
+  return 'file';
+}
+
 /** One item of the engine's playlist, tagged with the record it was built from. */
 export interface EngineSource<T> {
   readonly uri: string;

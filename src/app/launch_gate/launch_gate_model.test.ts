@@ -15,7 +15,11 @@ const licenseAgreement: LicenseAgreement = {
   title: 'License agreement',
   body: 'PHA+TDwvcD4=',
 };
-const consentNotice: ConsentNotice = { kind: 'consentNotice', title: 'Notice', body: 'PHA+TjwvcD4=' };
+const consentNotice: ConsentNotice = {
+  kind: 'consentNotice',
+  title: 'Notice',
+  body: 'PHA+TjwvcD4=',
+};
 
 function gate(stored: Readonly<Record<string, boolean>> = {}) {
   const preferences = new FakePreferenceStore(stored);
@@ -57,12 +61,15 @@ describe('LaunchGateModel', () => {
     expect(model.state).toEqual({ kind: 'showNotice', notice: consentNotice });
   });
 
-  it('decides once, on the one shared load, however often it is started', async () => {
-    const { model, preferences, seen } = gate();
-    await Promise.all([model.start(), model.start(), preferences.load()]);
+  it('decides once: a store that failed to load is not asked again by a later start', async () => {
+    const { model, preferences, crashReporting } = gate();
+    preferences.loadError = new Error('storage disabled');
+    await Promise.all([model.start(), model.start()]);
+    preferences.loadError = undefined;
     await model.start();
     expect(preferences.loadCount).toBe(1);
-    expect(seen).toEqual(['showLicense']);
+    expect(crashReporting.reports).toHaveLength(1);
+    expect(model.state.kind).toBe('checking');
   });
 
   it('accepting writes the licence key and then shows the notice, or nothing when it was seen', async () => {

@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -39,8 +40,10 @@ export interface PageAppBarProps {
   readonly onOpenDrawer: () => void;
   /** Switches the bar into search mode; the search action shows only when given. */
   readonly onSearch: (() => void) | undefined;
-  /** Drawn in place of the toolbar content (the search bar, while it is open). */
-  readonly replacement?: ReactNode;
+  /** Drawn over the toolbar (the search bar, which shows itself while open). */
+  readonly searchBar?: ReactNode;
+  /** True while the search bar covers the toolbar: its controls are then out of reach. */
+  readonly searchOpen?: boolean;
 }
 
 /** The app bar of a page: leading control, title and actions in the theme's app-bar style. */
@@ -87,31 +90,34 @@ export function PageAppBar(props: PageAppBarProps) {
         disableGutters
         sx={{ minHeight: `${toolbarHeight}px !important`, paddingInlineEnd: '4px' }}
       >
-        {props.replacement ?? (
-          <>
-            {leading === 'back' && (
-              <LeadingButton label="Back" style={iconStyle} onClick={props.onBack}>
-                <ArrowBack
-                  sx={{
-                    fontSize: iconStyle.size,
-                    transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined,
-                  }}
-                />
-              </LeadingButton>
-            )}
-            {leading === 'menu' && (
-              <LeadingButton
-                label="Open navigation menu"
-                style={iconStyle}
-                onClick={props.onOpenDrawer}
-              >
-                <MenuIcon sx={{ fontSize: iconStyle.size }} />
-              </LeadingButton>
-            )}
-            <AppBarTitle activity={activity} style={style} />
-            <AppBarActions actions={actions} iconStyle={actionsIconStyle} />
-          </>
-        )}
+        <Box
+          sx={{ display: 'contents' }}
+          inert={props.searchOpen ?? false}
+          aria-hidden={props.searchOpen ? true : undefined}
+        >
+          {leading === 'back' && (
+            <LeadingButton label="Back" style={iconStyle} onClick={props.onBack}>
+              <ArrowBack
+                sx={{
+                  fontSize: iconStyle.size,
+                  transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined,
+                }}
+              />
+            </LeadingButton>
+          )}
+          {leading === 'menu' && (
+            <LeadingButton
+              label="Open navigation menu"
+              style={iconStyle}
+              onClick={props.onOpenDrawer}
+            >
+              <MenuIcon sx={{ fontSize: iconStyle.size }} />
+            </LeadingButton>
+          )}
+          <AppBarTitle activity={activity} style={style} />
+          <AppBarActions actions={actions} iconStyle={actionsIconStyle} />
+        </Box>
+        {props.searchBar}
       </Toolbar>
     </AppBar>
   );

@@ -6,58 +6,45 @@ import { effectiveTheme } from '../../config/lookups';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { useRoute } from '../navigation/navigator_view';
 import { themeChangeTransition } from '../theme/mui_theme';
+import { SearchBar } from '../search/search_bar';
+import type { PageSearch, SearchBarState } from '../search/search_models';
+import { SearchCrossFade } from '../search/search_results_view';
+import { PageSearchContext, usePageSearch } from '../search/use_page_search';
 import { useServices } from '../services_context';
+import { useModel } from '../state/use_model';
 import { AppDrawer } from './app_drawer';
 import { BannerSlot } from './banner_slot';
 import { pageLabels } from './page_labels';
-import { PageAppBar } from './page_app_bar';
+import { PageAppBar, type PageAppBarProps } from './page_app_bar';
 
 export interface PageFrameProps {
   readonly activity: ActivityConfig;
   /** The page's content area. */
   readonly children: ReactNode;
-  /** Switches the app bar into search mode; undefined where the page offers no search. */
-  readonly onSearch?: () => void;
-  /** Drawn in place of the app bar's toolbar (the open search bar). */
-  readonly appBarReplacement?: ReactNode;
-  /** Replaces the app bar and content column; the dashboard lays out its own. */
+  /**
+   * Replaces the app bar and content column; the dashboard lays out its own (with
+   * `FrameAppBar`, and its own search).
+   */
   readonly body?: ReactNode;
 }
 
 /**
  * The frame around every activity: its theme, the background colour and image, the app bar
- * (or the safe area when the page has none), the drawer rule and the banner slot.
+ * (or the safe area when the page has none), the drawer rule and the banner slot. A page with
+ * the app bar and a search type gets its own search: the search action and bar in the app bar,
+ * and the results cross-faded over the content.
  */
 export function PageFrame(props: PageFrameProps) {
   const { activity } = props;
   const services = useServices();
-  const { route } = useRoute();
   const theme = effectiveTheme(services.config, activity);
-  const hasDrawer = activity.navigationButton === 'drawer';
+  const framesAppBar = activity.showAppBar && props.body === undefined;
+  const search = usePageSearch(activity, framesAppBar);
 
   // Every build requires the store settings to have been stored by the shell.
   useEffect(() => {
     services.storeSettings.require();
   });
-
-  const canGoBack = services.navigator.routes.indexOf(route) > 0;
-  const openDrawer = useCallback(() => {
-    void services.navigator.push({
-      isPage: false,
-      build: (drawerRoute) => (
-        <ThemeProvider theme={services.muiTheme(theme)}>
-          <AppDrawer
-            drawer={services.config.drawer}
-            onClose={() => drawerRoute.pop()}
-            onOpenActivity={(target) => {
-              drawerRoute.pop();
-              void services.hub.navigate(services.navigator, target);
-            }}
-          />
-        </ThemeProvider>
-      ),
-    });
-  }, [services, theme]);
 
   const background = activity.backgroundImage;
   return (
@@ -84,19 +71,15 @@ export function PageFrame(props: PageFrameProps) {
         }}
       >
         {props.body ??
-          (activity.showAppBar ? (
-            <>
-              <PageAppBar
-                activity={activity}
-                canGoBack={canGoBack}
-                hasDrawer={hasDrawer}
-                onBack={() => services.navigator.pop()}
-                onOpenDrawer={openDrawer}
-                onSearch={props.onSearch}
-                replacement={props.appBarReplacement}
-              />
-              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{props.children}</Box>
-            </>
+          (framesAppBar ? (
+            <PageSearchContext.Provider value={search}>
+              <FrameAppBar activity={activity} search={search} />
+              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                <SearchCrossFade search={search} layout="fill">
+                  {props.children}
+                </SearchCrossFade>
+              </Box>
+            </PageSearchContext.Provider>
           ) : (
             <Box
               sx={{
@@ -117,5 +100,64 @@ export function PageFrame(props: PageFrameProps) {
         )}
       </Box>
     </ThemeProvider>
+  );
+}
+
+const isOpen = (state: SearchBarState) => state === 'open';
+
+/**
+ * The app bar of a page inside its frame's theme: the leading control from the navigator and
+ * the drawer rule, and, when the page has a search, the search action and the search bar.
+ */
+export function FrameAppBar({
+  activity,
+  search,
+}: {
+  activity: ActivityConfig;
+  search: PageSearch | undefined;
+}) {
+  const services = useServices();
+  const { route } = useRoute();
+  const theme = effectiveTheme(services.config, activity);
+  const hasDrawer = activity.navigationButton === 'drawer';
+  const canGoBack = services.navigator.routes.indexOf(route) > 0;
+  const openDrawer = useCallback(() => {
+    void services.navigator.push({
+      isPage: false,
+      build: (drawerRoute) => (
+        <ThemeProvider theme={services.muiTheme(theme)}>
+          <AppDrawer
+            drawer={services.config.drawer}
+            onClose={() => drawerRoute.pop()}
+            onOpenActivity={(target) => {
+              drawerRoute.pop();
+              void services.hub.navigate(services.navigator, target);
+            }}
+          />
+        </ThemeProvider>
+      ),
+    });
+  }, [services, theme]);
+
+  const bar: PageAppBarProps = {
+    activity,
+    canGoBack,
+    hasDrawer,
+    onBack: () => services.navigator.pop(),
+    onOpenDrawer: openDrawer,
+    onSearch: undefined,
+  };
+  return search ? <SearchingAppBar bar={bar} search={search} /> : <PageAppBar {...bar} />;
+}
+
+function SearchingAppBar({ bar, search }: { bar: PageAppBarProps; search: PageSearch }) {
+  const open = useModel(search.bar, isOpen);
+  return (
+    <PageAppBar
+      {...bar}
+      onSearch={() => search.bar.openBar()}
+      searchBar={<SearchBar search={search} />}
+      searchOpen={open}
+    />
   );
 }

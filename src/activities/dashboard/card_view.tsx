@@ -1,0 +1,235 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, useCallback, useContext, useState, type CSSProperties } from 'react';
+import type { AppServices } from '../../app/app_services';
+import { useServices } from '../../app/services_context';
+import { textStyleToCss } from '../../app/theme/text_style_css';
+import type {
+  ActivityCard,
+  Card,
+  CarouselGroup,
+  EdgeInsets,
+  GroupTitle,
+  LinkCard,
+  NativeAdCard,
+} from '../../config/cards';
+import type { RoundedShape } from '../../config/theme/theme_records';
+import { argbToCss } from '../../config/theme/theme_rules';
+import { resolvePlacements } from './dashboard_layout';
+import { NativeAdSlotBuilderContext, NativeAdSlotFailedContext } from './native_ad_slot';
+import { StaggeredTiles, type GridItem } from './staggered_tiles';
+
+/** The carousel's height, `heightFactor` × its width / `divisor` (0.94 × width / 3 shipped). */
+export function carouselHeight(group: CarouselGroup, width: number): number {
+  return group.divisor > 0 ? (group.heightFactor * width) / group.divisor : 0;
+}
+
+/** The length of a card that has no cells but a size rule of its own: only the carousel. */
+export function ruleLength(card: Card, crossExtent: number): number | undefined {
+  return card.kind === 'carouselGroup' ? carouselHeight(card, crossExtent) : undefined;
+}
+
+/** Draws one card into its tile; stable, so grids can hand it to memoised tiles. */
+export function renderCard(card: Card, crossExtent: number) {
+  return <CardView card={card} crossExtent={crossExtent} />;
+}
+
+const CardView = memo(function CardView({
+  card,
+  crossExtent,
+}: {
+  card: Card;
+  crossExtent: number;
+}) {
+  switch (card.kind) {
+    case 'groupTitle':
+      return <GroupTitleView title={card} />;
+    case 'activityCard':
+    case 'linkCard':
+      return <TappableCard card={card} />;
+    case 'nativeAdCard':
+      return <NativeAdCardView card={card} />;
+    case 'carouselGroup':
+      return <CarouselGroupView group={card} width={crossExtent} />;
+  }
+});
+
+// Margins and paddings are configured as left, top, right, bottom, and stay so in right to
+// left. Inline styles keep them physical: the style sheet's right-to-left pass would swap them.
+function marginBox(margin: EdgeInsets): CSSProperties {
+  return {
+    position: 'absolute',
+    left: margin.left,
+    top: margin.top,
+    right: margin.right,
+    bottom: margin.bottom,
+  };
+}
+
+function shapeStyle(shape: RoundedShape): CSSProperties {
+  const { border } = shape;
+  return {
+    boxSizing: 'border-box',
+    borderRadius: shape.radius,
+    border:
+      border.style === 'solid' && border.width > 0
+        ? `${border.width}px solid ${argbToCss(border.color)}`
+        : 'none',
+    // Clips the image and the splash to the rounded shape (browsers anti-alias the curve).
+    overflow: 'hidden',
+  };
+}
+
+function GroupTitleView({ title }: { title: GroupTitle }) {
+  const { padding } = title;
+  return (
+    <h2
+      style={{
+        margin: 0,
+        fontSize: 'inherit',
+        fontWeight: 'inherit',
+        paddingLeft: padding.left,
+        paddingTop: padding.top,
+        paddingRight: padding.right,
+        paddingBottom: padding.bottom,
+        textAlign: 'start',
+        // The font's own line metrics, as the native text layout uses them.
+        lineHeight: 'normal',
+        ...textStyleToCss(title.textStyle),
+      }}
+    >
+      {title.text}
+    </h2>
+  );
+}
+
+function reportTapFailure(services: AppServices, error: unknown): void {
+  void Promise.resolve()
+    .then(() => services.platform.crashReporting.captureException(error))
+    .catch(() => undefined);
+}
+
+/** Opens a link card's address outside the app; the user sees nothing when it cannot. */
+async function openLink(services: AppServices, url: string): Promise<void> {
+  const { urlLauncher } = services.platform;
+  if (!(await urlLauncher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+  await urlLauncher.launchExternal(url);
+}
+
+function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
+  const services = useServices();
+  const onTap = useCallback(() => {
+    const tap =
+      card.kind === 'activityCard'
+        ? services.hub.navigate(services.navigator, card.target)
+        : openLink(services, card.url);
+    tap.catch((error: unknown) => reportTapFailure(services, error));
+  }, [services, card]);
+
+  return (
+    <div
+      data-card-box=""
+      style={{
+        ...marginBox(card.margin),
+        ...shapeStyle(card.shape),
+        backgroundColor: argbToCss(card.cardColor),
+      }}
+    >
+      {/* The title is the button's name: the shipped titles are transparent and the image
+          carries the visible text. */}
+      <ButtonBase
+        focusRipple
+        aria-label={card.title}
+        onClick={onTap}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'block',
+          backgroundImage: `url("${services.platform.assets.urlOf(card.image.key)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          textAlign: 'start',
+        }}
+      >
+        <span
+          data-card-caption=""
+          style={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 0,
+            display: 'block',
+            boxSizing: 'border-box',
+            minHeight: 67,
+            padding: '8px 15px 15px 15px',
+            backgroundColor: argbToCss(card.captionColor),
+          }}
+        >
+          <span
+            style={{
+              display: 'block',
+              marginBottom: 2.5,
+              lineHeight: 'normal',
+              ...textStyleToCss(card.titleStyle),
+            }}
+          >
+            {card.title}
+          </span>
+        </span>
+      </ButtonBase>
+    </div>
+  );
+}
+
+function NativeAdCardView({ card }: { card: NativeAdCard }) {
+  const notifyFailed = useContext(NativeAdSlotFailedContext);
+  const buildSlot = useContext(NativeAdSlotBuilderContext);
+  const reportFailed = useCallback(() => notifyFailed?.(card), [notifyFailed, card]);
+  return (
+    <div
+      data-native-ad-card=""
+      style={{
+        ...marginBox(card.margin),
+        ...shapeStyle(card.shape),
+        backgroundColor: argbToCss(card.color),
+      }}
+    >
+      {/* Native ads come later: until a slot builder is provided, the content stays empty
+          and the card keeps its tile. */}
+      {buildSlot(card, reportFailed)}
+    </div>
+  );
+}
+
+function CarouselGroupView({ group, width }: { group: CarouselGroup; width: number }) {
+  const { config } = useServices();
+  // Resolved once per carousel, on its first build; relayouts of the grid keep this copy.
+  const [items] = useState<readonly GridItem[]>(() =>
+    resolvePlacements(config.activities, group.placements).map((card, index) => ({
+      index,
+      card,
+    })),
+  );
+  const height = carouselHeight(group, width);
+  const rows = Math.max(Math.trunc(group.rows), 0);
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        // A phone's scroll bar overlays the content; a desktop track would take a row's room.
+        scrollbarWidth: 'none',
+      }}
+    >
+      <StaggeredTiles
+        name="carousel"
+        items={items}
+        axis="horizontal"
+        crossCount={rows}
+        cellSize={rows > 0 ? height / rows : 0}
+        renderCard={renderCard}
+      />
+    </div>
+  );
+}

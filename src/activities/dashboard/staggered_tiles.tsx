@@ -1,0 +1,218 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { Card } from '../../config/cards';
+import { clampedColumns, placedLength, placeTiles } from './tile_placement';
+
+/** A card in a grid, with its position in the list the grid was made from. */
+export interface GridItem {
+  readonly index: number;
+  readonly card: Card;
+}
+
+/** Draws a card into its tile; `crossExtent` is the tile's size across the grid. */
+export type CardRenderer = (card: Card, crossExtent: number) => ReactNode;
+
+export interface StaggeredTilesProps {
+  /** Names the grid in the DOM (`data-staggered-grid`). */
+  readonly name: string;
+  readonly items: readonly GridItem[];
+  /** `vertical` scrolls down, with columns; `horizontal` scrolls sideways, with rows. */
+  readonly axis: 'vertical' | 'horizontal';
+  /** Columns of a vertical grid, rows of a horizontal one. */
+  readonly crossCount: number;
+  /** The size of one cell across the grid, which is also one cell's length along it. */
+  readonly cellSize: number;
+  /**
+   * The length of a card that has no cells or extent but sizes itself by its own rule (the
+   * carousel's height follows its width); undefined where the content has to be measured.
+   * Must be a stable function.
+   */
+  readonly ruleLength?: (card: Card, crossExtent: number) => number | undefined;
+  /** Must be a stable function, so that tiles whose rectangle is unchanged are not redrawn. */
+  readonly renderCard: CardRenderer;
+}
+
+type Observe = (element: HTMLElement, index: number) => () => void;
+
+function sizeAlong(vertical: boolean, size: { width: number; height: number }): number {
+  return vertical ? size.height : size.width;
+}
+
+/**
+ * Measures the tiles sized by their content. One ResizeObserver serves the whole grid, so a
+ * title that grows when its font arrives moves what follows it.
+ */
+function useContentMeasurer(vertical: boolean): {
+  measured: ReadonlyMap<number, number>;
+  observe: Observe;
+} {
+  const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const indexes = useRef(new Map<Element, number>());
+
+  const record = useCallback((lengths: readonly (readonly [number, number])[]) => {
+    setMeasured((current) => {
+      let next: Map<number, number> | undefined;
+      for (const [index, length] of lengths) {
+        if (current.get(index) === length) continue;
+        next ??= new Map(current);
+        next.set(index, length);
+      }
+      return next ?? current;
+    });
+  }, []);
+
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = undefined;
+    },
+    [],
+  );
+
+  const observe = useCallback<Observe>(
+    (element, index) => {
+      indexes.current.set(element, index);
+      if (typeof ResizeObserver === 'undefined') {
+        // Without the observer (non-browser renderers) the first layout is all there is.
+        record([[index, sizeAlong(vertical, element.getBoundingClientRect())]]);
+        return () => indexes.current.delete(element);
+      }
+      observer.current ??= new ResizeObserver((entries) => {
+        const lengths: [number, number][] = [];
+        for (const entry of entries) {
+          const at = indexes.current.get(entry.target);
+          if (at === undefined) continue;
+          const box = entry.borderBoxSize[0];
+          const length = box
+            ? vertical
+              ? box.blockSize
+              : box.inlineSize
+            : sizeAlong(vertical, entry.target.getBoundingClientRect());
+          lengths.push([at, length]);
+        }
+        record(lengths);
+      });
+      const watching = observer.current;
+      watching.observe(element);
+      return () => {
+        watching.unobserve(element);
+        indexes.current.delete(element);
+      };
+    },
+    [vertical, record],
+  );
+
+  return { measured, observe };
+}
+
+interface TileProps {
+  readonly item: GridItem;
+  readonly vertical: boolean;
+  readonly start: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** Measured: the tile's length is left to its content. */
+  readonly contentSized: boolean;
+  readonly observe: Observe;
+  readonly renderCard: CardRenderer;
+}
+
+// Props are plain numbers and stable references: a relayout redraws only the tiles that move.
+const Tile = memo(function Tile(props: TileProps) {
+  const { item, vertical, start, top, width, height, contentSized, observe, renderCard } = props;
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => (element ? observe(element, item.index) : undefined),
+    [observe, item.index],
+  );
+  // Logical start offsets, so a right-to-left page mirrors the grid without further work.
+  const style: CSSProperties = vertical
+    ? {
+        position: 'absolute',
+        insetInlineStart: start,
+        top,
+        width,
+        height: contentSized ? undefined : height,
+      }
+    : {
+        position: 'absolute',
+        insetInlineStart: top,
+        top: start,
+        width: contentSized ? 'max-content' : height,
+        height: width,
+      };
+  return (
+    <div
+      data-card-index={item.index}
+      data-card-kind={item.card.kind}
+      ref={contentSized ? measure : undefined}
+      style={style}
+    >
+      {renderCard(item.card, width)}
+    </div>
+  );
+});
+
+/** A staggered grid drawn with absolute positions; it does not scroll itself. */
+export function StaggeredTiles(props: StaggeredTilesProps) {
+  const { name, items, axis, crossCount, cellSize, ruleLength, renderCard } = props;
+  const vertical = axis === 'vertical';
+  const { measured, observe } = useContentMeasurer(vertical);
+
+  const placed = useMemo(() => {
+    const byRule = items.map((item) =>
+      ruleLength?.(item.card, clampedColumns(item.card.tile, crossCount) * cellSize),
+    );
+    const rects = placeTiles(
+      items.map((item) => item.card.tile),
+      crossCount,
+      cellSize,
+      items.map((item, at) => byRule[at] ?? measured.get(item.index)),
+    );
+    return items.map((item, at) => ({
+      item,
+      rect: rects[at] ?? { start: 0, top: 0, width: 0, height: 0 },
+      contentSized:
+        item.card.tile.cells === undefined &&
+        item.card.tile.extent === undefined &&
+        byRule[at] === undefined,
+    }));
+  }, [items, crossCount, cellSize, ruleLength, measured]);
+
+  const length = placedLength(placed.map(({ rect }) => rect));
+  const across = Math.max(crossCount, 0) * cellSize;
+  return (
+    <div
+      data-staggered-grid={name}
+      style={{
+        position: 'relative',
+        width: vertical ? '100%' : length,
+        height: vertical ? length : across,
+      }}
+    >
+      {placed.map(({ item, rect, contentSized }) => (
+        <Tile
+          key={item.index}
+          item={item}
+          vertical={vertical}
+          start={rect.start}
+          top={rect.top}
+          width={rect.width}
+          height={rect.height}
+          contentSized={contentSized}
+          observe={observe}
+          renderCard={renderCard}
+        />
+      ))}
+    </div>
+  );
+}

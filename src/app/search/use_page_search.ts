@@ -1,0 +1,43 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { SearchType, type ActivityConfig } from '../../config/activity';
+import { useServices } from '../services_context';
+import { findActivities } from './find_activities';
+import { PageSearch, type FindActivities } from './search_models';
+
+// This build has no commerce search service, so such a search always fails visibly.
+const commerceSearch: FindActivities = () =>
+  Promise.reject(new Error('No commerce search service is configured.'));
+
+/** What a page of this search type searches with; undefined where it offers no search. */
+export function finderFor(searchType: SearchType): FindActivities | undefined {
+  switch (searchType) {
+    case SearchType.activityTags:
+      return findActivities;
+    case SearchType.ecommerce:
+      return commerceSearch;
+    case SearchType.none:
+      return undefined;
+  }
+}
+
+/**
+ * The search of the calling page: created on the page's first build when `enabled` and the
+ * activity offers a search, closed when the page ends.
+ */
+export function usePageSearch(activity: ActivityConfig, enabled: boolean): PageSearch | undefined {
+  const { config } = useServices();
+  const [search] = useState(() => {
+    const find = enabled ? finderFor(activity.searchType) : undefined;
+    return find ? new PageSearch(config.activities, find) : undefined;
+  });
+  useEffect(() => () => search?.close(), [search]);
+  return search;
+}
+
+/** Hands a page's search models to the content below its frame. */
+export const PageSearchContext = createContext<PageSearch | undefined>(undefined);
+
+/** The search of the enclosing page, if it has one. */
+export function usePageSearchContext(): PageSearch | undefined {
+  return useContext(PageSearchContext);
+}

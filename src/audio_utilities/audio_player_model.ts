@@ -1,0 +1,476 @@
+import { StateModel } from '../app/state/state_model';
+import type { ContentSource } from '../config/content_source';
+import type { Unsubscribe } from '../platform/audio_engine';
+import type { MediaPlaybackState } from '../platform/media_session';
+import { readEmbeddedPicture, writeDefaultArtwork, writeTrackPicture } from './artwork';
+import { startAudioService } from './audio_service';
+import {
+  ActivePlayerStatus,
+  LoopMode,
+  TracksStatus,
+  audioPlayerStatesEqual,
+  initialAudioPlayerState,
+  withChanges,
+  type AudioPlayerState,
+} from './audio_player_state';
+import { AudioPlayerType } from './audio_player_type';
+import type { AudioServices } from './audio_services';
+import type { BackgroundAudioHandler } from './background_audio_handler';
+import { audioPlayerFetcherFor } from './content_sources';
+import { ErrorMessage } from './error_message';
+import type { HandlerSlot } from './handler_slot';
+import { loadFailureKindOf } from './load_failures';
+import { AudioType, Track, trackAudioType, tracksEqual } from './track';
+
+export const noAudioTracksMessage = new ErrorMessage(
+  'No audio tracks found',
+  'No audio tracks have been added yet. Please, contact the developer.',
+);
+export const loadTimeoutMessage = new ErrorMessage(
+  'Network error',
+  'Failed to get audio tracks. Is the device online?.',
+);
+export const loadSocketMessage = new ErrorMessage(
+  'Network error',
+  'Failed to get audio track. Is the device online?.',
+);
+export const loadErrorMessage = new ErrorMessage(
+  'Error',
+  'There was an error while trying to open audio tracks.',
+);
+export const handlerStartErrorMessage = new ErrorMessage(
+  'Error',
+  'An error has occurred while initializing audio handler.',
+);
+
+/** How close to its end (ms) the last track counts as finished. */
+const endMarginMs = 200;
+
+/** Engine commands that fail also report it as engine errors; the rejection adds nothing. */
+function ignoreEngineFailure(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+type ListenerName = 'registry' | 'combined' | 'playing' | 'duration' | 'position' | 'errors';
+
+/**
+ * The state of one player page. It loads the activity's tracks, starts and drives the one
+ * background handler when the user plays, mirrors what the handler reports, and reattaches to
+ * a running handler when the page is opened again for the activity that owns it.
+ */
+export class AudioPlayerModel extends StateModel<AudioPlayerState> {
+  private slot: HandlerSlot<BackgroundAudioHandler> | undefined;
+  /** Set when the last track has ended, until playing starts again. */
+  private ended = false;
+  private readonly subscriptions = new Map<ListenerName, Unsubscribe>();
+  private artworkRuns: Promise<void> = Promise.resolve();
+  private artworkListener: { cancelled: boolean; unsubscribe: Unsubscribe } | undefined;
+
+  constructor(
+    readonly activityId: string,
+    readonly type: AudioPlayerType,
+    protected readonly services: AudioServices,
+  ) {
+    super(initialAudioPlayerState, audioPlayerStatesEqual);
+    if (services.registry.activePlayerId === activityId) {
+      this.unawaited(this.reattach());
+    }
+    this.listen(
+      'registry',
+      services.registry.listen((id) => this.publish({ isActive: id === this.activityId })),
+    );
+  }
+
+  /** The handler this model started or attached to, while the slot holds it. */
+  get handler(): BackgroundAudioHandler | undefined {
+    return this.slot?.handler;
+  }
+
+  /** Loads the tracks of `source` (the audio player's load; the radio's model replaces it). */
+  async load(source: ContentSource): Promise<void> {
+    this.publish({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const response = await audioPlayerFetcherFor(source).fetchTracks();
+      const first = response.data[0];
+      if (first !== undefined) {
+        this.publish({
+          tracksStatus: TracksStatus.tracksLoaded,
+          tracks: response.data,
+          selectedTrack: first,
+        });
+      } else {
+        this.publish({ tracksStatus: TracksStatus.tracksEmpty, errorMessage: noAudioTracksMessage });
+      }
+    } catch (error) {
+      this.publish({ tracksStatus: TracksStatus.tracksError, errorMessage: this.loadFailure(error) });
+    }
+  }
+
+  private loadFailure(error: unknown): ErrorMessage {
+    switch (loadFailureKindOf(error)) {
+      case 'timeout':
+        return loadTimeoutMessage;
+      case 'socket':
+        return loadSocketMessage;
+      case 'other':
+        this.services.logs.printSink.write(`Audio Player Cubit error: ${String(error)}`);
+        return loadErrorMessage;
+    }
+  }
+
+  /** The central play button: resume, or start at the right index. */
+  async playPressed(activityId: string, tracks: readonly Track[]): Promise<void> {
+    const state = this.state;
+    if (state.isActive) {
+      if (state.processingState !== 'idle') {
+        this.resume();
+        return;
+      }
+      const index = this.type === AudioPlayerType.podcast ? 0 : state.currentIndex;
+      return this.playAt(activityId, index, state.tracks);
+    }
+    if (this.type === AudioPlayerType.podcast) return this.playAt(activityId, 0, state.tracks);
+    return this.playAt(activityId, state.selectedIndex, tracks);
+  }
+
+  /** Starts a new handler over `tracks` at `index`, after stopping and disposing the old one. */
+  async playAt(activityId: string, index: number, tracks: readonly Track[]): Promise<void> {
+    const { registry, handlerSlot } = this.services;
+    registry.setActive(this.activityId);
+    this.stopListening('combined');
+    const chosen = tracks[index];
+    this.publish({
+      currentIndex: index,
+      speed: 1,
+      queue: tracks,
+      currentTrack:
+        chosen === undefined
+          ? undefined
+          : new Track({
+              id: chosen.id,
+              title: chosen.title,
+              album: chosen.album,
+              artist: chosen.artist,
+              duration: 0,
+              playable: true,
+            }),
+    });
+
+    const previous = handlerSlot.handler;
+    if (previous !== undefined) {
+      await previous.stop();
+      await previous.customAction('dispose');
+    }
+
+    let handler: BackgroundAudioHandler;
+    try {
+      handler = startAudioService(this.type, registry, index, tracks, this.services);
+    } catch (error) {
+      this.services.logs.printSink.write(String(error));
+      this.publish({ activeStatus: ActivePlayerStatus.error, errorMessage: handlerStartErrorMessage });
+      return;
+    }
+    await handlerSlot.replace(handler);
+    this.slot = handlerSlot;
+    registry.setActive(activityId);
+
+    this.listenToCombinedReport(handler);
+    this.listenToProgress(handler);
+    this.listenToErrors(handler);
+    this.resume();
+    this.listenToPlaying(handler);
+    await this.restartArtwork(handler);
+  }
+
+  /** Picks up the running handler: on creation for its own activity, and after the last track. */
+  private async reattach(): Promise<void> {
+    const slot = this.services.handlerSlot;
+    this.slot = slot;
+    const handler = slot.handler;
+    if (handler === undefined) return;
+    this.listenToCombinedReport(handler);
+    this.listenToPlaying(handler);
+    await this.restartArtwork(handler);
+    this.listenToProgress(handler);
+    this.publish({ isActive: true });
+  }
+
+  /** Plays; the regular handler's engine is told directly and not waited for. */
+  resume(): void {
+    const handler = this.handler;
+    if (handler === undefined) return;
+    if (handler.type === AudioPlayerType.regular) ignoreEngineFailure(handler.engine.play());
+    else ignoreEngineFailure(handler.play());
+    this.reportDuration();
+    this.publish({ playing: true });
+  }
+
+  pause(): void {
+    const handler = this.handler;
+    if (handler !== undefined) ignoreEngineFailure(handler.engine.pause());
+    this.publish({ playing: false });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    const pending = this.handler?.setSpeed(speed);
+    this.publish({ speed });
+    await pending;
+  }
+
+  /** Off ↔ repeat one; "all" is never set here. */
+  toggleRepeat(): void {
+    const handler = this.handler;
+    const loopMode = this.state.loopMode === LoopMode.off ? LoopMode.one : LoopMode.off;
+    if (handler !== undefined) {
+      ignoreEngineFailure(handler.setRepeatMode(loopMode === LoopMode.one ? 'one' : 'none'));
+    }
+    this.publish({ loopMode });
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.tracks[index];
+    if (track === undefined) return;
+    this.publish({ selectedTrack: track, selectedIndex: index });
+  }
+
+  /** Skips the handler to queue item `index`, then resumes. */
+  async jumpTo(index: number): Promise<void> {
+    const handler = this.handler;
+    if (handler === undefined) return;
+    await handler.skipToQueueItem(index);
+    this.resume();
+  }
+
+  /** Seeks within the item at `currentIndex`. */
+  seek(positionMs: number): void {
+    const handler = this.handler;
+    if (handler === undefined) return;
+    ignoreEngineFailure(handler.engine.seek(positionMs, this.state.currentIndex));
+  }
+
+  /** Tells the handler the current track's length, for the notification. */
+  reportDuration(): void {
+    const handler = this.handler;
+    const duration = Math.trunc(this.state.duration);
+    if (handler === undefined || duration === 0) return;
+    this.unawaited(handler.customAction('updateTrackDuration', { duration }));
+  }
+
+  /** Stops listening; the handler, its engine and the slot play on. */
+  override close(): void {
+    for (const name of [...this.subscriptions.keys()]) this.stopListening(name);
+    this.stopArtworkListener();
+    super.close();
+  }
+
+  /** Publishes a copy of the state with `changes`; a closed page's model publishes nothing. */
+  protected publish(changes: Partial<AudioPlayerState>): void {
+    if (this.isClosed) return;
+    this.emit(withChanges(this.state, changes));
+  }
+
+  // --- Listeners ------------------------------------------------------------------------
+
+  private listen(name: ListenerName, unsubscribe: Unsubscribe): void {
+    this.subscriptions.get(name)?.();
+    if (this.isClosed) {
+      unsubscribe();
+      return;
+    }
+    this.subscriptions.set(name, unsubscribe);
+  }
+
+  private stopListening(name: ListenerName): boolean {
+    const unsubscribe = this.subscriptions.get(name);
+    if (unsubscribe === undefined) return false;
+    this.subscriptions.delete(name);
+    unsubscribe();
+    return true;
+  }
+
+  /** Current item, queue and playback state together; the item is found in the queue by identity. */
+  private listenToCombinedReport(handler: BackgroundAudioHandler): void {
+    let ready = false;
+    const report = () => {
+      if (!ready) return;
+      const item = handler.mediaItem.value;
+      if (item === undefined) return;
+      const queue = handler.queue.value;
+      const position = queue.indexOf(item);
+      if (position < 0) return;
+      this.publish({
+        processingState: handler.playbackState.value.processingState,
+        queue,
+        selectedTrack: item,
+        currentTrack: item,
+        selectedIndex: position,
+        currentIndex: position,
+      });
+    };
+    const unsubscribes = [
+      handler.mediaItem.subscribe(report),
+      handler.queue.subscribe(report),
+      handler.playbackState.subscribe(report),
+    ];
+    ready = true;
+    report();
+    this.listen('combined', () => {
+      for (const unsubscribe of unsubscribes) unsubscribe();
+    });
+  }
+
+  private listenToPlaying(handler: BackgroundAudioHandler): void {
+    let last: boolean | undefined;
+    this.listen(
+      'playing',
+      handler.playbackState.subscribe((state: MediaPlaybackState) => {
+        if (state.playing === last) return;
+        last = state.playing;
+        if (state.playing) this.ended = false;
+        this.publish({ playing: state.playing });
+      }),
+    );
+  }
+
+  private listenToProgress(handler: BackgroundAudioHandler): void {
+    this.listen(
+      'duration',
+      handler.listenToDuration((durationMs) => this.publish({ duration: durationMs ?? 0 })),
+    );
+    this.listen(
+      'position',
+      handler.listenToPosition((positionMs) => {
+        if (!this.ended) this.checkEnd(positionMs, handler);
+        this.publish({ position: positionMs });
+      }),
+    );
+  }
+
+  private listenToErrors(handler: BackgroundAudioHandler): void {
+    this.listen(
+      'errors',
+      handler.errors.subscribe((message) => {
+        this.unawaited(handler.customAction('handleError', { error: message }));
+        this.publish({
+          activeStatus: ActivePlayerStatus.error,
+          errorMessage: handler.errors.latest ?? message,
+        });
+      }),
+    );
+  }
+
+  // --- End of the queue -----------------------------------------------------------------
+
+  /** The last track ended with repeat off: back to the first track, paused, at speed 1. */
+  private checkEnd(positionMs: number, handler: BackgroundAudioHandler): void {
+    const state = this.state;
+    const duration = Math.trunc(state.duration);
+    const position = Math.trunc(positionMs);
+    if (
+      state.loopMode !== LoopMode.off ||
+      duration === 0 ||
+      position === 0 ||
+      position < duration - endMarginMs ||
+      state.currentIndex !== state.queue.length - 1
+    ) {
+      return;
+    }
+    this.ended = true;
+    if (!this.stopListening('combined')) return;
+    this.unawaited(this.restartFromFirst(handler));
+  }
+
+  private async restartFromFirst(handler: BackgroundAudioHandler): Promise<void> {
+    // After the cancel, so that the restart's own reports reach the reattached listener.
+    await Promise.resolve();
+    this.pause();
+    await handler.skipToQueueItem(0);
+    await this.setSpeed(1);
+    await this.reattach();
+    this.seek(0);
+  }
+
+  // --- Artwork --------------------------------------------------------------------------
+
+  /** Sends the default artwork, then (regular only) follows the current track's picture. */
+  private async restartArtwork(handler: BackgroundAudioHandler): Promise<void> {
+    this.stopArtworkListener();
+    try {
+      const uri = await writeDefaultArtwork(this.services);
+      await handler.customAction('loadBackgroundImage', { path: uri });
+    } catch (error) {
+      this.reportUncaught(error);
+    }
+    if (this.type === AudioPlayerType.regular) this.startArtworkListener(handler);
+  }
+
+  private stopArtworkListener(): void {
+    const listener = this.artworkListener;
+    if (listener === undefined) return;
+    this.artworkListener = undefined;
+    listener.cancelled = true;
+    listener.unsubscribe();
+  }
+
+  /** One run per change of the current track (by id); runs never overlap. */
+  private startArtworkListener(handler: BackgroundAudioHandler): void {
+    if (this.isClosed) return;
+    let seen = false;
+    let last: Track | undefined;
+    const listener = { cancelled: false, unsubscribe: (): void => undefined };
+    listener.unsubscribe = handler.mediaItem.subscribe((item) => {
+      if (seen && tracksEqual(last, item)) return;
+      seen = true;
+      last = item;
+      this.artworkRuns = this.artworkRuns.then(async () => {
+        if (listener.cancelled) return;
+        try {
+          await this.artworkRun(handler, listener);
+        } catch (error) {
+          this.reportUncaught(error);
+        }
+      });
+    });
+    this.artworkListener = listener;
+  }
+
+  private async artworkRun(
+    handler: BackgroundAudioHandler,
+    listener: { readonly cancelled: boolean },
+  ): Promise<void> {
+    const track = this.state.currentTrack;
+    if (track === undefined) return;
+    if (trackAudioType(track) === AudioType.network) {
+      this.publish({ activeStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    const defaultUri = await writeDefaultArtwork(this.services);
+    if (listener.cancelled) return;
+    await handler.customAction('loadBackgroundImage', { path: defaultUri });
+    this.publish({ activeStatus: ActivePlayerStatus.imageLoading });
+    const picture = await readEmbeddedPicture(track, this.services);
+    if (listener.cancelled) return;
+    if (picture === undefined) {
+      this.publish({ activeStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    const pictureUri = await writeTrackPicture(picture, track.title, this.services);
+    if (listener.cancelled) return;
+    await handler.customAction('loadBackgroundImage', { path: pictureUri });
+    this.publish({ activeStatus: ActivePlayerStatus.imageChanged, artwork: picture });
+  }
+
+  // --- Failures nobody waits for --------------------------------------------------------
+
+  protected unawaited(promise: Promise<unknown>): void {
+    promise.catch((error: unknown) => this.reportUncaught(error));
+  }
+
+  protected reportUncaught(error: unknown): void {
+    try {
+      this.services.crashReporting.captureException(error).catch(() => undefined);
+    } catch {
+      // Reporting must never add a failure of its own.
+    }
+  }
+}

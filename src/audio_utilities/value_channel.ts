@@ -1,0 +1,56 @@
+import type { Unsubscribe } from '../platform/audio_engine';
+import type { ValueChannel } from '../platform/media_session';
+
+/** A channel that keeps its latest value and hands it to every new listener at once. */
+export class ValueSubject<V> implements ValueChannel<V> {
+  private current: V;
+  private readonly listeners = new Set<(value: V) => void>();
+
+  constructor(initial: V) {
+    this.current = initial;
+  }
+
+  get value(): V {
+    return this.current;
+  }
+
+  /** Publishes `value` to every listener, equal to the last one or not. */
+  add(value: V): void {
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  subscribe(listener: (value: V) => void): Unsubscribe {
+    this.listeners.add(listener);
+    listener(this.current);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/**
+ * A channel that starts without a value; once something was published, a new listener
+ * receives the latest value at once.
+ */
+export class ReplaySubject<V> {
+  private current: { readonly value: V } | undefined;
+  private readonly listeners = new Set<(value: V) => void>();
+
+  get latest(): V | undefined {
+    return this.current?.value;
+  }
+
+  add(value: V): void {
+    this.current = { value };
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  subscribe(listener: (value: V) => void): Unsubscribe {
+    this.listeners.add(listener);
+    if (this.current !== undefined) listener(this.current.value);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}

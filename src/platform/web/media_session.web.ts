@@ -1,0 +1,217 @@
+import type { Unsubscribe } from '../audio_engine';
+import type {
+  MediaItem,
+  MediaPlaybackState,
+  MediaSessionHandler,
+  MediaSessionService,
+  MediaSessionSettings,
+} from '../media_session';
+import type { TempDirectory } from '../temp_directory';
+
+/** The part of `navigator.mediaSession` the service drives. */
+export interface MediaSessionPort {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState?(state?: MediaPositionState): void;
+}
+
+export interface WebMediaSessionOptions {
+  /** The browser's session; undefined where the browser has none (the service then idles). */
+  readonly session: MediaSessionPort | undefined;
+  /** Shows artwork written to the temporary directory ("file:///…" URIs). */
+  readonly tempDirectory: TempDirectory;
+  readonly createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
+  /** Where failures of the handler's commands go (crash reporting). */
+  readonly onCommandError?: (error: unknown) => void;
+  readonly now?: () => number;
+}
+
+/** The actions the browser offers and the handler command each one runs. */
+const actions: readonly (readonly [
+  MediaSessionAction,
+  (handler: MediaSessionHandler, details: MediaSessionActionDetails) => Promise<void>,
+])[] = [
+  ['previoustrack', (handler) => handler.skipToPrevious()],
+  ['play', (handler) => handler.play()],
+  ['pause', (handler) => handler.pause()],
+  ['stop', (handler) => handler.stop()],
+  ['nexttrack', (handler) => handler.skipToNext()],
+  ['seekto', (handler, details) => handler.seek(Math.round((details.seekTime ?? 0) * 1000))],
+  // The handler moves by its own interval (the settings' 10 s), whatever the browser offers.
+  ['seekforward', (handler) => handler.fastForward()],
+  ['seekbackward', (handler) => handler.rewind()],
+];
+
+interface Session {
+  readonly handler: MediaSessionHandler;
+  readonly unsubscribe: Unsubscribe[];
+  /** Whether the browser's session shows this handler (false once it turned idle). */
+  shown: boolean;
+  lastProcessingState: MediaPlaybackState['processingState'];
+}
+
+/**
+ * The browser's media session (notification, lock screen, media keys, hardware buttons). It
+ * shows one handler at a time; starting again first lets go of the previous one.
+ */
+export class WebMediaSessionService implements MediaSessionService {
+  private readonly port: MediaSessionPort | undefined;
+  private readonly tempDirectory: TempDirectory;
+  private readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
+  private readonly onCommandError: (error: unknown) => void;
+  private readonly now: () => number;
+  private session: Session | undefined;
+  private startedSettings: MediaSessionSettings | undefined;
+
+  constructor(options: WebMediaSessionOptions) {
+    this.port = options.session;
+    this.tempDirectory = options.tempDirectory;
+    this.createMetadata = options.createMetadata ?? ((init) => new MediaMetadata(init));
+    this.onCommandError = options.onCommandError ?? (() => undefined);
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The settings of the last start, as given. */
+  get settings(): MediaSessionSettings | undefined {
+    return this.startedSettings;
+  }
+
+  start<H extends MediaSessionHandler>(settings: MediaSessionSettings, build: () => H): H {
+    const previous = this.session;
+    this.session = undefined;
+    for (const unsubscribe of previous?.unsubscribe ?? []) unsubscribe();
+    this.startedSettings = settings;
+
+    const handler = build();
+    const session: Session = {
+      handler,
+      unsubscribe: [],
+      shown: false,
+      lastProcessingState: handler.playbackState.value.processingState,
+    };
+    this.session = session;
+    this.show(session);
+    session.unsubscribe.push(
+      handler.playbackState.subscribe((state) => this.playbackStateChanged(session, state)),
+      handler.mediaItem.subscribe(() => {
+        if (session.shown) this.mirror(session);
+      }),
+    );
+    return handler;
+  }
+
+  private playbackStateChanged(session: Session, state: MediaPlaybackState): void {
+    if (this.session !== session) return;
+    const before = session.lastProcessingState;
+    session.lastProcessingState = state.processingState;
+    if (state.processingState === 'idle') {
+      if (before !== 'idle') this.hide(session);
+      else if (session.shown) this.mirror(session);
+      return;
+    }
+    // Played again after a stop: the same handler comes back.
+    if (!session.shown) this.show(session);
+    else this.mirror(session);
+  }
+
+  private show(session: Session): void {
+    const port = this.port;
+    session.shown = true;
+    if (port === undefined) return;
+    for (const [action, command] of actions) {
+      setAction(port, action, (details) => {
+        command(session.handler, details).catch(this.onCommandError);
+      });
+    }
+    this.mirror(session);
+  }
+
+  /** Ends the notification: no metadata, no controls, nothing playing. */
+  private hide(session: Session): void {
+    const port = this.port;
+    session.shown = false;
+    if (port === undefined) return;
+    port.metadata = null;
+    for (const [action] of actions) setAction(port, action, null);
+    port.playbackState = 'none';
+    try {
+      port.setPositionState?.();
+    } catch {
+      // Older browsers refuse an empty position state; there is nothing to clear then.
+    }
+  }
+
+  private mirror(session: Session): void {
+    const port = this.port;
+    if (port === undefined) return;
+    const item = session.handler.mediaItem.value;
+    const state = session.handler.playbackState.value;
+    port.metadata = item === undefined ? null : this.createMetadata(this.metadataOf(item));
+    port.playbackState = playbackStateOf(state);
+    const position = positionStateOf(state, item, this.now());
+    if (position !== undefined) {
+      try {
+        port.setPositionState?.(position);
+      } catch {
+        // A value the browser refuses despite the clamping leaves the old position shown.
+      }
+    }
+  }
+
+  private metadataOf(item: MediaItem): MediaMetadataInit {
+    const artwork = this.artworkUrlOf(item.artUri);
+    return {
+      title: item.displayTitle ?? item.title,
+      artist: item.displaySubtitle ?? item.artist ?? '',
+      album: item.album ?? '',
+      artwork: artwork === undefined ? [] : [{ src: artwork }],
+    };
+  }
+
+  private artworkUrlOf(uri: string | undefined): string | undefined {
+    if (uri === undefined) return undefined;
+    if (/^file:/i.test(uri)) return this.tempDirectory.displayUrlOf(uri);
+    if (/^https?:\/\//i.test(uri)) return uri;
+    return undefined;
+  }
+}
+
+function setAction(
+  port: MediaSessionPort,
+  action: MediaSessionAction,
+  handler: MediaSessionActionHandler | null,
+): void {
+  try {
+    port.setActionHandler(action, handler);
+  } catch {
+    // The browser does not know this action (older versions lack 'seekto' or 'stop').
+  }
+}
+
+/** What the browser shows: nothing when idle, paused once the playlist has completed. */
+export function playbackStateOf(state: MediaPlaybackState): MediaSessionPlaybackState {
+  if (state.processingState === 'idle') return 'none';
+  return state.playing && state.processingState !== 'completed' ? 'playing' : 'paused';
+}
+
+/**
+ * The browser's position state, or undefined when there is none to give: the browser throws
+ * unless the duration is finite and positive, the rate non-zero and the position within
+ * 0 … duration, so the position (advanced to `now` while playing) is clamped.
+ */
+export function positionStateOf(
+  state: MediaPlaybackState,
+  item: MediaItem | undefined,
+  now: number,
+): MediaPositionState | undefined {
+  const durationMs = item?.duration;
+  if (durationMs === undefined || !Number.isFinite(durationMs) || durationMs <= 0) return undefined;
+  if (!Number.isFinite(state.speed) || state.speed <= 0) return undefined;
+  const advanced =
+    state.playing && state.processingState === 'ready'
+      ? (now - state.updateTime) * state.speed
+      : 0;
+  const positionMs = Math.min(Math.max(state.updatePosition + Math.max(0, advanced), 0), durationMs);
+  return { duration: durationMs / 1000, playbackRate: state.speed, position: positionMs / 1000 };
+}
