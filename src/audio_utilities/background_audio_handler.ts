@@ -316,9 +316,10 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   protected async removeCurrentItem(): Promise<void> {
     const index = this.engine.currentIndex;
     if (index === undefined) return;
-    const position = this.queueIndexOf(index);
+    const item = this.queue.value[this.queueIndexOf(index)];
     await this.engine.removeAt(index);
-    this.queue.add(this.queue.value.filter((_track, at) => at !== position));
+    // By identity: the engine's new sequence may have reached the queue already.
+    this.queue.add(this.queue.value.filter((track) => track !== item));
   }
 
   /** Regular and podcast: one "Track Error" per armed flag. */

@@ -1,10 +1,13 @@
 import type { AnalyticsSdk } from './analytics_sdk';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetLoader } from './asset_loader';
+import type { AudioEngineFactory } from './audio_engine';
 import type { CrashReportingSdk } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
+import type { Id3PictureReader } from './id3_reader';
 import type { LocaleSource } from './locales';
 import type { LogOutputs } from './log_outputs';
+import type { MediaSessionService } from './media_session';
 import type { OrientationControl } from './orientation';
 import type { PreferenceStore } from './preference_store';
 import type { SystemBack } from './system_back';
@@ -29,4 +32,7 @@ export interface PlatformServices {
   readonly systemBack: SystemBack;
   readonly crashReporting: CrashReportingSdk;
   readonly analytics: AnalyticsSdk;
+  readonly audioEngines: AudioEngineFactory;
+  readonly mediaSession: MediaSessionService;
+  readonly id3Reader: Id3PictureReader;
 }

@@ -8,6 +8,8 @@ import type { AboutConfig, ActivityEntry } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
+import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
+import { launchTextsAnswered } from '../../test_support/render_app';
 import { moreAppsLabel } from './about_content';
 
 const shippedUrl = 'https://apps.appbuilder.example/publisher/7314';
@@ -21,7 +23,9 @@ function withAbout(config: AppConfig, change: Partial<AboutConfig>): AppConfig {
 
 /** Starts the real shell on test doubles and opens the about page through the hub. */
 async function openAbout(config: AppConfig) {
-  const platform = createFakePlatform();
+  const platform = createFakePlatform({
+    preferences: new FakePreferenceStore(launchTextsAnswered),
+  });
   const logEvent = createLogEvent(platform.analytics);
   const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
   const services = createAppShell({ config, platform, hub, logEvent });

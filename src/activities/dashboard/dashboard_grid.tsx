@@ -16,7 +16,7 @@ function useElementWidth(ref: RefObject<HTMLElement | null>): number {
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
-        setWidth(entry.contentBoxSize[0]?.inlineSize ?? entry.contentRect.width);
+        setWidth(entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
       }
     });
     observer.observe(element);

@@ -8,9 +8,8 @@ import { resolveDashboardCards } from './dashboard_layout';
 
 function shipped() {
   const config = buildAppConfig();
-  const dashboard = config.activities.find(
-    (entry) => entry.config.kind === ActivityKind.dashboard,
-  )?.config as DashboardConfig;
+  const dashboard = config.activities.find((entry) => entry.config.kind === ActivityKind.dashboard)
+    ?.config as DashboardConfig;
   return { config, dashboard };
 }
 

@@ -99,7 +99,9 @@ function renderApp(config: AppConfig, nativeAdSlot?: NativeAdSlotBuilder) {
   const view = <RootView services={services} />;
   const rendered = render(
     nativeAdSlot ? (
-      <NativeAdSlotBuilderContext.Provider value={nativeAdSlot}>{view}</NativeAdSlotBuilderContext.Provider>
+      <NativeAdSlotBuilderContext.Provider value={nativeAdSlot}>
+        {view}
+      </NativeAdSlotBuilderContext.Provider>
     ) : (
       view
     ),
@@ -157,9 +159,9 @@ describe('the dashboard grid', () => {
       360, 360, 360, 360, 360, 360, 360, 360, 240, 360,
     ]);
     // Titles take their content's height, so only the other tiles carry one.
-    expect(placed.filter((tile) => !Number.isNaN(tile.height)).map((tile) => tile.height)).toEqual(
-      [240, 240, 112.8, 120, 120, 120],
-    );
+    expect(placed.filter((tile) => !Number.isNaN(tile.height)).map((tile) => tile.height)).toEqual([
+      240, 240, 112.8, 120, 120, 120,
+    ]);
 
     // The carousel's cell is as long as the carousel is high: the radio card (1 × 3) is
     // 3 × 112.8 wide.

@@ -91,7 +91,7 @@ function useContentMeasurer(vertical: boolean): {
         for (const entry of entries) {
           const at = indexes.current.get(entry.target);
           if (at === undefined) continue;
-          const box = entry.borderBoxSize[0];
+          const box = entry.borderBoxSize?.[0];
           const length = box
             ? vertical
               ? box.blockSize

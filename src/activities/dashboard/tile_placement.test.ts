@@ -27,9 +27,8 @@ function expectRects(actual: readonly TileRect[], expected: readonly TileRect[])
 
 function shippedTiles(): CardTile[] {
   const config = buildAppConfig();
-  const dashboard = config.activities.find(
-    (entry) => entry.config.kind === ActivityKind.dashboard,
-  )?.config as DashboardConfig;
+  const dashboard = config.activities.find((entry) => entry.config.kind === ActivityKind.dashboard)
+    ?.config as DashboardConfig;
   return resolvePlacements(config.activities, dashboard.layout).map((card) => card.tile);
 }
 
@@ -59,7 +58,12 @@ describe('placing tiles in a three-column staggered grid', () => {
     [
       'among equally high free positions the one nearest the start edge wins',
       [tile(1, 2), tile(1, 1), tile(1, 1), tile(1, 1)],
-      [rect(0, 0, 120, 240), rect(120, 0, 120, 120), rect(240, 0, 120, 120), rect(120, 120, 120, 120)],
+      [
+        rect(0, 0, 120, 240),
+        rect(120, 0, 120, 120),
+        rect(240, 0, 120, 120),
+        rect(120, 120, 120, 120),
+      ],
     ],
     [
       'the top-most position wins over the start edge',

@@ -26,7 +26,11 @@ export function clampedColumns(tile: CardTile, columnCount: number): number {
  * The tile's length along the scroll direction: `cells` × the cell length when `cells` is
  * set, else `extent`, else the length its content needs (`measured`; 0 until it is known).
  */
-export function tileLength(tile: CardTile, cellLength: number, measured: number | undefined): number {
+export function tileLength(
+  tile: CardTile,
+  cellLength: number,
+  measured: number | undefined,
+): number {
   if (tile.cells !== undefined) return tile.cells * cellLength;
   if (tile.extent !== undefined) return tile.extent;
   return measured ?? 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig, ActivityEntry } from '../../config/activity';
+import { ActivityKind, type ActivityConfig, type ActivityEntry } from '../../config/activity';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { aboutFixture, audioPlayerFixture } from '../../test_support/config_fixtures';
 import { findActivities, searchCandidates } from './find_activities';
@@ -16,10 +16,10 @@ async function routesFound(query: string, activities: readonly ActivityEntry[]) 
 
 describe('findActivities over the shipped configuration', () => {
   const activities = buildAppConfig().activities;
-  const route = (kind: ActivityConfig['kind']) =>
+  const route = (kind: ActivityKind) =>
     activities.find((candidate) => candidate.config.kind === kind)?.config.route;
-  const player = route('audioPlayer');
-  const radio = route('radio');
+  const player = route(ActivityKind.audioPlayer);
+  const radio = route(ActivityKind.radio);
 
   it.each([
     ['radio', [radio]],

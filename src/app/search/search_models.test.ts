@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityEntry } from '../../config/activity';
+import { ActivityKind } from '../../config/activity';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import type { SearchResult } from './find_activities';
 import {
@@ -11,8 +11,12 @@ import {
 } from './search_models';
 
 const activities = buildAppConfig().activities;
+const found = (kind: ActivityKind): readonly SearchResult[] =>
+  activities
+    .filter((candidate) => candidate.config.kind === kind)
+    .map((candidate) => ({ activity: candidate.config }));
 
-/** A state as a short line: kind, loading flag and the routes of its results. */
+/** A state as a short line: kind, loading flag (…) and the titles of its results. */
 function describeState(state: SearchState): string {
   const routes = state.results.map((result) => result.activity.title).join(',');
   if (state.kind === 'SearchResults') return `results${state.loading ? '…' : ''}[${routes}]`;
@@ -90,7 +94,7 @@ describe('SearchModel', () => {
     const seen = record(model);
     const first = model.search('radio');
     await settle();
-    calls[0]?.finish([{ activity: activities[1].config }]);
+    calls[0]?.finish(found(ActivityKind.radio));
     await first;
     const second = model.search('radiox');
     await settle();
@@ -117,9 +121,9 @@ describe('SearchModel', () => {
     await settle();
     // The second search waits for the first to publish its outcome.
     expect(calls.map((call) => call.query)).toEqual(['ra']);
-    calls[0]?.finish([{ activity: activities[0].config }]);
+    calls[0]?.finish(found(ActivityKind.audioPlayer));
     await settle();
-    calls[1]?.finish([{ activity: activities[1].config }]);
+    calls[1]?.finish(found(ActivityKind.radio));
     await last;
     expect(seen).toEqual([
       'results…[]',
@@ -218,6 +222,3 @@ describe('PageSearch', () => {
     expect(search.results.state.kind).toBe('SearchIdle');
   });
 });
-
-// Keeps the entry type in use for the fixtures above.
-export type { ActivityEntry };

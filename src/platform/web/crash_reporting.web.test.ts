@@ -36,6 +36,7 @@ async function startApp(
   const config = appConfig(collector.dsn());
   await startCrashReporting(sdk, config, runner);
   configureCrashScope(sdk, config);
+  await sdk.whenStarted();
   return sdk;
 }
 
@@ -253,7 +254,9 @@ describe('init', () => {
     async (row) => {
       const runner = vi.fn();
 
-      await new WebCrashReporting().init(row.configure(collector.dsn()), runner);
+      const crashReporting = new WebCrashReporting();
+      await crashReporting.init(row.configure(collector.dsn()), runner);
+      await crashReporting.whenStarted();
 
       expect(runner).toHaveBeenCalledTimes(1);
       expect(Sentry.getClient()?.getOptions().dsn).toBe(collector.dsn());
@@ -287,6 +290,41 @@ describe('init', () => {
 });
 
 describe('uncaught errors', () => {
+  it('are held while the SDK loads and reach the service once it is up, in order', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.05);
+    let finishLoading: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (finishLoading = resolve));
+    const sdk = new WebCrashReporting({ loadSdk: async () => (await loaded, Sentry) });
+    const config = appConfig(collector.dsn());
+    await startCrashReporting(sdk, config, () => undefined);
+    configureCrashScope(sdk, config);
+
+    const early = new Error('before the SDK was up');
+    window.dispatchEvent(new ErrorEvent('error', { error: early, message: early.message }));
+    window.dispatchEvent(
+      Object.assign(new Event('unhandledrejection'), { reason: new Error('also early') }),
+    );
+    finishLoading();
+
+    const events = await collector.waitForEvents(2);
+    expect(events.map((event) => event.exception?.values?.[0]?.value)).toEqual([
+      'before the SDK was up',
+      'also early',
+    ]);
+    expect(events[0]?.exception?.values?.[0]?.mechanism).toMatchObject({ handled: false });
+    expect(events[0]).toMatchObject({ user: { id: 'user-7' }, tags: { appId: 'com.example.app' } });
+  });
+
+  it('are dropped quietly when the SDK cannot load, and the app still runs', async () => {
+    const runner = vi.fn();
+    const sdk = new WebCrashReporting({ loadSdk: () => Promise.reject(new Error('offline')) });
+    await startCrashReporting(sdk, appConfig(collector.dsn()), runner);
+    await sdk.whenStarted();
+    await expect(sdk.captureException(new Error('lost'))).resolves.toBeUndefined();
+    expect(runner).toHaveBeenCalledTimes(1);
+    expect(collector.events()).toEqual([]);
+  });
+
   it.each([
     {
       name: 'a window error event',

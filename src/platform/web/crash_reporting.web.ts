@@ -1,13 +1,4 @@
-import {
-  addBreadcrumb,
-  captureException,
-  flush,
-  init,
-  setTag,
-  setUser,
-  type ErrorEvent,
-  type EventHint,
-} from '@sentry/browser';
+import type { ErrorEvent, EventHint } from '@sentry/browser';
 import type {
   CrashEvent,
   CrashHint,
@@ -16,7 +7,11 @@ import type {
   NavigationRecord,
 } from '../crash_reporting';
 
+type SentrySdk = typeof import('./sentry_sdk');
+
 export interface WebCrashReportingOptions {
+  /** Loads the SDK; it is fetched on demand so that the first frame does not wait for it. */
+  readonly loadSdk?: () => Promise<SentrySdk>;
   /**
    * Longest wait, in ms, of `captureException` for its report to be sent. A report that is slower
    * (a stalled network) is still sent later; the caller just stops waiting.
@@ -33,12 +28,20 @@ const RELEASE_META_TAG = 'sentry-release';
  * Crash reporting in the browser on `@sentry/browser`. Uncaught errors and unhandled rejections
  * are captured by the SDK's default integrations (GlobalHandlers listens to the window's `error`
  * and `unhandledrejection` events); tracing is left out.
+ *
+ * The SDK is a large download, so it loads in the background: `init` checks the options and
+ * starts capturing at once, holding uncaught errors, scope changes and reports until the SDK
+ * is up, then hands them over in order. Should the SDK fail to load, reporting is off and the
+ * app is unaffected.
  */
 export class WebCrashReporting implements CrashReportingSdk {
   private readonly handOverTimeoutMs: number;
+  private readonly loadSdk: () => Promise<SentrySdk>;
+  private sdk: Promise<SentrySdk> | undefined;
 
   constructor(options: WebCrashReportingOptions = {}) {
     this.handOverTimeoutMs = options.handOverTimeoutMs ?? DEFAULT_HAND_OVER_TIMEOUT_MS;
+    this.loadSdk = options.loadSdk ?? (() => import('./sentry_sdk'));
   }
 
   async init(
@@ -54,21 +57,40 @@ export class WebCrashReporting implements CrashReportingSdk {
     if (!options.dsn) throw new Error('DSN is required.');
 
     const beforeSend = options.beforeSend;
-    init({
-      dsn: options.dsn,
-      release: options.release,
-      environment: options.environment,
-      dist: options.dist,
-      sampleRate: options.sampleRate,
-      beforeSend: beforeSend ? (event, hint) => applyHook(beforeSend, event, hint) : undefined,
-      // The default integrations carry no tracing; this one only names the navigation records.
-      integrations: [{ name: NAVIGATION_INTEGRATION }],
+    const held = holdUncaughtErrors();
+    const loading = this.loadSdk().then((sdk) => {
+      sdk.init({
+        dsn: options.dsn,
+        release: options.release,
+        environment: options.environment,
+        dist: options.dist,
+        sampleRate: options.sampleRate,
+        beforeSend: beforeSend ? (event, hint) => applyHook(beforeSend, event, hint) : undefined,
+        // The default integrations carry no tracing; this one only names the navigation records.
+        integrations: [{ name: NAVIGATION_INTEGRATION }],
+      });
+      // Handed over on the next turn, once the scope set right after `init` has reached the SDK.
+      const early = held.release();
+      setTimeout(() => {
+        for (const { error, source } of early) {
+          sdk.captureException(error, {
+            mechanism: { handled: false, type: `auto.browser.global_handlers.${source}` },
+          });
+        }
+      });
+      return sdk;
     });
+    loading.catch(() => held.release());
+    this.sdk = loading;
 
     // Errors of the runner are uncaught errors of the app: report them as such, not as a failed
     // start of crash reporting.
     const reportUncaught = (error: unknown): void => {
-      captureException(error, { mechanism: { handled: false, type: 'auto.function.app_runner' } });
+      this.withSdk((sdk) =>
+        sdk.captureException(error, {
+          mechanism: { handled: false, type: 'auto.function.app_runner' },
+        }),
+      );
     };
     try {
       Promise.resolve(appRunner()).catch(reportUncaught);
@@ -78,11 +100,11 @@ export class WebCrashReporting implements CrashReportingSdk {
   }
 
   setUser(id: string): void {
-    setUser({ id });
+    this.withSdk((sdk) => sdk.setUser({ id }));
   }
 
   setTag(key: string, value: string): void {
-    setTag(key, value);
+    this.withSdk((sdk) => sdk.setTag(key, value));
   }
 
   /**
@@ -92,21 +114,65 @@ export class WebCrashReporting implements CrashReportingSdk {
    */
   async captureException(error: unknown, hint?: CrashHint): Promise<void> {
     const eventHint: EventHint = hint ? { data: hint, captureContext: { extra: { ...hint } } } : {};
-    captureException(error, eventHint);
     try {
-      await flush(this.handOverTimeoutMs);
+      const sdk = await this.sdk;
+      if (!sdk) return;
+      sdk.captureException(error, eventHint);
+      await sdk.flush(this.handOverTimeoutMs);
     } catch {
       // Sending is the SDK's business; a failure never reaches the caller.
     }
   }
 
   recordNavigation(record: NavigationRecord): void {
-    addBreadcrumb({
-      category: 'navigation',
-      type: 'navigation',
-      data: { kind: record.kind, from: record.from, to: record.to },
-    });
+    this.withSdk((sdk) =>
+      sdk.addBreadcrumb({
+        category: 'navigation',
+        type: 'navigation',
+        data: { kind: record.kind, from: record.from, to: record.to },
+      }),
+    );
   }
+
+  /** Resolves once the SDK has loaded and started (or failed to); never rejects. */
+  async whenStarted(): Promise<void> {
+    await this.sdk?.catch(() => undefined);
+  }
+
+  /** Runs `use` once the SDK is up, in call order; nothing happens before `init`. */
+  private withSdk(use: (sdk: SentrySdk) => void): void {
+    this.sdk?.then(use).catch(() => undefined);
+  }
+}
+
+/**
+ * Keeps the window's uncaught errors and unhandled rejections until `release`, which stops
+ * listening and returns them in order (the SDK's own handlers take over from there).
+ */
+interface HeldError {
+  readonly error: unknown;
+  readonly source: 'onerror' | 'onunhandledrejection';
+}
+
+function holdUncaughtErrors(): { release: () => HeldError[] } {
+  const held: HeldError[] = [];
+  const target = globalThis.window as Window | undefined;
+  const onError = (event: globalThis.ErrorEvent) =>
+    held.push({ error: event.error ?? event.message, source: 'onerror' });
+  const onRejection = (event: PromiseRejectionEvent) =>
+    held.push({ error: event.reason, source: 'onunhandledrejection' });
+  target?.addEventListener('error', onError);
+  target?.addEventListener('unhandledrejection', onRejection);
+  let released = false;
+  return {
+    release: () => {
+      if (released) return [];
+      released = true;
+      target?.removeEventListener('error', onError);
+      target?.removeEventListener('unhandledrejection', onRejection);
+      return held.splice(0);
+    },
+  };
 }
 
 /** The options as the SDK would fill them before the app's callback runs. */

@@ -4,9 +4,12 @@ import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
 import { WebAssetLoader } from './asset_loader.web';
+import { WebAudioEngineFactory } from './audio_engine.web';
 import { WebDeviceInfo } from './device_info.web';
+import { WebId3PictureReader } from './id3_reader.web';
 import { WebLocaleSource } from './locales.web';
 import { WebLogOutputs } from './log_outputs.web';
+import { WebMediaSessionService } from './media_session.web';
 import { WebOrientationControl } from './orientation.web';
 import { WebPreferenceStore } from './preference_store.web';
 import { WebSystemBack } from './system_back.web';
@@ -26,6 +29,8 @@ export interface WebPlatformOptions {
  * takes over the current history entry when it is built.
  */
 export function createWebPlatform(options: WebPlatformOptions): PlatformServices {
+  const assets = new WebAssetLoader(options.baseUrl);
+  const tempDirectory = new WebTempDirectory();
   return {
     preferences: new WebPreferenceStore(),
     urlLauncher: new WebUrlLauncher(),
@@ -35,10 +40,19 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     logs: new WebLogOutputs(),
     deviceInfo: new WebDeviceInfo(),
     orientation: new WebOrientationControl(),
-    assets: new WebAssetLoader(options.baseUrl),
-    tempDirectory: new WebTempDirectory(),
+    assets,
+    tempDirectory,
     systemBack: new WebSystemBack(),
     crashReporting: options.crashReporting,
     analytics: new WebAnalyticsRecorder({ exposeOnWindow: options.exposeAnalyticsEvents ?? false }),
+    audioEngines: new WebAudioEngineFactory({ assets }),
+    mediaSession: new WebMediaSessionService({
+      session: 'mediaSession' in navigator ? navigator.mediaSession : undefined,
+      tempDirectory,
+      onCommandError: (error) => {
+        options.crashReporting.captureException(error).catch(() => undefined);
+      },
+    }),
+    id3Reader: new WebId3PictureReader({ assets }),
   };
 }

@@ -9,7 +9,7 @@ export interface Id3WorkerRequest {
 
 export interface Id3WorkerResponse {
   readonly id: number;
-  readonly picture: Uint8Array | undefined;
+  readonly picture: Uint8Array<ArrayBuffer> | undefined;
 }
 
 /** The worker's global scope, as far as it is used here (the project compiles against DOM). */

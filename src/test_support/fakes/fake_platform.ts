@@ -3,9 +3,12 @@ import { FakeCrashReporting } from '../fake_crash_reporting';
 import { FakeAnalyticsSdk } from './fake_analytics_sdk';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeAssetLoader } from './fake_asset_loader';
+import { FakeAudioEngineFactory } from './fake_audio_engine';
 import { FakeDeviceInfo } from './fake_device_info';
+import { FakeId3Reader } from './fake_id3_reader';
 import { FakeLocaleSource } from './fake_locales';
 import { FakeLogOutputs } from './fake_log_outputs';
+import { FakeMediaSessionService } from './fake_media_session';
 import { FakeOrientationControl } from './fake_orientation';
 import { FakePreferenceStore } from './fake_preference_store';
 import { FakeSystemBack } from './fake_system_back';
@@ -27,6 +30,9 @@ export interface FakePlatform extends PlatformServices {
   readonly systemBack: FakeSystemBack;
   readonly crashReporting: FakeCrashReporting;
   readonly analytics: FakeAnalyticsSdk;
+  readonly audioEngines: FakeAudioEngineFactory;
+  readonly mediaSession: FakeMediaSessionService;
+  readonly id3Reader: FakeId3Reader;
 }
 
 /**
@@ -50,6 +56,9 @@ export function createFakePlatform<O extends Partial<PlatformServices> = Record<
     systemBack: new FakeSystemBack(),
     crashReporting: new FakeCrashReporting(),
     analytics: new FakeAnalyticsSdk(),
+    audioEngines: new FakeAudioEngineFactory(),
+    mediaSession: new FakeMediaSessionService(),
+    id3Reader: new FakeId3Reader(),
   };
   return { ...doubles, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -5,7 +5,9 @@ import { parseBuffer } from 'music-metadata';
  * picture, a truncated or a garbled tag. `tag` holds the tag's bytes from its header on (the
  * audio after it is not needed). Runs in the ID3 worker, and in Node for the tests.
  */
-export async function firstPictureOf(tag: Uint8Array): Promise<Uint8Array | undefined> {
+export async function firstPictureOf(
+  tag: Uint8Array,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
   try {
     const metadata = await parseBuffer(
       tag,
