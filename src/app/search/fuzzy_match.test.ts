@@ -14,7 +14,14 @@ describe('matchText', () => {
     ['one extra letter in a six-letter query', 'raddio', 'radio', 1 / 6, 1, 0],
     ['an exact match further in', 'online', 'audio radio online online', 0.12, 0, 12],
     ['the best start, not the first one that matches', 'radio', 'radix radio', 0.06, 0, 6],
-    ['an exact match starting at the 31st character', 'radio', `${thirtyOne.slice(1)}radio`, 0.3, 0, 30],
+    [
+      'an exact match starting at the 31st character',
+      'radio',
+      `${thirtyOne.slice(1)}radio`,
+      0.3,
+      0,
+      30,
+    ],
     // 0.2 + 0.1 is above 0.3 in floating point; the rule is exact.
     ['one error at position 10, exactly on the threshold', 'rodio', '0123456789radio', 0.3, 1, 10],
   ])('scores %s', (_case, query, text, score, errors, position) => {
@@ -63,11 +70,7 @@ describe('matchText', () => {
           const next = [(row[0] ?? 0) + 1];
           for (let i = 1; i <= m; i += 1) {
             const same = pattern[i - 1] === text[j] ? 0 : 1;
-            next[i] = Math.min(
-              (row[i - 1] ?? 0) + same,
-              (row[i] ?? 0) + 1,
-              (next[i - 1] ?? 0) + 1,
-            );
+            next[i] = Math.min((row[i - 1] ?? 0) + same, (row[i] ?? 0) + 1, (next[i - 1] ?? 0) + 1);
           }
           row = next;
           errors = Math.min(errors, row[m] ?? m);
@@ -82,14 +85,11 @@ describe('matchText', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return Math.floor((seed / 2147483648) * below);
     };
-    const word = (length: number) =>
-      Array.from({ length }, () => 'ab c'[random(4)]).join('');
+    const word = (length: number) => Array.from({ length }, () => 'ab c'[random(4)]).join('');
     for (let round = 0; round < 800; round += 1) {
       const query = word(1 + random(36));
       const text = word(random(70));
-      expect(matchText(query, text)?.rank, `"${query}" in "${text}"`).toBe(
-        reference(query, text),
-      );
+      expect(matchText(query, text)?.rank, `"${query}" in "${text}"`).toBe(reference(query, text));
     }
   });
 });

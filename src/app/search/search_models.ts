@@ -102,7 +102,9 @@ const idle: SearchIdle = { kind: 'SearchIdle', results: noResults };
 const failed: SearchFailed = { kind: 'SearchFailed', results: noResults };
 
 function sameResults(a: readonly SearchResult[], b: readonly SearchResult[]): boolean {
-  return a.length === b.length && a.every((result, index) => result.activity === b[index]?.activity);
+  return (
+    a.length === b.length && a.every((result, index) => result.activity === b[index]?.activity)
+  );
 }
 
 function sameSearchState(a: SearchState, b: SearchState): boolean {

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DashboardAppBarFrame } from '../../activities/dashboard/dashboard_app_bar_frame';
 import { createLogEvent } from '../../analytics/analytics_events';
@@ -114,12 +114,12 @@ describe('the search of a page with an app bar', () => {
     expect(layer('results').style.visibility).toBe('hidden');
 
     await type('radio');
-    await waitFor(() => expect(rowTitles()).toEqual([radio]));
+    expect(rowTitles()).toEqual([radio]);
     expect(layer('content').style.visibility).toBe('hidden');
     expect(layer('results').style.visibility).toBe('visible');
 
     await type('audio');
-    await waitFor(() => expect(rowTitles()).toEqual([player, radio]));
+    expect(rowTitles()).toEqual([player, radio]);
   });
 
   it('says so when nothing matches', async () => {
@@ -147,9 +147,9 @@ describe('the search of a page with an app bar', () => {
   ])('closes the bar, clears the field and brings the content back with %s', async (_n, name) => {
     const { page, field, type, rowTitles, layer } = await openSearchOnAbout();
     await type('radio');
-    await waitFor(() => expect(rowTitles()).toEqual([radio]));
+    expect(rowTitles()).toEqual([radio]);
     await act(async () => fireEvent.click(within(page).getByRole('button', { name })));
-    await waitFor(() => expect(layer('content').style.visibility).toBe('visible'));
+    expect(layer('content').style.visibility).toBe('visible');
     expect(layer('results').style.visibility).toBe('hidden');
     expect(field.value).toBe('');
     expect(document.activeElement).not.toBe(field);
@@ -164,7 +164,7 @@ describe('the search of a page with an app bar', () => {
     await act(async () => platform.systemBack.pressBack());
     expect(routes().at(-1)).toBe(routeOf(ActivityKind.about).route);
     expect(within(page).queryByRole('textbox')).toBeNull();
-    await waitFor(() => expect(layer('content').style.visibility).toBe('visible'));
+    expect(layer('content').style.visibility).toBe('visible');
 
     await act(async () => platform.systemBack.pressBack());
     expect(routes().at(-1)).not.toBe(routeOf(ActivityKind.about).route);
@@ -207,11 +207,23 @@ describe('the results view', () => {
   }
 
   it.each([
-    ['a failed search', { kind: 'SearchFailed', results: [] }, 'Error retrieving search data', 0, 0],
+    [
+      'a failed search',
+      { kind: 'SearchFailed', results: [] },
+      'Error retrieving search data',
+      0,
+      0,
+    ],
     ['a first search running', { kind: 'SearchResults', results: [], loading: true }, '', 1, 0],
     ['a search running over results', { kind: 'SearchResults', results, loading: true }, '', 1, 2],
     ['finished results', { kind: 'SearchResults', results, loading: false }, '', 0, 2],
-    ['no results', { kind: 'SearchResults', results: [], loading: false }, 'No matches found', 0, 0],
+    [
+      'no results',
+      { kind: 'SearchResults', results: [], loading: false },
+      'No matches found',
+      0,
+      0,
+    ],
   ] as const)('shows %s', (_case, state, text, progress, rows) => {
     renderView(state);
     if (text) expect(screen.getByText(text)).toBeTruthy();
@@ -265,8 +277,10 @@ describe('the dashboard frame with the app bar', () => {
     expect(await within(page).findByRole('button', { name: player })).toBeTruthy();
     expect(within(page).queryByRole('button', { name: 'Grid card' })).toBeNull();
 
-    await act(async () => fireEvent.click(within(page).getByRole('button', { name: 'Close search' })));
-    await waitFor(() => expect(within(page).getByRole('button', { name: 'Grid card' })).toBeTruthy());
+    await act(async () =>
+      fireEvent.click(within(page).getByRole('button', { name: 'Close search' })),
+    );
+    expect(within(page).getByRole('button', { name: 'Grid card' })).toBeTruthy();
     expect(document.activeElement).not.toBe(field);
   });
 });

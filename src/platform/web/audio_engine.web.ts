@@ -102,6 +102,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private shuffleOn = false;
   private disposed = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private attaching: Promise<void> = Promise.resolve();
 
   private readonly playbackEvents = new Listeners<EnginePlaybackEvent>();
   private readonly errors = new Listeners<AudioEngineError>();
@@ -454,18 +455,24 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       );
       return loaded;
     }
-    this.attach(source.kind, url, this.element, fail).then(
-      (attached) => {
+    // Attachments run one after another: each waits until the one before it has settled
+    // (and, once released, emptied the element), so a late one never clears a newer source.
+    const attach = this.attach;
+    const element = this.element;
+    this.attaching = this.attaching.then(async () => {
+      if (this.item !== item) return;
+      try {
+        const attached = await attach(source.kind, url, element, fail);
         if (this.item === item) item.attached = attached;
         else attached.detach();
-      },
-      (error: unknown) =>
+      } catch (error) {
         fail(
           error instanceof AudioEngineError
             ? error
             : new AudioEngineError('platform', String(error), mediaErrorSourceNotSupported),
-        ),
-    );
+        );
+      }
+    });
     return loaded;
   }
 
