@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssetLoader } from '../test_support/fakes/fake_asset_loader';
 import { FakeTempDirectory } from '../test_support/fakes/fake_temp_directory';
-import { PictureTableReader } from '../test_support/fakes/audio_services_fixture';
+import { WebTempDirectory } from '../platform/web/temp_directory.web';
+import { FakeId3Reader } from '../test_support/fakes/fake_id3_reader';
 import {
   defaultArtworkAssetKey,
   pictureFileNameOf,
@@ -41,7 +42,11 @@ describe('track picture', () => {
     ['a backslash', 'a\\b', 'imagea%5Cb.jpg'],
     ['dots only', '..', 'image...jpg'],
     ['a percent sign', '100%', 'image100%25.jpg'],
-    ['reserved characters', 'Why? <Live> #1: "A|B*"', 'imageWhy%3F %3CLive%3E %231%3A %22A%7CB%2A%22.jpg'],
+    [
+      'reserved characters',
+      'Why? <Live> #1: "A|B*"',
+      'imageWhy%3F %3CLive%3E %231%3A %22A%7CB%2A%22.jpg',
+    ],
     ['a control character', 'a\u0000b\n', 'imagea%00b%0A.jpg'],
     ['Arabic text', 'أنغام هادئة', 'imageأنغام هادئة.jpg'],
   ])('a title with %s stays one file inside the directory', async (_name, title, fileName) => {
@@ -49,6 +54,13 @@ describe('track picture', () => {
     const uri = await writeTrackPicture(png, title, { tempDirectory });
     expect([...tempDirectory.files.keys()]).toEqual([`/tmp/app/${fileName}`]);
     expect(uri).toBe(`file:////tmp/app/${fileName}`);
+  });
+
+  it('the browser directory takes the file and shows it from the URI as written', async () => {
+    const urls = { createObjectURL: () => 'blob:picture', revokeObjectURL: () => undefined };
+    const tempDirectory = new WebTempDirectory(urls);
+    const uri = await writeTrackPicture(png, 'AC/DC: Live #1?', { tempDirectory });
+    expect(tempDirectory.displayUrlOf(uri)).toBe('blob:picture');
   });
 
   it('titles that differ only in escaped characters keep apart', () => {
@@ -79,8 +91,11 @@ describe('track picture', () => {
 
 describe('embedded picture', () => {
   it('reads the packaged file by its key', async () => {
-    const id3Reader = new PictureTableReader(new Map([['downloaded_assets/a.mp3', png]]));
-    const picture = await readEmbeddedPicture({ id: 'asset:///downloaded_assets/a.mp3' }, { id3Reader });
+    const id3Reader = new FakeId3Reader({ 'downloaded_assets/a.mp3': png });
+    const picture = await readEmbeddedPicture(
+      { id: 'asset:///downloaded_assets/a.mp3' },
+      { id3Reader },
+    );
     expect(picture).toEqual(png);
     expect(id3Reader.reads).toEqual(['downloaded_assets/a.mp3']);
   });
@@ -89,6 +104,8 @@ describe('embedded picture', () => {
     const id3Reader = {
       readFirstPicture: () => Promise.reject(new Error('worker crashed')),
     };
-    await expect(readEmbeddedPicture({ id: 'asset:///a.mp3' }, { id3Reader })).resolves.toBeUndefined();
+    await expect(
+      readEmbeddedPicture({ id: 'asset:///a.mp3' }, { id3Reader }),
+    ).resolves.toBeUndefined();
   });
 });

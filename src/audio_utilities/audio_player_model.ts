@@ -99,10 +99,16 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
           selectedTrack: first,
         });
       } else {
-        this.publish({ tracksStatus: TracksStatus.tracksEmpty, errorMessage: noAudioTracksMessage });
+        this.publish({
+          tracksStatus: TracksStatus.tracksEmpty,
+          errorMessage: noAudioTracksMessage,
+        });
       }
     } catch (error) {
-      this.publish({ tracksStatus: TracksStatus.tracksError, errorMessage: this.loadFailure(error) });
+      this.publish({
+        tracksStatus: TracksStatus.tracksError,
+        errorMessage: this.loadFailure(error),
+      });
     }
   }
 
@@ -158,8 +164,17 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
 
     const previous = handlerSlot.handler;
     if (previous !== undefined) {
-      await previous.stop();
-      await previous.customAction('dispose');
+      // A handler that fails to stop must not keep the new one from starting.
+      try {
+        await previous.stop();
+      } catch (error) {
+        this.reportUncaught(error);
+      }
+      try {
+        await previous.customAction('dispose');
+      } catch (error) {
+        this.reportUncaught(error);
+      }
     }
 
     let handler: BackgroundAudioHandler;
@@ -167,10 +182,17 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
       handler = startAudioService(this.type, registry, index, tracks, this.services);
     } catch (error) {
       this.services.logs.printSink.write(String(error));
-      this.publish({ activeStatus: ActivePlayerStatus.error, errorMessage: handlerStartErrorMessage });
+      this.publish({
+        activeStatus: ActivePlayerStatus.error,
+        errorMessage: handlerStartErrorMessage,
+      });
       return;
     }
-    await handlerSlot.replace(handler);
+    try {
+      await handlerSlot.replace(handler);
+    } catch (error) {
+      this.reportUncaught(error);
+    }
     this.slot = handlerSlot;
     registry.setActive(activityId);
 
@@ -192,7 +214,8 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     this.listenToPlaying(handler);
     await this.restartArtwork(handler);
     this.listenToProgress(handler);
-    this.publish({ isActive: true });
+    // Another activity may have started playback while the artwork was written.
+    if (this.services.registry.activePlayerId === this.activityId) this.publish({ isActive: true });
   }
 
   /** Plays; the regular handler's engine is told directly and not waited for. */

@@ -24,7 +24,11 @@ describe('player state equality', () => {
     ['tracks compared by id', { tracks: [sameId, other], currentTrack: sameId }, true],
     ['a list with another track', { queue: [track, track] }, false],
     ['a shorter list', { queue: [track] }, false],
-    ['a new stream title on the same track', { currentTrack: sameId.copyWith({ displaySubtitle: 'Now' }) }, false],
+    [
+      'a new stream title on the same track',
+      { currentTrack: sameId.copyWith({ displaySubtitle: 'Now' }) },
+      false,
+    ],
     ['artwork of equal bytes', { artwork: Uint8Array.of(1, 2, 3) }, true],
     ['artwork of other bytes', { artwork: Uint8Array.of(1, 2, 4) }, false],
     ['an equal error message', { errorMessage: new ErrorMessage('', '') }, true],

@@ -2,7 +2,11 @@ import type { AppConfig } from '../config/app_config';
 import type { MediaSessionService, MediaSessionSettings } from '../platform/media_session';
 import type { ActivePlayerRegistry } from './active_player_registry';
 import { AudioPlayerType } from './audio_player_type';
-import type { BackgroundAudioHandler, HandlerDependencies, HandlerStart } from './background_audio_handler';
+import type {
+  BackgroundAudioHandler,
+  HandlerDependencies,
+  HandlerStart,
+} from './background_audio_handler';
 import { PodcastAudioHandler } from './podcast_audio_handler';
 import { RadioAudioHandler } from './radio_audio_handler';
 import { RegularAudioHandler } from './regular_audio_handler';

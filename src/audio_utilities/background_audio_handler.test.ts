@@ -24,7 +24,11 @@ function tracks(count: number): Track[] {
   return Array.from(
     { length: count },
     (_unused, index) =>
-      new Track({ id: `asset:///downloaded_assets/t${index}.mp3`, title: `Track ${index}`, album: '' }),
+      new Track({
+        id: `asset:///downloaded_assets/t${index}.mp3`,
+        title: `Track ${index}`,
+        album: '',
+      }),
   );
 }
 
@@ -163,8 +167,11 @@ describe('playlist start-up', () => {
       current: 2,
     },
   ])('$name', async ({ count, failing, startIndex, attempts, current }) => {
-    const { handler, engine } = await start(AudioPlayerType.regular, tracks(count), startIndex, (e) =>
-      failing.forEach((index) => e.failingStartIndices.add(index)),
+    const { handler, engine } = await start(
+      AudioPlayerType.regular,
+      tracks(count),
+      startIndex,
+      (e) => failing.forEach((index) => e.failingStartIndices.add(index)),
     );
     const received = errorsOf(handler);
     expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual(attempts);
@@ -196,9 +203,7 @@ describe('playlist start-up', () => {
     );
     expect(engine.callsOf('setPlaylist')).toHaveLength(1);
     expect(errorsOf(handler)).toEqual([]);
-    expect(fx.logs.printSink.lines).toEqual([
-      'Error: AudioEngineError: Source 1 cannot be loaded',
-    ]);
+    expect(fx.logs.printSink.lines).toEqual(['Error: AudioEngineError: Source 1 cannot be loaded']);
   });
 
   it('the podcast plays every address as a plain file and logs an id that is not a URI', async () => {
@@ -404,7 +409,12 @@ describe('commands', () => {
   it.each<{ name: string; repeat: MediaRepeatMode; at: number; next: number | undefined }>([
     { name: 'with repeat one, next restarts the current item', repeat: 'one', at: 1, next: 1 },
     { name: 'without repeat, next goes to the following item', repeat: 'none', at: 1, next: 2 },
-    { name: 'without repeat, next at the last item does nothing', repeat: 'none', at: 2, next: undefined },
+    {
+      name: 'without repeat, next at the last item does nothing',
+      repeat: 'none',
+      at: 2,
+      next: undefined,
+    },
     { name: 'with repeat all, next at the last item wraps', repeat: 'all', at: 2, next: 0 },
   ])('$name', async ({ repeat, at, next }) => {
     const { handler, engine } = await start(AudioPlayerType.regular, tracks(3), at);
@@ -422,10 +432,34 @@ describe('commands', () => {
   });
 
   it.each([
-    { name: 'rewind at 4 s seeks to 0', position: 4000, duration: 60000, forward: false, target: 0 },
-    { name: 'rewind at 30 s seeks to 20 s', position: 30000, duration: 60000, forward: false, target: 20000 },
-    { name: 'fast-forward near the end stops at the end', position: 55000, duration: 60000, forward: true, target: 60000 },
-    { name: 'fast-forward with no duration seeks to 0', position: 5000, duration: undefined, forward: true, target: 0 },
+    {
+      name: 'rewind at 4 s seeks to 0',
+      position: 4000,
+      duration: 60000,
+      forward: false,
+      target: 0,
+    },
+    {
+      name: 'rewind at 30 s seeks to 20 s',
+      position: 30000,
+      duration: 60000,
+      forward: false,
+      target: 20000,
+    },
+    {
+      name: 'fast-forward near the end stops at the end',
+      position: 55000,
+      duration: 60000,
+      forward: true,
+      target: 60000,
+    },
+    {
+      name: 'fast-forward with no duration seeks to 0',
+      position: 5000,
+      duration: undefined,
+      forward: true,
+      target: 0,
+    },
   ])('$name', async ({ position, duration, forward, target }) => {
     const { handler, engine } = await start(AudioPlayerType.regular, tracks(1));
     engine.reportDuration(duration);
@@ -470,17 +504,20 @@ describe('stop', () => {
     ['regular, paused', AudioPlayerType.regular, false, ['seek', 'stop']],
     ['radio', AudioPlayerType.radio, true, ['stop']],
     ['podcast', AudioPlayerType.podcast, true, ['stop']],
-  ])('%s: registry "stopped", engine commands in order, idle', async (_name, type, playing, commands) => {
-    const { handler, engine } = await start(type, tracks(2), 1);
-    fx.registry.setActive('/audio');
-    if (playing) await handler.play();
-    engine.reportPosition(30000);
-    engine.calls.length = 0;
-    await handler.stop();
-    expect(fx.registry.activePlayerId).toBe('stopped');
-    expect(engine.callNames).toEqual(commands);
-    expect(handler.playbackState.value.processingState).toBe('idle');
-  });
+  ])(
+    '%s: registry "stopped", engine commands in order, idle',
+    async (_name, type, playing, commands) => {
+      const { handler, engine } = await start(type, tracks(2), 1);
+      fx.registry.setActive('/audio');
+      if (playing) await handler.play();
+      engine.reportPosition(30000);
+      engine.calls.length = 0;
+      await handler.stop();
+      expect(fx.registry.activePlayerId).toBe('stopped');
+      expect(engine.callNames).toEqual(commands);
+      expect(handler.playbackState.value.processingState).toBe('idle');
+    },
+  );
 
   it('the regular handler leaves the engine at position 0 of the current item', async () => {
     const { handler, engine } = await start(AudioPlayerType.regular, tracks(3), 2);

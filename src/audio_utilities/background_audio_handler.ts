@@ -27,7 +27,12 @@ import { ReplaySubject, ValueSubject } from './value_channel';
 export type CustomActionExtras = Readonly<Record<string, unknown>>;
 
 /** The custom actions the model sends to a handler. */
-export type CustomActionName = 'dispose' | 'loadBackgroundImage' | 'updateTrackDuration' | 'handleError';
+export type CustomActionName =
+  'dispose' | 'loadBackgroundImage' | 'updateTrackDuration' | 'handleError';
+
+function takesAction(actions: ReadonlySet<string>, name: string): name is CustomActionName {
+  return actions.has(name);
+}
 
 /** A media button of the system: the play/pause button, or its next and previous variants. */
 export type MediaButton = 'media' | 'next' | 'previous';
@@ -59,7 +64,11 @@ export interface HandlerTraits {
 export const relativeSeekMs = 10_000;
 
 export const mediaControls = {
-  previous: { androidIcon: 'drawable/ic_skip_previous', label: 'Previous', action: 'skipToPrevious' },
+  previous: {
+    androidIcon: 'drawable/ic_skip_previous',
+    label: 'Previous',
+    action: 'skipToPrevious',
+  },
   play: { androidIcon: 'drawable/ic_play_arrow', label: 'Play', action: 'play' },
   pause: { androidIcon: 'drawable/ic_pause', label: 'Pause', action: 'pause' },
   stop: { androidIcon: 'drawable/ic_stop', label: 'Stop', action: 'stop' },
@@ -221,7 +230,8 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       ),
       // Play and pause need not make a playback event; the notification's button must follow.
       engine.onPlaying((playing) => {
-        if (playing !== this.playbackState.value.playing) this.publishPlaybackState(this.engineSnapshot());
+        if (playing !== this.playbackState.value.playing)
+          this.publishPlaybackState(this.engineSnapshot());
       }),
       engine.onCurrentIndex((index) => this.currentIndexChanged(index)),
     );
@@ -406,7 +416,10 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   /** Moves by `offsetMs`, within [0, duration of the current item or 0]; does not wait. */
   private seekRelative(offsetMs: number): void {
-    const target = Math.min(Math.max(this.engine.position + offsetMs, 0), this.engine.duration ?? 0);
+    const target = Math.min(
+      Math.max(this.engine.position + offsetMs, 0),
+      this.engine.duration ?? 0,
+    );
     this.unawaited(this.engine.seek(target));
   }
 
@@ -417,9 +430,10 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     return this.engine.playing ? this.pause() : this.play();
   }
 
+  /** Runs the named action if this variant takes it; other names are ignored. */
   async customAction(name: string, extras: CustomActionExtras = {}): Promise<void> {
-    if (!this.traits.actions.has(name as CustomActionName)) return;
-    switch (name as CustomActionName) {
+    if (!takesAction(this.traits.actions, name)) return;
+    switch (name) {
       case 'dispose':
         return this.dispose();
       case 'loadBackgroundImage':
@@ -465,5 +479,4 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     // Engine failures surface as its error events; the rejection itself carries nothing more.
     promise.catch(() => undefined);
   }
-
 }

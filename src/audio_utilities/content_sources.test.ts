@@ -9,11 +9,19 @@ import {
 import { ContentSourceResponse, audioPlayerFetcherFor, radioFetcherFor } from './content_sources';
 import { AudioType, Track, assetKeyOf, trackAudioType, tracksEqual } from './track';
 
-function entry(sourceType: AudioSourceType, path: string, title = 'Song', artist = 'Band'): TrackEntry {
+function entry(
+  sourceType: AudioSourceType,
+  path: string,
+  title = 'Song',
+  artist = 'Band',
+): TrackEntry {
   return { sourceType, path, metadata: { title, artist } };
 }
 
-const trackList = (...entries: TrackEntry[]): TrackListSource => ({ kind: 'TrackListSource', entries });
+const trackList = (...entries: TrackEntry[]): TrackListSource => ({
+  kind: 'TrackListSource',
+  entries,
+});
 const linkList = (...links: { url: string; name: string }[]): LinkListSource => ({
   kind: 'LinkListSource',
   links,
@@ -21,8 +29,18 @@ const linkList = (...links: { url: string; name: string }[]): LinkListSource => 
 
 describe('track-list fetch', () => {
   it.each([
-    ['a packaged path', AudioSourceType.assets, '  downloaded_assets/a/file_1.mp3 \n', 'asset:///downloaded_assets/a/file_1.mp3'],
-    ['a URL', AudioSourceType.url, ' https://cdn.example/song.mp3\t', 'https://cdn.example/song.mp3'],
+    [
+      'a packaged path',
+      AudioSourceType.assets,
+      '  downloaded_assets/a/file_1.mp3 \n',
+      'asset:///downloaded_assets/a/file_1.mp3',
+    ],
+    [
+      'a URL',
+      AudioSourceType.url,
+      ' https://cdn.example/song.mp3\t',
+      'https://cdn.example/song.mp3',
+    ],
   ])('%s loses surrounding white space', async (_name, sourceType, path, id) => {
     const response = await audioPlayerFetcherFor(trackList(entry(sourceType, path))).fetchTracks();
     expect(response.data).toHaveLength(1);
@@ -55,7 +73,10 @@ describe('track-list fetch', () => {
   });
 
   it('an entry of an unknown source type fails the whole fetch with "Wrong audio type"', async () => {
-    const source = trackList(entry(AudioSourceType.assets, 'a.mp3'), entry(7 as AudioSourceType, 'x'));
+    const source = trackList(
+      entry(AudioSourceType.assets, 'a.mp3'),
+      entry(7 as AudioSourceType, 'x'),
+    );
     await expect(audioPlayerFetcherFor(source).fetchTracks()).rejects.toMatchObject({
       name: 'FormatError',
       message: 'Wrong audio type',
@@ -122,7 +143,12 @@ describe('tracks', () => {
   it('copies keep the original unchanged and can clear a field', () => {
     const original = new Track({ id: 'asset:///a.mp3', title: 'One', artUri: 'file:///a' });
     const copy = original.copyWith({ artUri: undefined, duration: 5000 });
-    expect(copy).toMatchObject({ id: 'asset:///a.mp3', title: 'One', artUri: undefined, duration: 5000 });
+    expect(copy).toMatchObject({
+      id: 'asset:///a.mp3',
+      title: 'One',
+      artUri: undefined,
+      duration: 5000,
+    });
     expect(original.artUri).toBe('file:///a');
     expect(Object.isFrozen(original)).toBe(true);
   });

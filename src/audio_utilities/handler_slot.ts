@@ -14,10 +14,16 @@ export class HandlerSlot<H extends StoppableHandler = StoppableHandler> {
     return this.held;
   }
 
-  /** Asks the held handler (if any) to stop and waits, then holds `handler`. */
+  /**
+   * Asks the held handler (if any) to stop and waits, then holds `handler`. A stop that fails
+   * is passed on, but `handler` is held all the same: it is the one playing from now on.
+   */
   async replace(handler: H): Promise<void> {
     const previous = this.held;
-    if (previous !== undefined) await previous.stop();
-    this.held = handler;
+    try {
+      if (previous !== undefined) await previous.stop();
+    } finally {
+      this.held = handler;
+    }
   }
 }

@@ -16,8 +16,10 @@ export type LoadFailureKind = 'timeout' | 'socket' | 'other';
  * (a DOMException "TimeoutError" or "NetworkError") count as well as ours.
  */
 export function loadFailureKindOf(error: unknown): LoadFailureKind {
-  if (!(error instanceof Error)) return 'other';
-  if (error.name === 'TimeoutError') return 'timeout';
-  if (error.name === 'SocketError' || error.name === 'NetworkError') return 'socket';
+  // Not `instanceof Error`: a DOMException need not be one in every environment.
+  const name: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'name') : undefined;
+  if (name === 'TimeoutError') return 'timeout';
+  if (name === 'SocketError' || name === 'NetworkError') return 'socket';
   return 'other';
 }

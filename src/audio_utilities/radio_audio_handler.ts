@@ -53,7 +53,11 @@ export class RadioAudioHandler extends BackgroundAudioHandler {
       return;
     }
     const title = metadata.title;
-    if ((metadata.headers?.metadataInterval ?? 0) <= 0 || title === undefined || title.trim() === '') {
+    if (
+      (metadata.headers?.metadataInterval ?? 0) <= 0 ||
+      title === undefined ||
+      title.trim() === ''
+    ) {
       return;
     }
     const subtitle = decodeHTML(title);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ActivityKind, type ActivityConfig, type ActivityEntry } from '../../config/activity';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { aboutFixture, audioPlayerFixture } from '../../test_support/config_fixtures';
-import { findActivities, searchCandidates } from './find_activities';
+import { createActivityFinder, findActivities, searchCandidates } from './find_activities';
 
 const entry = (config: ActivityConfig): ActivityEntry => ({ cards: new Map(), config });
 
@@ -97,5 +97,17 @@ describe('findActivities', () => {
     const untagged = [tagged('/a', []), entry(aboutFixture())];
     expect(searchCandidates(untagged).size).toBe(0);
     expect(await routesFound('a', untagged)).toEqual([]);
+  });
+
+  it('searches a new list of activities once it is given one, not the one it prepared', async () => {
+    const find = createActivityFinder();
+    const first = [tagged('/jazz', ['jazz']), tagged('/rock', ['rock'])];
+    const second = [tagged('/jazz-fm', ['jazz', 'fm'])];
+    const routes = async (query: string, activities: readonly ActivityEntry[]) =>
+      (await find(query, activities)).map((result) => result.activity.route);
+    expect(await routes('jazz', first)).toEqual(['/jazz']);
+    expect(await routes('rock', first)).toEqual(['/rock']);
+    expect(await routes('jazz', second)).toEqual(['/jazz-fm']);
+    expect(await routes('rock', second)).toEqual([]);
   });
 });

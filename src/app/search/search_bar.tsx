@@ -50,6 +50,7 @@ export function SearchBar({ search }: { search: PageSearch }) {
   }, [open, search]);
 
   const { base, colors, iconStyle } = theme.app;
+  const placeholder = { color: argbToCss(withOpacity(base.onBackground, 0.7)), opacity: 1 };
   // Inline, so that the right-to-left style plugin leaves the clipped side as computed here.
   const strip: CSSProperties = {
     clipPath: open ? 'inset(0 0 0 0)' : rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)',
@@ -100,10 +101,9 @@ export function SearchBar({ search }: { search: PageSearch }) {
           border: 'none',
           backgroundColor: argbToCss(colors.background),
           color: argbToCss(base.onBackground),
-          '& input::placeholder': {
-            color: argbToCss(withOpacity(base.onBackground, 0.7)),
-            opacity: 1,
-          },
+          // The vendor forms: the right-to-left style plugin fails on a bare ::placeholder.
+          '& input::-webkit-input-placeholder': placeholder,
+          '& input::-moz-placeholder': placeholder,
         }}
       />
     </Box>

@@ -1,6 +1,8 @@
 import type { ActivityEntry } from '../../config/activity';
 import { StateModel } from '../state/state_model';
-import { findActivities, type SearchResult } from './find_activities';
+import { createActivityFinder, type FindActivities, type SearchResult } from './find_activities';
+
+export type { FindActivities };
 
 // --- Search bar ----------------------------------------------------------------------------
 
@@ -92,11 +94,6 @@ export interface SearchFailed {
 
 export type SearchState = SearchIdle | SearchResults | SearchFailed;
 
-export type FindActivities = (
-  query: string,
-  activities: readonly ActivityEntry[],
-) => Promise<readonly SearchResult[]>;
-
 const noResults: readonly SearchResult[] = [];
 const idle: SearchIdle = { kind: 'SearchIdle', results: noResults };
 const failed: SearchFailed = { kind: 'SearchFailed', results: noResults };
@@ -127,7 +124,7 @@ export class SearchModel extends StateModel<SearchState> {
 
   constructor(
     private readonly activities: readonly ActivityEntry[],
-    private readonly find: FindActivities = findActivities,
+    private readonly find: FindActivities = createActivityFinder(),
   ) {
     super(idle, sameSearchState);
   }

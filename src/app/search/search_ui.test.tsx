@@ -19,7 +19,9 @@ import { createAppShell } from '../create_app_shell';
 import { licenseAcceptedKey, noticeShownKey } from '../launch_gate/launch_gate_model';
 import { NavigationHub } from '../navigation/navigation_hub';
 import { ServicesContext } from '../services_context';
+import { resolveLocale } from '../shell/locale_resolution';
 import { PageFrame } from '../shell/page_frame';
+import { rightToLeftSupport } from '../shell/right_to_left_support';
 import { RootView } from '../shell/root_view';
 import type { SearchResult } from './find_activities';
 import type { SearchFailed, SearchResults } from './search_models';
@@ -37,7 +39,7 @@ function withAbout(change: Partial<AboutConfig>, config: AppConfig = buildAppCon
   return { ...config, activities };
 }
 
-function renderApp(config: AppConfig) {
+function renderApp(config: AppConfig, { rtl = false } = {}) {
   // Both first-launch dialogs answered, so that no dialog route lies over the pages.
   const platform = createFakePlatform({
     preferences: new FakePreferenceStore({
@@ -47,7 +49,13 @@ function renderApp(config: AppConfig) {
   });
   const logEvent = createLogEvent(platform.analytics);
   const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
-  const services = createAppShell({ config, platform, hub, logEvent });
+  const services = createAppShell({
+    config,
+    platform,
+    hub,
+    logEvent,
+    ...(rtl && { locale: resolveLocale(['fa-IR']), direction: rightToLeftSupport('fa') }),
+  });
   services.navigator.start(config.initialRoute);
   render(<RootView services={services} />);
   const routeOf = (kind: ActivityKind) => {
@@ -60,8 +68,11 @@ function renderApp(config: AppConfig) {
   return { services, platform, routeOf, open, routes };
 }
 
-async function openSearchOnAbout(config = withAbout({ searchType: SearchType.activityTags })) {
-  const app = renderApp(config);
+async function openSearchOnAbout(
+  config = withAbout({ searchType: SearchType.activityTags }),
+  options: { rtl?: boolean } = {},
+) {
+  const app = renderApp(config, options);
   await app.open(app.routeOf(ActivityKind.about));
   const page = screen.getByRole('region', { name: 'About page' });
   fireEvent.click(within(page).getByRole('button', { name: 'Search' }));
@@ -176,6 +187,18 @@ describe('the search of a page with an app bar', () => {
     fireEvent.click(await within(page).findByText('No matches found'));
     expect(document.activeElement).not.toBe(field);
     expect(within(page).getByRole('textbox', { name: 'Search' })).toBe(field);
+  });
+
+  it('grows the bar from the right edge in a right-to-left layout', async () => {
+    const { page, type, rowTitles } = await openSearchOnAbout(undefined, { rtl: true });
+    const strip = page.querySelector<HTMLElement>('[data-search-bar]');
+    expect(strip?.style.clipPath).toBe('inset(0 0 0 0)');
+    await type('radio');
+    expect(rowTitles()).toEqual([radio]);
+    await act(async () =>
+      fireEvent.click(within(page).getByRole('button', { name: 'Close search' })),
+    );
+    expect(strip?.style.clipPath).toBe('inset(0 0 0 100%)');
   });
 
   it('shows the error text on a page whose search service is missing', async () => {

@@ -1,18 +1,21 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { SearchType, type ActivityConfig } from '../../config/activity';
 import { useServices } from '../services_context';
-import { findActivities } from './find_activities';
-import { PageSearch, type FindActivities } from './search_models';
+import { createActivityFinder, type FindActivities } from './find_activities';
+import { PageSearch } from './search_models';
 
 // This build has no commerce search service, so such a search always fails visibly.
 const commerceSearch: FindActivities = () =>
   Promise.reject(new Error('No commerce search service is configured.'));
 
-/** What a page of this search type searches with; undefined where it offers no search. */
+/**
+ * What a page of this search type searches with (a new finder for each page); undefined where
+ * it offers no search.
+ */
 export function finderFor(searchType: SearchType): FindActivities | undefined {
   switch (searchType) {
     case SearchType.activityTags:
-      return findActivities;
+      return createActivityFinder();
     case SearchType.ecommerce:
       return commerceSearch;
     case SearchType.none:

@@ -1,3 +1,5 @@
+import type { AudioEngine } from '../../platform/audio_engine';
+import type { Id3PictureReader } from '../../platform/id3_reader';
 import type { AppServices } from '../app_services';
 
 /**
@@ -12,6 +14,10 @@ export interface AppTestHooks {
   pop?: () => void;
   /** What a navigation listener added for the test was asked and told, in order. */
   navigationLog?: string[];
+  /** Makes an audio engine of the platform, for tests of playback before a page plays. */
+  audioEngine?: () => AudioEngine<string>;
+  /** The platform's ID3 picture reader. */
+  id3Reader?: Id3PictureReader;
 }
 
 export function installTestHooks(hooks: AppTestHooks, services: AppServices): void {
@@ -27,6 +33,8 @@ export function installTestHooks(hooks: AppTestHooks, services: AppServices): vo
   });
   hooks.navigationLog = log;
   hooks.pop = () => services.navigator.pop();
+  hooks.audioEngine = () => services.platform.audioEngines.create<string>();
+  hooks.id3Reader = services.platform.id3Reader;
   hooks.navigate = async (route) => {
     const activity = services.config.activities.find((entry) => entry.config.route === route);
     if (!activity) throw new Error(`No activity has the route ${route}.`);

@@ -51,7 +51,8 @@ interface ItemLoad {
    */
   readonly reportsErrors: boolean;
   /** Set until the metadata is in. */
-  waiting: { resolve(duration: number | undefined): void; reject(error: unknown): void } | undefined;
+  waiting:
+    { resolve(duration: number | undefined): void; reject(error: unknown): void } | undefined;
   /** The element's 'ended' was handled (dash.js repeats it); cleared by a seek or a play. */
   endHandled: boolean;
 }
@@ -262,7 +263,9 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       this.release();
       this.setDuration(undefined);
       this.setState('idle');
-      this.setIndex(this.sources.length === 0 ? undefined : Math.min(index, this.sources.length - 1));
+      this.setIndex(
+        this.sources.length === 0 ? undefined : Math.min(index, this.sources.length - 1),
+      );
     } else if (current !== undefined && index < current) {
       this.setIndex(current - 1);
       if (this.item !== undefined) this.item.index = current - 1;
@@ -602,7 +605,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.element.play().catch((error: unknown) => {
       // The browser refused to start playback (no user gesture yet): nothing plays, and
       // `playing` says so. An AbortError only means a newer load or a pause came first.
-      if (error instanceof Error && error.name === 'NotAllowedError' && this.item === item) {
+      const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+      if (name === 'NotAllowedError' && this.item === item) {
         this.setWantsPlay(false);
       }
     });

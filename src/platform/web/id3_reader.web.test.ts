@@ -13,11 +13,31 @@ import { parseId3Header, WebId3PictureReader, type RangeFetch } from './id3_read
 
 describe('parseId3Header', () => {
   it.each([
-    ['v2.3', [0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0x5b, 0x5b], { majorVersion: 3, size: 11739, tagLength: 11749 }],
-    ['v2.4 with all four size bytes', [0x49, 0x44, 0x33, 4, 0, 0, 0x01, 0x02, 0x03, 0x04], { majorVersion: 4, size: 2130308, tagLength: 2130318 }],
-    ['v2.4 with a footer', [0x49, 0x44, 0x33, 4, 0, 0x10, 0, 0, 0x01, 0x00], { majorVersion: 4, size: 128, tagLength: 148 }],
-    ['v2.3 with the footer bit (v2.3 has no footer)', [0x49, 0x44, 0x33, 3, 0, 0x10, 0, 0, 0x01, 0x00], { majorVersion: 3, size: 128, tagLength: 138 }],
-    ['v2.2', [0x49, 0x44, 0x33, 2, 0, 0, 0, 0, 0, 0x20], { majorVersion: 2, size: 32, tagLength: 42 }],
+    [
+      'v2.3',
+      [0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0x5b, 0x5b],
+      { majorVersion: 3, size: 11739, tagLength: 11749 },
+    ],
+    [
+      'v2.4 with all four size bytes',
+      [0x49, 0x44, 0x33, 4, 0, 0, 0x01, 0x02, 0x03, 0x04],
+      { majorVersion: 4, size: 2130308, tagLength: 2130318 },
+    ],
+    [
+      'v2.4 with a footer',
+      [0x49, 0x44, 0x33, 4, 0, 0x10, 0, 0, 0x01, 0x00],
+      { majorVersion: 4, size: 128, tagLength: 148 },
+    ],
+    [
+      'v2.3 with the footer bit (v2.3 has no footer)',
+      [0x49, 0x44, 0x33, 3, 0, 0x10, 0, 0, 0x01, 0x00],
+      { majorVersion: 3, size: 128, tagLength: 138 },
+    ],
+    [
+      'v2.2',
+      [0x49, 0x44, 0x33, 2, 0, 0, 0, 0, 0, 0x20],
+      { majorVersion: 2, size: 32, tagLength: 42 },
+    ],
   ])('reads a %s header', (_case, bytes, header) => {
     expect(parseId3Header(Uint8Array.from(bytes))).toMatchObject(header);
   });
@@ -62,7 +82,8 @@ function fileServer(files: Record<string, Uint8Array>, honourRange = true) {
 }
 
 const assets = new FakeAssetLoader({}, '/');
-const reader = (fetch: RangeFetch) => new WebId3PictureReader({ assets, fetch, parse: firstPictureOf });
+const reader = (fetch: RangeFetch) =>
+  new WebId3PictureReader({ assets, fetch, parse: firstPictureOf });
 
 describe('WebId3PictureReader', () => {
   const largest = packagedTrackKey(6);
@@ -95,13 +116,17 @@ describe('WebId3PictureReader', () => {
 
   it('includes a v2.4 footer in the bytes it fetches', async () => {
     const jpeg = pictureBytes('jpeg', 100, 0x33);
-    const file = mp3With(id3Tag({ version: 4, footer: true, pictures: [{ mime: 'image/jpeg', data: jpeg }] }));
+    const file = mp3With(
+      id3Tag({ version: 4, footer: true, pictures: [{ mime: 'image/jpeg', data: jpeg }] }),
+    );
     const server = fileServer({ '/a.mp3': file });
 
     await expect(reader(server.fetch).readFirstPicture('a.mp3')).resolves.toEqual(jpeg);
     const tagLength = parseId3Header(file)?.tagLength ?? 0;
     expect(server.requests[1]?.range).toBe(`bytes=0-${tagLength - 1}`);
-    expect(file.subarray(tagLength - 10, tagLength - 7)).toEqual(Uint8Array.from([0x33, 0x44, 0x49]));
+    expect(file.subarray(tagLength - 10, tagLength - 7)).toEqual(
+      Uint8Array.from([0x33, 0x44, 0x49]),
+    );
   });
 
   it('stops after the header of a file without a tag', async () => {
@@ -115,8 +140,20 @@ describe('WebId3PictureReader', () => {
 
   it.each([
     ['a missing file', () => fileServer({}).fetch],
-    ['a network failure', () => vi.fn<RangeFetch>(() => Promise.reject(new TypeError('Failed to fetch')))],
-    ['a file shorter than its tag says', () => fileServer({ '/c.mp3': id3Tag({ version: 3, pictures: [{ mime: 'image/png', data: pictureBytes('png', 500, 1) }] }).subarray(0, 200) }).fetch],
+    [
+      'a network failure',
+      () => vi.fn<RangeFetch>(() => Promise.reject(new TypeError('Failed to fetch'))),
+    ],
+    [
+      'a file shorter than its tag says',
+      () =>
+        fileServer({
+          '/c.mp3': id3Tag({
+            version: 3,
+            pictures: [{ mime: 'image/png', data: pictureBytes('png', 500, 1) }],
+          }).subarray(0, 200),
+        }).fetch,
+    ],
     ['an empty file', () => fileServer({ '/c.mp3': new Uint8Array(0) }).fetch],
   ])('gives no picture for %s', async (_case, makeFetch) => {
     await expect(reader(makeFetch()).readFirstPicture('c.mp3')).resolves.toBeUndefined();
@@ -130,7 +167,12 @@ describe('WebId3PictureReader', () => {
       parse: () => Promise.reject(new Error('worker crashed')),
     });
     const strict = new WebId3PictureReader({
-      assets: { urlOf: () => { throw new Error('Invalid asset key'); }, load: () => Promise.reject(new Error('no')) },
+      assets: {
+        urlOf: () => {
+          throw new Error('Invalid asset key');
+        },
+        load: () => Promise.reject(new Error('no')),
+      },
       fetch: server.fetch,
       parse: firstPictureOf,
     });

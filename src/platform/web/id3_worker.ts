@@ -14,7 +14,10 @@ export interface Id3WorkerResponse {
 
 /** The worker's global scope, as far as it is used here (the project compiles against DOM). */
 interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<Id3WorkerRequest>) => void): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<Id3WorkerRequest>) => void,
+  ): void;
   postMessage(message: Id3WorkerResponse, options?: { transfer?: Transferable[] }): void;
 }
 

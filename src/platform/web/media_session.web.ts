@@ -209,9 +209,10 @@ export function positionStateOf(
   if (durationMs === undefined || !Number.isFinite(durationMs) || durationMs <= 0) return undefined;
   if (!Number.isFinite(state.speed) || state.speed <= 0) return undefined;
   const advanced =
-    state.playing && state.processingState === 'ready'
-      ? (now - state.updateTime) * state.speed
-      : 0;
-  const positionMs = Math.min(Math.max(state.updatePosition + Math.max(0, advanced), 0), durationMs);
+    state.playing && state.processingState === 'ready' ? (now - state.updateTime) * state.speed : 0;
+  const positionMs = Math.min(
+    Math.max(state.updatePosition + Math.max(0, advanced), 0),
+    durationMs,
+  );
   return { duration: durationMs / 1000, playbackRate: state.speed, position: positionMs / 1000 };
 }

@@ -284,7 +284,9 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   // --- Scripting ---------------------------------------------------------------------------
 
   /** Publishes a playback event of the current state, with `changes` applied to the state first. */
-  emitPlaybackEvent(changes: Partial<Pick<FakeAudioEngine<T>, 'processingState' | 'bufferedPosition'>> = {}): void {
+  emitPlaybackEvent(
+    changes: Partial<Pick<FakeAudioEngine<T>, 'processingState' | 'bufferedPosition'>> = {},
+  ): void {
     if (changes.processingState !== undefined) this.processingState = changes.processingState;
     if (changes.bufferedPosition !== undefined) this.bufferedPosition = changes.bufferedPosition;
     this.playbackEvents.emit(this.snapshot());

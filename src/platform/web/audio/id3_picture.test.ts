@@ -14,7 +14,8 @@ const png = pictureBytes('png', 200, 0x22);
 
 /** The leading tag of a file, as the reader hands it over (header through frames). */
 function leadingTag(file: Uint8Array): Uint8Array {
-  const size = ((file[6] ?? 0) << 21) | ((file[7] ?? 0) << 14) | ((file[8] ?? 0) << 7) | (file[9] ?? 0);
+  const size =
+    ((file[6] ?? 0) << 21) | ((file[7] ?? 0) << 14) | ((file[8] ?? 0) << 7) | (file[9] ?? 0);
   return file.subarray(0, 10 + size);
 }
 
@@ -27,8 +28,16 @@ function signatureOf(bytes: Uint8Array | undefined): string | undefined {
 
 describe('firstPictureOf', () => {
   it.each([
-    ['a v2.3 tag with a JPEG', id3Tag({ version: 3, title: 'a', pictures: [{ mime: 'image/jpeg', data: jpeg }] }), jpeg],
-    ['a v2.4 tag with a PNG', id3Tag({ version: 4, pictures: [{ mime: 'image/png', data: png }] }), png],
+    [
+      'a v2.3 tag with a JPEG',
+      id3Tag({ version: 3, title: 'a', pictures: [{ mime: 'image/jpeg', data: jpeg }] }),
+      jpeg,
+    ],
+    [
+      'a v2.4 tag with a PNG',
+      id3Tag({ version: 4, pictures: [{ mime: 'image/png', data: png }] }),
+      png,
+    ],
     [
       'a tag with two pictures (the first, not the front cover, wins)',
       id3Tag({
@@ -40,7 +49,11 @@ describe('firstPictureOf', () => {
       }),
       png,
     ],
-    ['a v2.4 tag with a footer', id3Tag({ version: 4, footer: true, pictures: [{ mime: 'image/jpeg', data: jpeg }] }), jpeg],
+    [
+      'a v2.4 tag with a footer',
+      id3Tag({ version: 4, footer: true, pictures: [{ mime: 'image/jpeg', data: jpeg }] }),
+      jpeg,
+    ],
   ])('reads the picture bytes of %s', async (_case, tag, picture) => {
     await expect(firstPictureOf(tag)).resolves.toEqual(picture);
   });
@@ -52,9 +65,27 @@ describe('firstPictureOf', () => {
       'a truncated tag',
       id3Tag({ version: 3, pictures: [{ mime: 'image/jpeg', data: jpeg }] }).subarray(0, 120),
     ],
-    ['a header alone', id3Tag({ version: 4, pictures: [{ mime: 'image/png', data: png }] }).subarray(0, 10)],
+    [
+      'a header alone',
+      id3Tag({ version: 4, pictures: [{ mime: 'image/png', data: png }] }).subarray(0, 10),
+    ],
     ['random bytes', Uint8Array.from({ length: 512 }, (_, i) => (i * 7919 + 13) % 251)],
-    ['random bytes after an ID3 header', Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 2, 0, ...Array.from({ length: 256 }, (_, i) => (i * 31) % 256)])],
+    [
+      'random bytes after an ID3 header',
+      Uint8Array.from([
+        0x49,
+        0x44,
+        0x33,
+        3,
+        0,
+        0,
+        0,
+        0,
+        2,
+        0,
+        ...Array.from({ length: 256 }, (_, i) => (i * 31) % 256),
+      ]),
+    ],
     ['nothing', new Uint8Array(0)],
   ])('gives no picture and no error for %s', async (_case, bytes) => {
     await expect(firstPictureOf(bytes)).resolves.toBeUndefined();

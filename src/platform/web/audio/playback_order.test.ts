@@ -62,7 +62,8 @@ describe('shuffledOrder', () => {
   it('draws every order (Fisher–Yates: random() picks the swap partner)', () => {
     const seen = new Set<string>();
     const draws = [0, 0.34, 0.67, 0.99];
-    for (const a of draws) for (const b of draws) seen.add(shuffledOrder(3, undefined, sequence([a, b])).join());
+    for (const a of draws)
+      for (const b of draws) seen.add(shuffledOrder(3, undefined, sequence([a, b])).join());
 
     expect(seen.size).toBe(6);
   });

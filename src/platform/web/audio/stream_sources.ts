@@ -1,10 +1,6 @@
 import type { ErrorEvent as DashErrorEvent } from 'dashjs';
 import type { ErrorData } from 'hls.js';
-import {
-  AudioEngineError,
-  type EngineErrorKind,
-  type EngineSourceKind,
-} from '../../audio_engine';
+import { AudioEngineError, type EngineErrorKind, type EngineSourceKind } from '../../audio_engine';
 import { mediaErrorSourceNotSupported, type MediaElement } from './media_element';
 
 /** A source loaded into the element; `detach` empties the element again. */

@@ -1,0 +1,41 @@
+import { statSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { Id3PictureReader } from '../src/platform/id3_reader';
+import { openApp } from './support/app';
+
+const folder = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d';
+
+interface ReaderWindow {
+  __APP_TEST_HOOKS__: { id3Reader: Id3PictureReader & { lastBytesRead?: number } };
+}
+
+test('reads the first embedded picture in a worker, fetching only the tag', async ({ page }) => {
+  await openApp(page);
+
+  const reads = await page.evaluate(
+    async (keys) => {
+      const reader = (window as unknown as ReaderWindow).__APP_TEST_HOOKS__.id3Reader;
+      const results = [];
+      for (const key of keys) {
+        const picture = await reader.readFirstPicture(key);
+        results.push({
+          length: picture?.length,
+          head: picture === undefined ? undefined : Array.from(picture.subarray(0, 4)),
+          bytesRead: reader.lastBytesRead,
+        });
+      }
+      return results;
+    },
+    [6, 3, 5, 4].map((n) => `${folder}/file_169450231200${n}.mp3`),
+  );
+
+  // Track 6 holds a JPEG front cover, then a PNG: the first one is read.
+  expect(reads[0]).toEqual({ length: 12_746, head: [0xff, 0xd8, 0xff, 0xe0], bytesRead: 42_574 });
+  expect(reads[1]).toMatchObject({ length: 25_979, head: [0x89, 0x50, 0x4e, 0x47] });
+  expect(reads[2]).toEqual({ length: undefined, head: undefined, bytesRead: 10 });
+  expect(reads[3]).toMatchObject({ length: undefined, head: undefined });
+  // The header and the tag: well under half of the largest track's 103,794 bytes.
+  expect(reads[0]?.bytesRead).toBeLessThan(
+    statSync(`public/${folder}/file_1694502312006.mp3`).size / 2,
+  );
+});

@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+import { variantPort } from '../playwright.config';
+import { navigateThroughHub, openApp, routes } from './support/app';
+
+// The test configuration turns the activity search on for the about page.
+const player = 'المشغل الصوتي';
+const radio = 'الراديو المباشر';
+
+async function openSearch(page: Page) {
+  await openApp(page, `http://127.0.0.1:${variantPort}/`);
+  await navigateThroughHub(page, routes.about);
+  const about = page.getByRole('region', { name: 'About page' });
+  await about.getByRole('button', { name: 'Search' }).click();
+  const field = about.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  const rows = about.locator('[data-search-result]');
+  return { about, field, rows };
+}
+
+test.describe('activity search', () => {
+  test('typing finds activities by their tags and a tap opens one', async ({ page }) => {
+    const { about, field, rows } = await openSearch(page);
+    await field.pressSequentially('radio');
+    await expect(rows).toHaveText([radio]);
+
+    await field.fill('audio');
+    await expect(rows).toHaveText([player, radio]);
+
+    await field.fill('qqzzxx');
+    await expect(about.getByText('No matches found')).toBeVisible();
+    await expect(rows).toHaveCount(0);
+
+    await field.fill('radio');
+    await rows.filter({ hasText: radio }).click();
+    await expect(page.getByRole('region', { name: 'Radio page' })).toBeVisible();
+  });
+
+  test('the back gesture closes the bar and keeps the page; the next one leaves it', async ({
+    page,
+  }) => {
+    const { about, field, rows } = await openSearch(page);
+    await field.fill('audio');
+    await expect(rows).toHaveCount(2);
+
+    await page.goBack();
+    await expect(field).toBeHidden();
+    await expect(about).toBeVisible();
+    // The results fade out with what they showed; none is left in view.
+    await expect(rows.filter({ visible: true })).toHaveCount(0);
+    await expect(about.getByRole('button', { name: 'Search' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(about).toHaveCount(0);
+  });
+});

@@ -1,0 +1,99 @@
+// Search keystroke benchmark: the cost of one keystroke in the activity search (the search
+// model's `search` with the app's scorer) over 200 generated activities with long tags, in
+// Debian's chromium at 1x and 4x CPU (DevTools protocol throttling), against one 60 Hz frame.
+// Drawing the results is not included: this is the work the field starts on every change.
+// Usage: node scripts/bench/search/keystroke.mjs [--activities N] [--tracks N] [--rounds N]
+// Prints figures; exits 1 only when the harness fails.
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { launchBrowser } from '../lib/browser.mjs';
+import { summarize } from '../lib/measure.mjs';
+import { startStaticServer } from '../lib/static-server.mjs';
+
+const projectDir = resolve(import.meta.dirname, '../../..');
+const outDir = join(projectDir, 'dist-bench/search-keystroke');
+const frameMs = 1000 / 60;
+
+function option(argv, name, fallback) {
+  const at = argv.indexOf(name);
+  if (at < 0) return fallback;
+  const value = Number(argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer.`);
+  return value;
+}
+
+function percentile(values, fraction) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
+}
+
+async function measure(page, cdp, rate, params) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await page.evaluate((p) => window.searchBench.run(p), params);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+async function main() {
+  const argv = process.argv.slice(2);
+  const params = {
+    activityCount: option(argv, '--activities', 200),
+    tracksEach: option(argv, '--tracks', 40),
+    rounds: option(argv, '--rounds', 3),
+    repeats: 8,
+  };
+  await build({
+    root: join(import.meta.dirname, 'page'),
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+
+  const server = await startStaticServer(outDir, { gzip: false });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'searchBench' in window, undefined, { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+
+    // An unmeasured pass first, so both rates run optimised code.
+    await measure(page, cdp, 1, { ...params, rounds: 2 });
+    const runs = {};
+    for (const rate of [1, 4]) runs[rate] = await measure(page, cdp, rate, params);
+    if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`);
+
+    const { meanTagChars, queries, samples } = runs[4];
+    console.log(
+      `\nSearch keystroke: ${params.activityCount} activities, ${params.tracksEach} tracks each ` +
+        `(tags ${meanTagChars.toFixed(0)} characters on average); ${samples.length} keystrokes ` +
+        `per rate (${params.rounds} rounds of ${queries.length} queries typed letter by letter, ` +
+        `the longest ${Math.max(...queries.map((q) => q.length))} characters), each the mean ` +
+        `of ${params.repeats} runs`,
+    );
+    console.log('  CPU   median     p90     max   (ms per keystroke)   median / frame (16.7 ms)');
+    for (const rate of [1, 4]) {
+      const s = summarize(runs[rate].samples);
+      const cells = [s.median, percentile(runs[rate].samples, 0.9), s.max].map((v) =>
+        v.toFixed(3).padStart(7),
+      );
+      console.log(
+        `  ${`${rate}x`.padEnd(4)}${cells.join(' ')}   ${' '.repeat(20)}${(s.median / frameMs).toFixed(3)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
