@@ -95,6 +95,8 @@ function progressiveWebApp() {
       // packaged images and the packaged audio, small enough to keep whole. Files over the
       // default 2 MiB limit fail the build; the main chunk is about 620 KB.
       globPatterns: ['**/*.{html,js,css,woff2,png,jpg,mp3}'],
+      // The stream players only serve network streams, which cannot play offline anyway.
+      globIgnores: ['**/hls.light-*.js', '**/dash.all.min-*.js'],
     },
   });
 }

@@ -73,7 +73,11 @@ export type Unsubscribe = () => void;
 export interface AudioEngine<T> {
   /**
    * Replaces the playlist and prepares `startIndex` at `startPositionMs`. Resolves with the
-   * item's duration in ms (undefined when unknown, e.g. live); rejects when it cannot load.
+   * item's duration in ms (undefined when unknown, e.g. live); rejects when it cannot load
+   * (an `AudioEngineError`; a missing or undecodable file is kind 'platform', code 4). That
+   * rejection is the caller's alone: it does not reach `onPlaybackEvent`'s `onError`. A
+   * newer `setPlaylist` or `seek` to another item rejects a pending one ("Loading
+   * interrupted").
    */
   setPlaylist(
     sources: readonly EngineSource<T>[],
@@ -85,17 +89,28 @@ export interface AudioEngine<T> {
   pause(): Promise<void>;
   /** Stops and releases the decoder; the playlist stays, the state becomes idle. */
   stop(): Promise<void>;
-  /** Seeks within the current item, or within the item at `index` when given. */
+  /**
+   * Seeks within the current item, or within the item at `index` when given (loading it, and
+   * resolving once it loaded). A load that fails goes to `onError`; the promise still
+   * resolves. Rejects only for an index outside the playlist.
+   */
   seek(positionMs: number, index?: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: EngineLoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order. */
   shuffle(): Promise<void>;
-  /** Removes the playlist item at `index`. */
+  /**
+   * Removes the playlist item at `index`. Removing the current item stops it: the item that
+   * takes its place (or the new last one) becomes current, idle until the next play or seek.
+   */
   removeAt(index: number): Promise<void>;
   dispose(): Promise<void>;
 
+  /**
+   * The wish to play: true from `play` until `pause`, `stop` or the browser pausing on its
+   * own (or refusing to start); it stays true while loading, buffering and once completed.
+   */
   readonly playing: boolean;
   readonly processingState: EngineProcessingState;
   /** Milliseconds into the current item. */
@@ -126,6 +141,7 @@ export interface AudioEngine<T> {
   onPosition(listener: (positionMs: number) => void): Unsubscribe;
   onDuration(listener: (durationMs: number | undefined) => void): Unsubscribe;
   onCurrentIndex(listener: (index: number | undefined) => void): Unsubscribe;
+  /** The playlist, again whenever it or the playing order (shuffle on/off, new order) changes. */
   onSequence(listener: (sequence: readonly EngineSource<T>[]) => void): Unsubscribe;
   onSpeed(listener: (speed: number) => void): Unsubscribe;
   onStreamMetadata(listener: (metadata: StreamMetadata) => void): Unsubscribe;

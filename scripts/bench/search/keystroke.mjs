@@ -63,13 +63,21 @@ async function main() {
     await page.waitForFunction(() => 'searchBench' in window, undefined, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
 
-    // An unmeasured pass first, so both rates run optimised code.
-    await measure(page, cdp, 1, { ...params, rounds: 2 });
-    const runs = {};
-    for (const rate of [1, 4]) runs[rate] = await measure(page, cdp, rate, params);
+    const modes = {
+      page: 'keystroke (candidates built once per page)',
+      scratch: 'first keystroke (candidates built for it)',
+    };
+    const runs = [];
+    for (const mode of Object.keys(modes)) {
+      // An unmeasured pass first, so both rates run optimised code.
+      await measure(page, cdp, 1, { ...params, mode, rounds: 2 });
+      for (const rate of [1, 4]) {
+        runs.push({ mode, rate, ...(await measure(page, cdp, rate, { ...params, mode })) });
+      }
+    }
     if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`);
 
-    const { meanTagChars, queries, samples } = runs[4];
+    const { meanTagChars, queries, samples } = runs[0];
     console.log(
       `\nSearch keystroke: ${params.activityCount} activities, ${params.tracksEach} tracks each ` +
         `(tags ${meanTagChars.toFixed(0)} characters on average); ${samples.length} keystrokes ` +
@@ -77,15 +85,13 @@ async function main() {
         `the longest ${Math.max(...queries.map((q) => q.length))} characters), each the mean ` +
         `of ${params.repeats} runs`,
     );
-    console.log('  CPU   median     p90     max   (ms per keystroke)   median / frame (16.7 ms)');
-    for (const rate of [1, 4]) {
-      const s = summarize(runs[rate].samples);
-      const cells = [s.median, percentile(runs[rate].samples, 0.9), s.max].map((v) =>
-        v.toFixed(3).padStart(7),
-      );
-      console.log(
-        `  ${`${rate}x`.padEnd(4)}${cells.join(' ')}   ${' '.repeat(20)}${(s.median / frameMs).toFixed(3)}`,
-      );
+    const widths = [44, 4, 8, 8, 8, 16];
+    const row = (cells) => cells.map((c, i) => String(c).padStart(widths[i])).join(' ');
+    console.log(row(['', 'CPU', 'median', 'p90', 'max', 'median / frame']) + '   (ms; frame 16.7)');
+    for (const { mode, rate, samples: values } of runs) {
+      const s = summarize(values);
+      const figures = [s.median, percentile(values, 0.9), s.max].map((v) => v.toFixed(3));
+      console.log(row([modes[mode], `${rate}x`, ...figures, (s.median / frameMs).toFixed(3)]));
     }
   } finally {
     await browser.close();

@@ -1,5 +1,6 @@
 // The benchmark page: the app's own search model and scorer over generated activities. It
 // runs nothing by itself; keystroke.mjs calls window.searchBench.run() under each CPU rate.
+import { findActivities } from '../../../../src/app/search/find_activities.ts';
 import { SearchModel } from '../../../../src/app/search/search_models.ts';
 
 const syllables = ['ka', 'lo', 'mi', 'ra', 'su', 'ten', 'vo', 'za', 'ni', 'pe', 'dor', 'ul'];
@@ -35,7 +36,10 @@ export function generateActivities(count, tracksEach) {
     for (let t = 1; t <= tracksEach; t += 1) {
       tags.push(String(t).padStart(2, '0'), words(next, 2 + next(2), true), words(next, 2, true));
     }
-    activities.push({ cards: new Map(), config: { route: `/activity_${a}`, title: `Activity ${a}`, tags } });
+    activities.push({
+      cards: new Map(),
+      config: { route: `/activity_${a}`, title: `Activity ${a}`, tags },
+    });
   }
   return activities;
 }
@@ -56,11 +60,18 @@ function typedQueries(activities) {
 }
 
 window.searchBench = {
-  /** Median-ready samples: milliseconds per keystroke, each averaged over `repeats` runs. */
-  async run({ activityCount, tracksEach, rounds, repeats }) {
+  /**
+   * Milliseconds per keystroke, each averaged over `repeats` runs. `page` is the search as a
+   * page runs it (candidates built once per page); `scratch` builds them on every keystroke,
+   * as the first keystroke of a page does.
+   */
+  async run({ activityCount, tracksEach, rounds, repeats, mode }) {
     const activities = generateActivities(activityCount, tracksEach);
     const queries = typedQueries(activities);
-    const model = new SearchModel(activities);
+    const model =
+      mode === 'scratch'
+        ? new SearchModel(activities, findActivities)
+        : new SearchModel(activities);
     const samples = [];
     let found = 0;
     for (let round = 0; round < rounds; round += 1) {
