@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { DashboardConfig } from '../../config/activity';
-import { SearchCrossFade } from '../../app/search/search_results_view';
+import { SearchCrossFade } from '../../app/search/search_cross_fade';
 import { PageSearchContext, usePageSearch } from '../../app/search/use_page_search';
 import { FrameAppBar } from '../../app/shell/page_frame';
 

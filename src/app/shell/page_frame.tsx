@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/activity';
 import { effectiveTheme } from '../../config/lookups';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { useRoute } from '../navigation/navigator_view';
 import { themeChangeTransition } from '../theme/mui_theme';
-import { SearchBar } from '../search/search_bar';
 import type { PageSearch, SearchBarState } from '../search/search_models';
-import { SearchCrossFade } from '../search/search_results_view';
+import { SearchCrossFade } from '../search/search_cross_fade';
 import { PageSearchContext, usePageSearch } from '../search/use_page_search';
 import { useServices } from '../services_context';
 import { useModel } from '../state/use_model';
@@ -103,6 +102,11 @@ export function PageFrame(props: PageFrameProps) {
   );
 }
 
+// The search field loads with the first page that has a search, not with the first frame.
+const SearchBar = lazy(() =>
+  import('../search/search_bar').then((module) => ({ default: module.SearchBar })),
+);
+
 const isOpen = (state: SearchBarState) => state === 'open';
 
 /**
@@ -156,7 +160,11 @@ function SearchingAppBar({ bar, search }: { bar: PageAppBarProps; search: PageSe
     <PageAppBar
       {...bar}
       onSearch={() => search.bar.openBar()}
-      searchBar={<SearchBar search={search} />}
+      searchBar={
+        <Suspense fallback={null}>
+          <SearchBar search={search} />
+        </Suspense>
+      }
       searchOpen={open}
     />
   );

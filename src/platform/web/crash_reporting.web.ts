@@ -1,4 +1,5 @@
 import type { ErrorEvent, EventHint } from '@sentry/browser';
+import type * as SentryModule from './sentry_sdk';
 import type {
   CrashEvent,
   CrashHint,
@@ -7,7 +8,7 @@ import type {
   NavigationRecord,
 } from '../crash_reporting';
 
-type SentrySdk = typeof import('./sentry_sdk');
+type SentrySdk = typeof SentryModule;
 
 export interface WebCrashReportingOptions {
   /** Loads the SDK; it is fetched on demand so that the first frame does not wait for it. */
