@@ -74,6 +74,7 @@ async function openSearchOnAbout(
 ) {
   const app = renderApp(config, options);
   await app.open(app.routeOf(ActivityKind.about));
+  await loadSearchViews();
   const page = screen.getByRole('region', { name: 'About page' });
   fireEvent.click(within(page).getByRole('button', { name: 'Search' }));
   const field = within(page).getByRole<HTMLInputElement>('textbox', { name: 'Search' });
@@ -93,6 +94,12 @@ async function openSearchOnAbout(
   };
   return { ...app, page, field, type, rowTitles, layer };
 }
+
+/** The search field and results load on demand; they are drawn once they have loaded. */
+const loadSearchViews = () =>
+  act(async () => {
+    await Promise.all([import('./search_bar'), import('./search_results_view')]);
+  });
 
 describe('the search of a page with an app bar', () => {
   it('offers no search action where the activity has no search type', async () => {
@@ -286,6 +293,7 @@ describe('the dashboard frame with the app bar', () => {
         ),
       });
     });
+    await loadSearchViews();
     const pages = screen.getAllByRole('region', { name: 'Dashboard page' });
     const page = pages[pages.length - 1];
     if (!page) throw new Error('No dashboard page.');
