@@ -4,6 +4,7 @@ import type { AssetLoader } from './asset_loader';
 import type { AudioEngineFactory } from './audio_engine';
 import type { CrashReportingSdk } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
+import type { DeviceSoundService } from './device_sound';
 import type { Id3PictureReader } from './id3_reader';
 import type { LocaleSource } from './locales';
 import type { LogOutputs } from './log_outputs';
@@ -35,4 +36,5 @@ export interface PlatformServices {
   readonly audioEngines: AudioEngineFactory;
   readonly mediaSession: MediaSessionService;
   readonly id3Reader: Id3PictureReader;
+  readonly deviceSound: DeviceSoundService;
 }

@@ -6,6 +6,10 @@ import { RootView } from '../app/shell/root_view';
 import type { AppConfig } from '../config/app_config';
 import { createFakePlatform, type FakePlatform } from './fakes/fake_platform';
 import { FakePreferenceStore } from './fakes/fake_preference_store';
+// The shell loads these on demand; having them loaded already lets a test's first render of a
+// page draw them without waiting for a chunk.
+import '../app/shell/frame_app_bar';
+import '../app/search/search_bar';
 
 /** The preferences of an app whose first-launch licence and notice were answered. */
 export const launchTextsAnswered = { licenseAgreementAccepted: true, launchNoticeShown: true };

@@ -26,6 +26,9 @@ import { RootView } from '../shell/root_view';
 import type { SearchResult } from './find_activities';
 import type { SearchFailed, SearchResults } from './search_models';
 import { resultTitle, SearchResultsView } from './search_results_view';
+// Loaded on demand by the shell; loaded here so that a first render draws them at once.
+import '../shell/frame_app_bar';
+import './search_bar';
 
 const player = 'المشغل الصوتي';
 const radio = 'الراديو المباشر';

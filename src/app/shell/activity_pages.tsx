@@ -1,5 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityKind, type ActivityEntry } from '../../config/activity';
+import { createContext, lazy, Suspense, useState, type ComponentType } from 'react';
+import {
+  ActivityKind,
+  type ActivityConfig,
+  type ActivityEntry,
+  type DashboardConfig,
+} from '../../config/activity';
 import { entryByRoute } from '../../config/lookups';
 import { DashboardPage } from '../../activities/dashboard/dashboard_page';
 import type { RouteBuilder } from '../navigation/stack_navigator';
@@ -12,6 +17,15 @@ const lazyContent: Record<Exclude<ActivityKind, ActivityKind.dashboard>, Compone
   [ActivityKind.radio]: lazy(() => import('../../activities/radio/radio_content')),
   [ActivityKind.about]: lazy(() => import('../../activities/about/about_content')),
 };
+
+/**
+ * Lets a page's content have its frame draw a copy of the activity record instead of the
+ * configured one (the audio player adds its "Set as..." action to the app bar this way);
+ * undefined goes back to the configured record.
+ */
+export const FrameActivityContext = createContext<
+  ((activity: ActivityConfig | undefined) => void) | undefined
+>(undefined);
 
 /** The route table: every activity's route maps to its page builder (first entry wins). */
 export function buildRouteTable(entries: readonly ActivityEntry[]): Map<string, RouteBuilder> {
@@ -37,12 +51,19 @@ function ActivityPage({ own }: { own: ActivityEntry }) {
     );
   }
   if (activity.kind === ActivityKind.dashboard) return <DashboardPage activity={activity} />;
+  return <FramedPage activity={activity} />;
+}
+
+function FramedPage({ activity }: { activity: Exclude<ActivityConfig, DashboardConfig> }) {
+  const [shown, setShown] = useState<ActivityConfig | undefined>(undefined);
   const Content = lazyContent[activity.kind];
   return (
-    <PageFrame activity={activity}>
-      <Suspense fallback={null}>
-        <Content />
-      </Suspense>
+    <PageFrame activity={shown ?? activity}>
+      <FrameActivityContext.Provider value={setShown}>
+        <Suspense fallback={null}>
+          <Content />
+        </Suspense>
+      </FrameActivityContext.Provider>
     </PageFrame>
   );
 }

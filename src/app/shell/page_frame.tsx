@@ -1,20 +1,21 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/activity';
 import { effectiveTheme } from '../../config/lookups';
 import { argbToCss } from '../../config/theme/theme_rules';
-import { useRoute } from '../navigation/navigator_view';
 import { themeChangeTransition } from '../theme/mui_theme';
-import type { PageSearch, SearchBarState } from '../search/search_models';
+import type { PageSearch } from '../search/search_models';
 import { SearchCrossFade } from '../search/search_cross_fade';
 import { PageSearchContext, usePageSearch } from '../search/use_page_search';
 import { useServices } from '../services_context';
-import { useModel } from '../state/use_model';
-import { AppDrawer } from './app_drawer';
 import { BannerSlot } from './banner_slot';
 import { pageLabels } from './page_labels';
-import { PageAppBar, type PageAppBarProps } from './page_app_bar';
+
+export interface FrameAppBarProps {
+  readonly activity: ActivityConfig;
+  readonly search: PageSearch | undefined;
+}
 
 export interface PageFrameProps {
   readonly activity: ActivityConfig;
@@ -102,70 +103,23 @@ export function PageFrame(props: PageFrameProps) {
   );
 }
 
-// The search field loads with the first page that has a search, not with the first frame.
-const SearchBar = lazy(() =>
-  import('../search/search_bar').then((module) => ({ default: module.SearchBar })),
-);
+// The app bar, its menus and the drawer load with the first page that shows an app bar: the
+// shipped first page has none, so the first frame does not wait for them.
+const LazyFrameAppBar = lazy(() => import('./frame_app_bar'));
 
-const isOpen = (state: SearchBarState) => state === 'open';
+/** Keeps the bar's height while its code loads, so the content below does not jump. */
+const appBarPlaceholder = (
+  <Box sx={{ flexShrink: 0, height: 'calc(56px + env(safe-area-inset-top, 0px))' }} />
+);
 
 /**
  * The app bar of a page inside its frame's theme: the leading control from the navigator and
  * the drawer rule, and, when the page has a search, the search action and the search bar.
  */
-export function FrameAppBar({
-  activity,
-  search,
-}: {
-  activity: ActivityConfig;
-  search: PageSearch | undefined;
-}) {
-  const services = useServices();
-  const { route } = useRoute();
-  const theme = effectiveTheme(services.config, activity);
-  const hasDrawer = activity.navigationButton === 'drawer';
-  const canGoBack = services.navigator.routes.indexOf(route) > 0;
-  const openDrawer = useCallback(() => {
-    void services.navigator.push({
-      isPage: false,
-      build: (drawerRoute) => (
-        <ThemeProvider theme={services.muiTheme(theme)}>
-          <AppDrawer
-            drawer={services.config.drawer}
-            onClose={() => drawerRoute.pop()}
-            onOpenActivity={(target) => {
-              drawerRoute.pop();
-              void services.hub.navigate(services.navigator, target);
-            }}
-          />
-        </ThemeProvider>
-      ),
-    });
-  }, [services, theme]);
-
-  const bar: PageAppBarProps = {
-    activity,
-    canGoBack,
-    hasDrawer,
-    onBack: () => services.navigator.pop(),
-    onOpenDrawer: openDrawer,
-    onSearch: undefined,
-  };
-  return search ? <SearchingAppBar bar={bar} search={search} /> : <PageAppBar {...bar} />;
-}
-
-function SearchingAppBar({ bar, search }: { bar: PageAppBarProps; search: PageSearch }) {
-  const open = useModel(search.bar, isOpen);
+export function FrameAppBar(props: FrameAppBarProps) {
   return (
-    <PageAppBar
-      {...bar}
-      onSearch={() => search.bar.openBar()}
-      searchBar={
-        <Suspense fallback={null}>
-          <SearchBar search={search} />
-        </Suspense>
-      }
-      searchOpen={open}
-    />
+    <Suspense fallback={appBarPlaceholder}>
+      <LazyFrameAppBar {...props} />
+    </Suspense>
   );
 }

@@ -6,6 +6,7 @@ import { WebAppLifecycle } from './app_lifecycle.web';
 import { WebAssetLoader } from './asset_loader.web';
 import { WebAudioEngineFactory } from './audio_engine.web';
 import { WebDeviceInfo } from './device_info.web';
+import { WebDeviceSoundService } from './device_sound.web';
 import { WebId3PictureReader } from './id3_reader.web';
 import { WebLocaleSource } from './locales.web';
 import { WebLogOutputs } from './log_outputs.web';
@@ -54,5 +55,6 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
       },
     }),
     id3Reader: new WebId3PictureReader({ assets }),
+    deviceSound: new WebDeviceSoundService(),
   };
 }

@@ -5,6 +5,7 @@ import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeAssetLoader } from './fake_asset_loader';
 import { FakeAudioEngineFactory } from './fake_audio_engine';
 import { FakeDeviceInfo } from './fake_device_info';
+import { FakeDeviceSound } from './fake_device_sound';
 import { FakeId3Reader } from './fake_id3_reader';
 import { FakeLocaleSource } from './fake_locales';
 import { FakeLogOutputs } from './fake_log_outputs';
@@ -33,6 +34,7 @@ export interface FakePlatform extends PlatformServices {
   readonly audioEngines: FakeAudioEngineFactory;
   readonly mediaSession: FakeMediaSessionService;
   readonly id3Reader: FakeId3Reader;
+  readonly deviceSound: FakeDeviceSound;
 }
 
 /**
@@ -59,6 +61,7 @@ export function createFakePlatform<O extends Partial<PlatformServices> = Record<
     audioEngines: new FakeAudioEngineFactory(),
     mediaSession: new FakeMediaSessionService(),
     id3Reader: new FakeId3Reader(),
+    deviceSound: new FakeDeviceSound(),
   };
   return { ...doubles, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
