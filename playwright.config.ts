@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium_path';
+import { chromiumPath } from './scripts/lib/chromium_path.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 /** A second build, on a test configuration (see e2e/fixtures/e2e_app_config.ts). */

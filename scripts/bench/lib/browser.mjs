@@ -1,7 +1,9 @@
 // Drives Debian's chromium through playwright-core: one cold, throttled page load per sample.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, extname, join } from 'node:path';
+import { extname } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../lib/chromium_path.mjs';
+
+export { chromiumPath };
 
 /**
  * Chrome DevTools' "Slow 4G" network preset, as Chromium's DevTools front end defines it
@@ -17,23 +19,6 @@ export const SLOW_4G = {
 export const CPU_SLOWDOWN = 4;
 export const MARK = 'app-first-frame';
 const MARK_TIMEOUT_MS = 60_000;
-
-/** The browser to drive: $CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 export function launchBrowser() {
   return chromium.launch({

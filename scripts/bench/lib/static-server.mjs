@@ -7,22 +7,8 @@ import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileForPath } from './measure.mjs';
+import { contentTypes } from '../../lib/content_types.mjs';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-};
 // Already compressed formats go out as they are.
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 
@@ -60,7 +46,7 @@ export async function startStaticServer(root, { gzip = true } = {}) {
       /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     const body = bodyFor(file, compressed);
     response.writeHead(200, {
-      'content-type': types[extension] ?? 'application/octet-stream',
+      'content-type': contentTypes[extension] ?? 'application/octet-stream',
       'content-length': String(body.length),
       'cache-control': 'no-cache',
       ...(compressed ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),

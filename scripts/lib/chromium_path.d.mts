@@ -1,0 +1,2 @@
+/** The browser to drive: $CHROMIUM_PATH, else the first chromium on PATH. */
+export function chromiumPath(): string;
