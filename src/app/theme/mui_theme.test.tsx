@@ -34,8 +34,9 @@ describe('MUI theme from a configured theme', () => {
   it('maps the derived colours of the dark app theme onto the palette', () => {
     const { palette } = toMuiTheme(appTheme(), 'ltr');
     expect(palette.mode).toBe('dark');
-    expect(palette.primary.main).toBe('rgba(69, 68, 62, 1)');
-    expect(palette.primary.contrastText).toBe('rgba(255, 255, 255, 1)');
+    // Controls take the scheme's primary (green), not the derived primary colour (the surface).
+    expect(palette.primary.main).toBe('rgba(68, 203, 96, 1)');
+    expect(palette.primary.contrastText).toBe('rgba(0, 0, 0, 1)');
     expect(palette.background.default).toBe('rgba(11, 20, 27, 1)');
     expect(palette.background.paper).toBe('rgba(69, 68, 62, 1)');
     expect(palette.error.main).toBe('rgba(207, 102, 121, 1)');

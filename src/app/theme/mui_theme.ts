@@ -112,7 +112,10 @@ function buildMuiTheme(theme: ThemeConfig, direction: TextDirection): Theme {
     direction,
     palette: {
       mode: colors.isDark ? 'dark' : 'light',
-      primary: { main: argbToCss(colors.primary), contrastText: argbToCss(colors.indicator) },
+      // Controls (text buttons, progress, focused fields) take the scheme's primary, as the
+      // toolkit's own buttons do; the theme's derived primary colour (the surface on dark
+      // themes) is what the app bar and the drawer header read from `theme.app`.
+      primary: { main: argbToCss(base.primary), contrastText: argbToCss(base.onPrimary) },
       secondary: { main: argbToCss(base.secondary), contrastText: argbToCss(base.onSecondary) },
       error: { main: argbToCss(colors.error), contrastText: argbToCss(base.onError) },
       background: { default: argbToCss(colors.scaffoldBackground), paper: argbToCss(colors.card) },
