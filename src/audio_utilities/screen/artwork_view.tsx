@@ -11,7 +11,10 @@ import { sameBytes } from './player_fields';
 /** The artwork's side: the screen width divided by 1.3. */
 export const artworkSide = 'calc(100vw / 1.3)';
 
-type ArtworkFields = Pick<AudioPlayerState, 'currentTrack' | 'artwork' | 'activeStatus' | 'isActive'>;
+type ArtworkFields = Pick<
+  AudioPlayerState,
+  'currentTrack' | 'artwork' | 'activeStatus' | 'isActive'
+>;
 
 const selectArtwork = ({ currentTrack, artwork, activeStatus, isActive }: AudioPlayerState) => ({
   currentTrack,

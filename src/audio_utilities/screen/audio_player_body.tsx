@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useDeferredValue } from 'react';
 import { useModel } from '../../app/state/use_model';
 import type { AudioPlayerModel } from '../audio_player_model';
 import { TracksStatus, type AudioPlayerState } from '../audio_player_state';
@@ -8,6 +9,10 @@ import type { PlaylistAnimation } from './playlist';
 import { PlayerView } from './player_view';
 import { RenderProbe } from './render_probe';
 import { TrackListView } from './track_list_view';
+
+// Both redraw from the model themselves; the body's redraws need not reach them.
+const MemoPlayerView = memo(PlayerView);
+const MemoTrackListView = memo(TrackListView);
 
 type BodyFields = Pick<AudioPlayerState, 'tracksStatus' | 'isActive' | 'errorMessage'>;
 
@@ -43,6 +48,9 @@ export function AudioPlayerBody({
   onRetry: () => void;
 }) {
   const { tracksStatus, isActive, errorMessage } = useModel(model, selectBody, bodyChanged);
+  // Drawing the full player is the page's heaviest redraw, and it follows a tap that starts the
+  // audio: drawn as a deferred, interruptible render, it lets the engine get its source first.
+  const playerShown = useDeferredValue(isActive);
   switch (tracksStatus) {
     case TracksStatus.initial:
     case TracksStatus.tracksLoading:
@@ -59,11 +67,11 @@ export function AudioPlayerBody({
         </Box>
       );
     case TracksStatus.tracksLoaded:
-      return isActive ? (
-        <PlayerView model={model} playlist={playlist} />
+      return playerShown ? (
+        <MemoPlayerView model={model} playlist={playlist} />
       ) : (
         <RenderProbe id="TrackListView">
-          <TrackListView model={model} />
+          <MemoTrackListView model={model} />
         </RenderProbe>
       );
   }

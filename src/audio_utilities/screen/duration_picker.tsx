@@ -23,14 +23,20 @@ export function DurationPicker({
     return Math.trunc((valueMs % larger) / column.ms);
   });
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, paddingBlock: 2 }} role="group" aria-label="Duration">
+    <Box
+      sx={{ display: 'flex', justifyContent: 'center', gap: 3, paddingBlock: 2 }}
+      role="group"
+      aria-label="Duration"
+    >
       {columns.map((column, index) => (
         <Box key={column.unit} sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
           <NativeSelect
             value={parts[index]}
             inputProps={{ 'aria-label': column.label }}
             onChange={(event) => {
-              const next = parts.map((part, at) => (at === index ? Number(event.target.value) : part));
+              const next = parts.map((part, at) =>
+                at === index ? Number(event.target.value) : part,
+              );
               onChange(next.reduce((total, part, at) => total + part * (columns[at]?.ms ?? 0), 0));
             }}
           >

@@ -77,7 +77,9 @@ export function PlaylistButton({ animation }: { animation: PlaylistAnimation }) 
       sx={{
         color: colour,
         borderRadius: '8px',
-        backgroundColor: filled ? argbToCss(withOpacity(theme.app.base.primary, 0.3)) : 'transparent',
+        backgroundColor: filled
+          ? argbToCss(withOpacity(theme.app.base.primary, 0.3))
+          : 'transparent',
         '&:hover': {
           backgroundColor: filled ? argbToCss(withOpacity(theme.app.base.primary, 0.3)) : undefined,
         },
@@ -98,7 +100,13 @@ type PanelFields = Pick<
   'currentIndex' | 'selectedIndex' | 'queue' | 'isActive' | 'tracks'
 >;
 
-const selectPanel = ({ currentIndex, selectedIndex, queue, isActive, tracks }: AudioPlayerState) => ({
+const selectPanel = ({
+  currentIndex,
+  selectedIndex,
+  queue,
+  isActive,
+  tracks,
+}: AudioPlayerState) => ({
   currentIndex,
   selectedIndex,
   queue,
@@ -175,7 +183,9 @@ export function PlaylistPanel({
                   }}
                   sx={{
                     minHeight: 56,
-                    '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: argbToCss(base.primary) },
+                    '&.Mui-selected, &.Mui-selected:hover': {
+                      backgroundColor: argbToCss(base.primary),
+                    },
                   }}
                 >
                   <Typography

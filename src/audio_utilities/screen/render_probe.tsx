@@ -1,4 +1,10 @@
-import { createContext, Profiler, useContext, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import {
+  createContext,
+  Profiler,
+  useContext,
+  type ProfilerOnRenderCallback,
+  type ReactNode,
+} from 'react';
 
 /**
  * Receives a commit of each probed component. Only a profiling build with a listener at the

@@ -40,7 +40,12 @@ export function SpeedMenuButton({ model }: { model: AudioPlayerModel }) {
     void openMenu<number>(
       navigator,
       theme,
-      { top: rect.top, left: rtl ? rect.right : rect.left, vertical: 'bottom', horizontal: rtl ? 'right' : 'left' },
+      {
+        top: rect.top,
+        left: rtl ? rect.right : rect.left,
+        vertical: 'bottom',
+        horizontal: rtl ? 'right' : 'left',
+      },
       'Playback speed',
       (route) =>
         playbackSpeeds.map((choice) => (

@@ -39,7 +39,13 @@ function skipChanged(a: SkipFields, b: SkipFields): boolean {
   );
 }
 
-function SkipButton({ model, direction }: { model: AudioPlayerModel; direction: 'previous' | 'next' }) {
+function SkipButton({
+  model,
+  direction,
+}: {
+  model: AudioPlayerModel;
+  direction: 'previous' | 'next';
+}) {
   const { currentTrack, isActive, duration, queue } = useModel(model, selectSkip, skipChanged);
   const end = direction === 'previous' ? queue[0] : queue[queue.length - 1];
   const enabled =
@@ -81,7 +87,13 @@ type PlayFields = Pick<
   'currentTrack' | 'processingState' | 'playing' | 'isActive' | 'tracks'
 >;
 
-const selectPlay = ({ currentTrack, processingState, playing, isActive, tracks }: AudioPlayerState) => ({
+const selectPlay = ({
+  currentTrack,
+  processingState,
+  playing,
+  isActive,
+  tracks,
+}: AudioPlayerState) => ({
   currentTrack,
   processingState,
   playing,
@@ -117,13 +129,14 @@ export function PlayPauseButton({ model }: { model: AudioPlayerModel }) {
   const showsPause = playing && isActive;
   const spinning = isActive && preparing.has(processingState);
   const colour = useIconColour();
-  const morph = (visible: boolean, turn: number) => ({
-    position: 'absolute',
-    fontSize: 44,
-    opacity: visible ? 1 : 0,
-    transform: visible ? 'none' : `rotate(${turn}deg) scale(0.6)`,
-    transition: `opacity ${morphMs}ms ease-in-out, transform ${morphMs}ms ease-in-out`,
-  }) as const;
+  const morph = (visible: boolean, turn: number) =>
+    ({
+      position: 'absolute',
+      fontSize: 44,
+      opacity: visible ? 1 : 0,
+      transform: visible ? 'none' : `rotate(${turn}deg) scale(0.6)`,
+      transition: `opacity ${morphMs}ms ease-in-out, transform ${morphMs}ms ease-in-out`,
+    }) as const;
   return (
     <Box sx={{ position: 'relative', width: ringSize, height: ringSize, color: colour }}>
       <CircularProgress

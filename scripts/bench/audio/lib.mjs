@@ -1,0 +1,173 @@
+// Helpers of the audio benchmarks: builds, a range-honouring server for them, and the page-side
+// recorders the measurements read.
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+
+// The recorders below run in the page, where these exist.
+/* global Document, HTMLAudioElement */
+
+export const projectDir = resolve(import.meta.dirname, '../../..');
+export const trackFolder = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d';
+export const audioPlayerRoute = '/audioplayer_1694502311_3f9a1c2b7d';
+export const trackFile = (n) => `file_169450231200${n}.mp3`;
+
+/** The production build of the app, in a folder of its own so that dist/ is left alone. */
+export function buildApp(outDir) {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: projectDir,
+    env: { ...process.env, OUT_DIR: outDir },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('The app build failed.');
+}
+
+/** The bare `<audio>` page, with the packaged assets beside it. */
+export async function buildBareAudioPage(outDir) {
+  await build({
+    root: join(import.meta.dirname, 'bare-audio'),
+    configFile: false,
+    publicDir: join(projectDir, 'public'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolvePort(address.port));
+    });
+  });
+}
+
+/**
+ * Serves a build folder with scripts/serve.mjs, which honours byte ranges as a production host
+ * does (the media element and the ID3 reader ask for ranges).
+ */
+export async function serve(dir) {
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    [join(projectDir, 'scripts/serve.mjs'), '--port', String(port)],
+    {
+      env: { ...process.env, DIST_DIR: dir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) break;
+    } catch {
+      // not up yet
+    }
+    if (attempt > 100) throw new Error(`The server for ${dir} did not start.`);
+    await new Promise((resolveWait) => setTimeout(resolveWait, 100));
+  }
+  return {
+    url,
+    close: () =>
+      new Promise((resolveClose) => {
+        server.once('exit', () => resolveClose());
+        server.kill();
+      }),
+  };
+}
+
+/**
+ * Page-side recorders, installed before any script of the page runs: the `<audio>` elements
+ * the page makes (the app's engine keeps its element out of the document), the time stamp of
+ * the latest click and of the first 'playing' after it. Both stamps are on the page's clock.
+ */
+export function recordPlayback() {
+  const hooked = window;
+  hooked.__audioElements = [];
+  hooked.__tapToPlay = { tap: undefined, loadStart: undefined, playing: undefined };
+  document.addEventListener(
+    'click',
+    (event) => {
+      hooked.__tapToPlay = { tap: event.timeStamp, loadStart: undefined, playing: undefined };
+    },
+    true,
+  );
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (tagName, options) {
+    const element = createElement.call(this, tagName, options);
+    if (element instanceof HTMLAudioElement) {
+      hooked.__audioElements.push(element);
+      element.addEventListener('loadstart', (event) => {
+        const timing = hooked.__tapToPlay;
+        if (timing.tap !== undefined && timing.loadStart === undefined) {
+          timing.loadStart = event.timeStamp;
+        }
+      });
+      element.addEventListener('playing', (event) => {
+        const timing = hooked.__tapToPlay;
+        if (timing.tap !== undefined && timing.playing === undefined)
+          timing.playing = event.timeStamp;
+      });
+    }
+    return element;
+  };
+}
+
+/** What the app's browser tests do before a load: both launch dialogs answered, hooks on. */
+export function appInitScript() {
+  for (const key of ['licenseAgreementAccepted', 'launchNoticeShown']) {
+    window.localStorage.setItem(`app.${key}`, JSON.stringify(true));
+  }
+  window.__APP_TEST_HOOKS__ = {};
+}
+
+/** Opens the audio player through the navigation hub, as the dashboard's card does. */
+export async function openAudioPlayer(page, url) {
+  await page.goto(url, { timeout: 120_000 });
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 120_000 });
+  await page.evaluate((route) => window.__APP_TEST_HOOKS__.navigate(route), audioPlayerRoute);
+  await page.getByRole('list', { name: 'Tracks' }).waitFor({ timeout: 120_000 });
+}
+
+/** Resolves once no request has been in flight for `quietMs` (DevTools protocol events). */
+export function networkQuiet(cdp, quietMs = 1000, timeoutMs = 120_000) {
+  return new Promise((resolveQuiet, reject) => {
+    const inFlight = new Set();
+    let timer;
+    const settleLater = () => {
+      clearTimeout(timer);
+      if (inFlight.size === 0) timer = setTimeout(done, quietMs);
+    };
+    const onStart = ({ requestId }) => {
+      inFlight.add(requestId);
+      clearTimeout(timer);
+    };
+    const onEnd = ({ requestId }) => {
+      inFlight.delete(requestId);
+      settleLater();
+    };
+    const deadline = setTimeout(() => {
+      finish();
+      reject(new Error('The network did not go quiet.'));
+    }, timeoutMs);
+    function finish() {
+      clearTimeout(timer);
+      clearTimeout(deadline);
+      cdp.off('Network.requestWillBeSent', onStart);
+      cdp.off('Network.loadingFinished', onEnd);
+      cdp.off('Network.loadingFailed', onEnd);
+    }
+    function done() {
+      finish();
+      resolveQuiet();
+    }
+    cdp.on('Network.requestWillBeSent', onStart);
+    cdp.on('Network.loadingFinished', onEnd);
+    cdp.on('Network.loadingFailed', onEnd);
+    settleLater();
+  });
+}

@@ -1,0 +1,142 @@
+// Tap-to-play benchmark: from the tap on a packaged track's row in the app's audio player to the
+// audio element's 'playing', against a bare page whose button plays the same file in a new
+// `<audio>`. Both cold (new context, cache off, no service worker), under Chrome DevTools'
+// Slow 4G and 4x CPU, tapped once the page's network has gone quiet; ABBA order, medians.
+// Usage: node scripts/bench/audio/tap-to-play.mjs [--samples N] [--track N] [--no-build]
+// Prints figures and the budget (app at most 1.3x bare); exits 1 only when the harness fails.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { CPU_SLOWDOWN, SLOW_4G, launchBrowser } from '../lib/browser.mjs';
+import { abbaOrder, summarize } from '../lib/measure.mjs';
+import {
+  appInitScript,
+  buildApp,
+  buildBareAudioPage,
+  networkQuiet,
+  openAudioPlayer,
+  projectDir,
+  recordPlayback,
+  serve,
+  trackFile,
+} from './lib.mjs';
+
+const appDir = join(projectDir, 'dist-bench/audio-app');
+const bareDir = join(projectDir, 'dist-bench/audio-bare');
+const budget = 1.3;
+
+function option(argv, name, fallback) {
+  const at = argv.indexOf(name);
+  if (at < 0) return fallback;
+  const value = Number(argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer.`);
+  return value;
+}
+
+async function throttled(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_4G.latency,
+    downloadThroughput: SLOW_4G.downloadThroughput,
+    uploadThroughput: SLOW_4G.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** One cold sample: milliseconds from the tap to 'playing', and the file that played. */
+async function sample(browser, kind, urls, track) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recordPlayback);
+    if (kind === 'app') await page.addInitScript(appInitScript);
+    const cdp = await throttled(context, page);
+    let tap;
+    if (kind === 'app') {
+      await openAudioPlayer(page, urls.app);
+      tap = page
+        .getByRole('list', { name: 'Tracks' })
+        .getByRole('button')
+        .nth(track - 1);
+    } else {
+      await page.goto(`${urls.bare}?track=${track}`, { timeout: 120_000 });
+      tap = page.locator('#play');
+      await tap.waitFor({ timeout: 120_000 });
+    }
+    await networkQuiet(cdp);
+    await tap.click();
+    await page.waitForFunction(() => window.__tapToPlay.playing !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => ({
+      ms: window.__tapToPlay.playing - window.__tapToPlay.tap,
+      loadStartMs: window.__tapToPlay.loadStart - window.__tapToPlay.tap,
+      src: window.__audioElements.at(-1)?.src ?? '',
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const argv = process.argv.slice(2);
+  const samples = option(argv, '--samples', 10);
+  const track = option(argv, '--track', 3);
+  if (!argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) {
+    buildApp(appDir);
+    await buildBareAudioPage(bareDir);
+  }
+  const app = await serve(appDir);
+  const bare = await serve(bareDir);
+  const browser = await launchBrowser();
+  const times = { app: [], bare: [] };
+  try {
+    for (const kind of abbaOrder('bare', 'app', samples)) {
+      const { ms, loadStartMs, src } = await sample(
+        browser,
+        kind,
+        { app: app.url, bare: bare.url },
+        track,
+      );
+      if (!src.endsWith(trackFile(track))) throw new Error(`The ${kind} page played ${src}.`);
+      times[kind].push(ms);
+      process.stdout.write(
+        `${kind} ${ms.toFixed(0)} ms (load start ${loadStartMs.toFixed(0)} ms)\n`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
+  const a = summarize(times.app);
+  const b = summarize(times.bare);
+  const ratio = a.median / b.median;
+  console.log(
+    `\nTap to 'playing', track ${track} (${trackFile(track)}), ${samples} cold samples each, ` +
+      `${SLOW_4G.name} + ${CPU_SLOWDOWN}x CPU`,
+  );
+  for (const [name, s] of [
+    ['bare <audio>', b],
+    ['app', a],
+  ]) {
+    console.log(
+      `  ${name.padEnd(13)} median ${s.median.toFixed(0)} ms  (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`,
+    );
+  }
+  console.log(
+    `  ratio app/bare ${ratio.toFixed(2)}  budget ${budget}  ${ratio <= budget ? 'PASS' : 'FAIL'}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

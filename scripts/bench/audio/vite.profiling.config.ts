@@ -1,0 +1,30 @@
+// The app built with React's profiling renderer, for the redraw benchmark: `react-dom/client`
+// resolves to `react-dom/profiling`, whose <Profiler> callbacks run in a production build. The
+// entry (profile/main.tsx) is the app's own start-up with a render-probe listener at the root.
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const projectDir = resolve(import.meta.dirname, '../../..');
+
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'profile'),
+  publicDir: resolve(projectDir, 'public'),
+  plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^react-dom\/client$/, replacement: 'react-dom/profiling' },
+      {
+        find: 'app-config',
+        replacement: resolve(projectDir, 'src/config/generated/shipped_app_config.ts'),
+      },
+    ],
+  },
+  build: {
+    target: 'es2022',
+    outDir: resolve(projectDir, 'dist-bench/audio-profiling'),
+    emptyOutDir: true,
+  },
+  worker: { format: 'es' },
+  logLevel: 'warn',
+});
