@@ -5,7 +5,7 @@ import type { NavigatorObserver, RouteInfo } from './navigator_observer';
 /** What a route draws; `pop` closes this route with an optional result. */
 export type RouteBuilder = (route: ActiveRoute) => ReactNode;
 
-export interface RouteSpec {
+export interface RouteDefinition {
   /** Named routes are activity pages from the route table. */
   readonly name?: string;
   /** Pages cover what is below them; dialogs, menus and sheets draw over it. */
@@ -26,7 +26,7 @@ export interface ActiveRoute extends RouteInfo {
 }
 
 interface StackEntry extends ActiveRoute {
-  readonly spec: RouteSpec;
+  readonly definition: RouteDefinition;
   readonly backHandlers: Set<() => boolean>;
   readonly settle: (result: unknown) => void;
 }
@@ -54,7 +54,7 @@ export class StackNavigator {
   start(initialRoute: string): void {
     if (this.stack.length > 0) return;
     this.unsubscribeBack = this.deps.systemBack.subscribe(() => this.handleSystemBack());
-    this.pushEntry(this.namedSpec(initialRoute), false);
+    this.pushEntry(this.namedRoute(initialRoute), false);
   }
 
   dispose(): void {
@@ -84,12 +84,12 @@ export class StackNavigator {
 
   /** Pushes the page of an activity route from the route table. */
   pushNamed(route: string): void {
-    void this.pushEntry(this.namedSpec(route), true);
+    void this.pushEntry(this.namedRoute(route), true);
   }
 
   /** Pushes any route; resolves with the result it was popped with. */
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    return this.pushEntry(spec, true) as Promise<T | undefined>;
+  push<T = unknown>(definition: RouteDefinition): Promise<T | undefined> {
+    return this.pushEntry(definition, true) as Promise<T | undefined>;
   }
 
   /** Pops the top route, unless it is the last one. */
@@ -114,7 +114,8 @@ export class StackNavigator {
     const top = this.stack[this.stack.length - 1];
     if (!top) return;
     const handlers = [...top.backHandlers].reverse();
-    const handled = handlers.some((handler) => handler()) || (top.spec.onSystemBack?.() ?? false);
+    const handled =
+      handlers.some((handler) => handler()) || (top.definition.onSystemBack?.() ?? false);
     if (handled) {
       // The platform went back a step that the app did not take: restore it.
       this.deps.systemBack.pushed();
@@ -124,21 +125,21 @@ export class StackNavigator {
     if (this.canPop()) this.popTop(undefined);
   }
 
-  private namedSpec(route: string): RouteSpec {
+  private namedRoute(route: string): RouteDefinition {
     const build = this.deps.routeTable.get(route);
     if (!build) throw new Error(`Could not find a generator for route "${route}".`);
     return { name: route, isPage: true, build };
   }
 
-  private pushEntry(spec: RouteSpec, syncHistory: boolean): Promise<unknown> {
+  private pushEntry(definition: RouteDefinition, syncHistory: boolean): Promise<unknown> {
     return new Promise((resolve) => {
       const key = this.nextKey++;
       const entry: StackEntry = {
         key,
-        name: spec.name,
-        isPage: spec.isPage,
-        build: spec.build,
-        spec,
+        name: definition.name,
+        isPage: definition.isPage,
+        build: definition.build,
+        definition,
         backHandlers: new Set(),
         settle: resolve,
         pop: (result?: unknown) => {

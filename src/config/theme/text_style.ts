@@ -2,7 +2,7 @@ import { fontFamily } from './font_catalogue';
 import type { Argb, TextStyle } from './theme_records';
 
 /** Builds a configured text style; the family must be in the font catalogue. */
-export function textStyle(spec: {
+export function textStyle(options: {
   family?: string;
   size?: number;
   weight?: number;
@@ -11,11 +11,11 @@ export function textStyle(spec: {
   inherit?: boolean;
 }): TextStyle {
   return {
-    inherit: spec.inherit ?? true,
-    ...(spec.family !== undefined && { fontFamily: fontFamily(spec.family) }),
-    ...(spec.size !== undefined && { fontSize: spec.size }),
-    ...(spec.weight !== undefined && { fontWeight: spec.weight }),
-    ...(spec.italic !== undefined && { italic: spec.italic }),
-    ...(spec.color !== undefined && { color: spec.color }),
+    inherit: options.inherit ?? true,
+    ...(options.family !== undefined && { fontFamily: fontFamily(options.family) }),
+    ...(options.size !== undefined && { fontSize: options.size }),
+    ...(options.weight !== undefined && { fontWeight: options.weight }),
+    ...(options.italic !== undefined && { italic: options.italic }),
+    ...(options.color !== undefined && { color: options.color }),
   };
 }
