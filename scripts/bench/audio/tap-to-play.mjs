@@ -6,7 +6,7 @@
 // Prints figures and the budget (app at most 1.3x bare); exits 1 only when the harness fails.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { CPU_SLOWDOWN, SLOW_4G, launchBrowser } from '../lib/browser.mjs';
+import { CPU_SLOWDOWN, SLOW_4G, launchBrowser, throttlePage } from '../lib/browser.mjs';
 import { abbaOrder, summarize } from '../lib/measure.mjs';
 import {
   appInitScript,
@@ -32,20 +32,6 @@ function option(argv, name, fallback) {
   return value;
 }
 
-async function throttled(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW_4G.latency,
-    downloadThroughput: SLOW_4G.downloadThroughput,
-    uploadThroughput: SLOW_4G.uploadThroughput,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
-}
-
 /** One cold sample: milliseconds from the tap to 'playing', and the file that played. */
 async function sample(browser, kind, urls, track) {
   const context = await browser.newContext({
@@ -56,7 +42,7 @@ async function sample(browser, kind, urls, track) {
     const page = await context.newPage();
     await page.addInitScript(recordPlayback);
     if (kind === 'app') await page.addInitScript(appInitScript);
-    const cdp = await throttled(context, page);
+    const cdp = await throttlePage(context, page);
     let tap;
     if (kind === 'app') {
       await openAudioPlayer(page, urls.app);

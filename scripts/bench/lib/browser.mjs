@@ -20,6 +20,26 @@ export const CPU_SLOWDOWN = 4;
 export const MARK = 'app-first-frame';
 const MARK_TIMEOUT_MS = 60_000;
 
+/**
+ * Disables the page's cache and, unless `throttle` is false, applies the Slow 4G network preset
+ * and the CPU slowdown through the DevTools protocol. Returns the protocol session.
+ */
+export async function throttlePage(context, page, { throttle = true } = {}) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_4G.latency,
+      downloadThroughput: SLOW_4G.downloadThroughput,
+      uploadThroughput: SLOW_4G.uploadThroughput,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  return cdp;
+}
+
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -44,18 +64,7 @@ async function withLoadedPage(browser, url, { throttle }, read) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (throttle) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_4G.latency,
-        downloadThroughput: SLOW_4G.downloadThroughput,
-        uploadThroughput: SLOW_4G.uploadThroughput,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
+    await throttlePage(context, page, { throttle });
     await page.goto(url, { waitUntil: 'commit', timeout: MARK_TIMEOUT_MS });
     try {
       // Polled on a timer, not every frame, to keep the watcher off the throttled main thread.
