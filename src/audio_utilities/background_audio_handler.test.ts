@@ -376,6 +376,22 @@ describe('custom actions', () => {
     expect(handler.queue.value[0]).toBe(items[0]);
   });
 
+  it('keeps the duration copy when the engine hands over the same sequence again', async () => {
+    const items = tracks(3);
+    const { handler, engine } = await start(AudioPlayerType.regular, items, 1);
+    await handler.customAction('updateTrackDuration', { duration: 7200 });
+    const withDuration = handler.mediaItem.value;
+    // Switching shuffle off hands the engine's (unchanged) sequence to its listeners again.
+    await engine.setShuffleModeEnabled(false);
+    await settle();
+    expect(handler.queue.value[1]).toBe(withDuration);
+    expect(handler.queue.value[1]?.duration).toBe(7200);
+    // A real change of the sequence still replaces the queue.
+    await engine.removeAt(0);
+    await settle();
+    expect(handler.queue.value.map((track) => track.id)).toEqual([items[1]?.id, items[2]?.id]);
+  });
+
   it('"loadBackgroundImage" sets the art URI as written on the current item and the queue', async () => {
     const { handler } = await start(AudioPlayerType.radio, tracks(2), 1);
     await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/app/music.png' });

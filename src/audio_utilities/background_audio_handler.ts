@@ -20,7 +20,7 @@ import type { ActivePlayerRegistry } from './active_player_registry';
 import { stoppedPlayerId } from './active_player_registry';
 import type { AudioPlayerType } from './audio_player_type';
 import { ErrorMessage } from './error_message';
-import type { Track } from './track';
+import { tracksEqual, type Track } from './track';
 import { ReplaySubject, ValueSubject } from './value_channel';
 
 /** The extras of a custom action, by name. */
@@ -308,6 +308,11 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       : sequence;
     const tags: Track[] = [];
     for (const source of ordered) if (source?.tag !== undefined) tags.push(source.tag);
+    // The same tracks in the same order are no change: publishing the engine's original records
+    // again would drop the copies that carry the duration and artwork the handler was given.
+    const queue = this.queue.value;
+    if (tags.length === queue.length && tags.every((tag, index) => tracksEqual(tag, queue[index])))
+      return;
     this.queue.add(tags);
   }
 
