@@ -39,6 +39,13 @@ const deviceProperties = [
   message: `Use the platform service instead of ${object}.${property} (src/platform/).`,
 }));
 
+// The Android app's plugins, like the browser's device APIs, are reached only through the
+// platform layer (src/platform/android/).
+const capacitorImports = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+  message: 'Use the platform service instead (src/platform/android/ holds the plugins).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,6 +56,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'coverage',
+      'android',
     ],
   },
   js.configs.recommended,
@@ -70,6 +78,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/platform/web/**',
+      'src/platform/android/**',
       'src/main.tsx',
       'src/**/*.test.{ts,tsx}',
       'src/test_support/**',
@@ -82,10 +91,24 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/platform/web/*', '**/platform/web'],
+              group: ['**/platform/web/*', '**/platform/web', '**/platform/android/*'],
               message: 'Only the entry point picks platform implementations.',
             },
+            capacitorImports,
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The browser implementations run in the WebView too: they must not reach for the
+    // Android app's plugins, which exist only there.
+    files: ['src/platform/web/**/*.{ts,tsx}', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ ...capacitorImports, allowTypeImports: true }],
         },
       ],
     },

@@ -4,6 +4,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import type { AppConfig } from './src/config/app_config';
 import type * as ConfigCheck from './scripts/build/config_check';
+import { webBuildTarget } from './scripts/android/webview_target';
 
 const projectDir = import.meta.dirname;
 
@@ -106,8 +107,9 @@ export default defineConfig({
   plugins: [configurationCheck(), react(), progressiveWebApp()],
   resolve: { alias: { 'app-config': appConfigModule } },
   build: {
-    target: 'es2022',
-    sourcemap: true,
+    target: webBuildTarget,
+    // The Android package ships the build inside the app, where maps would only add weight.
+    sourcemap: process.env.SOURCE_MAPS !== 'off',
     outDir: process.env.OUT_DIR ?? 'dist',
   },
   worker: { format: 'es' },

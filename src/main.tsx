@@ -1,4 +1,5 @@
 // The composition root: the one place that picks the platform's implementations.
+import type { CapacitorGlobal } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from 'app-config';
 import { runAdsStartup } from './ads/ads_startup';
@@ -8,6 +9,7 @@ import { RootView } from './app/shell/root_view';
 import { startApp } from './app/startup/start_app';
 import { installTestHooks, type AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
+import type { PlatformServices } from './platform/platform_services';
 import { createWebPlatform } from './platform/web/create_web_platform';
 import { registerServiceWorker } from './platform/web/service_worker_registration.web';
 import './app/theme/fonts';
@@ -15,37 +17,53 @@ import './app/theme/fonts';
 declare global {
   interface Window {
     __APP_TEST_HOOKS__?: AppTestHooks;
+    /** Set by the Android app's native bridge before the page loads. */
+    Capacitor?: Pick<CapacitorGlobal, 'getPlatform'>;
   }
 }
 
+// Inside the Android app the native bridge is there before any script runs; its platform
+// code loads only there, so nothing of it weighs on the browser's first route.
+const onAndroid = window.Capacitor?.getPlatform() === 'android';
+
 // Installs the app for offline use once the page has loaded; the first frame does not wait.
-registerServiceWorker();
+// The Android app carries its files with it.
+if (!onAndroid) registerServiceWorker();
 
 const testHooks = window.__APP_TEST_HOOKS__;
 const crashReporting = new WebCrashReporting();
-const platform = createWebPlatform({
-  crashReporting,
-  baseUrl: import.meta.env.BASE_URL,
-  exposeAnalyticsEvents: testHooks !== undefined,
-});
+const platformOptions = { crashReporting, baseUrl: import.meta.env.BASE_URL };
+
+async function createPlatform(): Promise<PlatformServices> {
+  if (!onAndroid) {
+    return createWebPlatform({
+      ...platformOptions,
+      exposeAnalyticsEvents: testHooks !== undefined,
+    });
+  }
+  const { createAndroidPlatform } = await import('./platform/android/create_android_platform');
+  return createAndroidPlatform(platformOptions);
+}
 const report = (error: unknown) => {
   crashReporting.captureException(error).catch(() => undefined);
 };
 
-void startApp({
-  platform,
-  buildConfig: buildAppConfig,
-  runAdsStartup,
-  startCloudServices,
-  mount: (services) => {
-    if (testHooks) installTestHooks(testHooks, services);
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element.');
-    createRoot(container, { onUncaughtError: report }).render(
-      <CrashErrorBoundary report={report}>
-        <RootView services={services} />
-      </CrashErrorBoundary>,
-    );
-    requestAnimationFrame(() => performance.mark('app-first-frame'));
-  },
-});
+void createPlatform().then((platform) =>
+  startApp({
+    platform,
+    buildConfig: buildAppConfig,
+    runAdsStartup,
+    startCloudServices,
+    mount: (services) => {
+      if (testHooks) installTestHooks(testHooks, services);
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element.');
+      createRoot(container, { onUncaughtError: report }).render(
+        <CrashErrorBoundary report={report}>
+          <RootView services={services} />
+        </CrashErrorBoundary>,
+      );
+      requestAnimationFrame(() => performance.mark('app-first-frame'));
+    },
+  }),
+);

@@ -16,6 +16,8 @@ export interface AppConfig {
   readonly versionName: string;
   readonly versionCode: number;
   readonly applicationId: string;
+  /** The AdMob application id ("ca-app-pub-…~…") the Android package declares to the ads SDK. */
+  readonly adMobApplicationId: string;
   readonly builderVersion: string;
   readonly activities: readonly ActivityEntry[];
   readonly theme: ThemeConfig;

@@ -428,6 +428,7 @@ export function buildAppConfig(): AppConfig {
     versionName: '2.0.0',
     versionCode: 1023,
     applicationId,
+    adMobApplicationId: 'ca-app-pub-3940256099942544~3347511713',
     builderVersion: '2.78.2',
     activities: [audioPlayerEntry(), radioEntry(), dashboardEntry(), aboutEntry()],
     theme: appTheme(),

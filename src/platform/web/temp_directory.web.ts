@@ -1,4 +1,4 @@
-import type { TempDirectory } from '../temp_directory';
+import { fileDirectlyIn, type TempDirectory } from '../temp_directory';
 
 /** The object-URL functions of `URL`, passed in so tests can see them. */
 export interface ObjectUrls {
@@ -8,29 +8,9 @@ export interface ObjectUrls {
 
 /** The virtual directory's path. */
 export const tempDirectoryPath = '/tmp/app';
-const directorySegments = ['tmp', 'app'];
 
-/**
- * The absolute path of a file directly in the temporary directory, resolved as a file system
- * would ("." and repeated slashes dropped, ".." going up), or undefined. The directory has no
- * subdirectories, so a path through any other folder fails as it would on a device (a track
- * title with a slash in it, for one).
- */
 function fileInDirectory(path: string): string | undefined {
-  if (!path.startsWith('/') || path.includes('\0')) return undefined;
-  const segments = path.split('/');
-  const name = segments.pop();
-  if (name === undefined || name === '' || name === '.' || name === '..') return undefined;
-  const folder: string[] = [];
-  for (const segment of segments) {
-    if (segment === '' || segment === '.') continue;
-    if (segment === '..') folder.pop();
-    else folder.push(segment);
-    // Every folder on the way must exist: only "/", "/tmp" and "/tmp/app" do.
-    if (folder.some((part, index) => part !== directorySegments[index])) return undefined;
-  }
-  if (folder.length !== directorySegments.length) return undefined;
-  return `${tempDirectoryPath}/${name}`;
+  return fileDirectlyIn(tempDirectoryPath, path);
 }
 
 function mimeTypeOf(path: string): string {

@@ -1,0 +1,74 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { CrashReportingSdk } from '../crash_reporting';
+import type { PlatformServices } from '../platform_services';
+import { WebAnalyticsRecorder } from '../web/analytics_recorder.web';
+import { WebAssetLoader } from '../web/asset_loader.web';
+import { WebAudioEngineFactory } from '../web/audio_engine.web';
+import { WebDeviceSoundService } from '../web/device_sound.web';
+import { WebId3PictureReader } from '../web/id3_reader.web';
+import { WebLocaleSource } from '../web/locales.web';
+import { WebLogOutputs } from '../web/log_outputs.web';
+import { WebMediaSessionService } from '../web/media_session.web';
+import { AndroidAppExit } from './app_exit.android';
+import { AndroidAppLifecycle } from './app_lifecycle.android';
+import { AndroidDeviceInfo } from './device_info.android';
+import { AndroidOrientationControl } from './orientation.android';
+import { AndroidPreferenceStore } from './preference_store.android';
+import { AndroidSystemBack } from './system_back.android';
+import { AndroidTempDirectory } from './temp_directory.android';
+import { AndroidUrlLauncher } from './url_launcher.android';
+
+export interface AndroidPlatformOptions {
+  readonly crashReporting: CrashReportingSdk;
+  /** Where the WebView's local server serves the packaged assets from. */
+  readonly baseUrl: string;
+}
+
+/**
+ * Builds the platform services of the Android app. Inside the WebView the browser's own
+ * implementations still serve where the WebView is the platform: the audio engine, the ID3
+ * reader, packaged assets (from the WebView's local server), locales and log outputs
+ * (the console reaches logcat). Call it once: the back key is taken over when it is built.
+ */
+export function createAndroidPlatform(options: AndroidPlatformOptions): PlatformServices {
+  const assets = new WebAssetLoader(options.baseUrl);
+  const tempDirectory = new AndroidTempDirectory({
+    filesystem: Filesystem,
+    convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+  });
+  return {
+    preferences: new AndroidPreferenceStore(Preferences),
+    urlLauncher: new AndroidUrlLauncher(AppLauncher),
+    appExit: new AndroidAppExit(App),
+    lifecycle: new AndroidAppLifecycle(App),
+    locales: new WebLocaleSource(),
+    logs: new WebLogOutputs(),
+    deviceInfo: new AndroidDeviceInfo(Device),
+    orientation: new AndroidOrientationControl(ScreenOrientation),
+    assets,
+    tempDirectory,
+    systemBack: new AndroidSystemBack(App),
+    crashReporting: options.crashReporting,
+    // Seam: the analytics SDK's local plugin replaces the in-memory recorder.
+    analytics: new WebAnalyticsRecorder(),
+    audioEngines: new WebAudioEngineFactory({ assets }),
+    // Seam: the media-playback local plugin (foreground service and notification) replaces
+    // the WebView's media session.
+    mediaSession: new WebMediaSessionService({
+      session: 'mediaSession' in navigator ? navigator.mediaSession : undefined,
+      tempDirectory,
+      onCommandError: (error) => {
+        options.crashReporting.captureException(error).catch(() => undefined);
+      },
+    }),
+    id3Reader: new WebId3PictureReader({ assets }),
+    // Seam: the device-sound local plugin replaces this service, which answers false.
+    deviceSound: new WebDeviceSoundService(),
+  };
+}

@@ -1,0 +1,45 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { SystemBack } from '../system_back';
+
+export type BackButtonPort = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
+
+/**
+ * Android's back key. While anything listens to the plugin's back-button event, the key only
+ * does what the listener does (without one, it goes back in the WebView and never leaves the
+ * app), so this follows the navigator's depth: above the first route a press is the app's
+ * back; on the first route it leaves the app by moving the task to the background, as
+ * Android does for a launcher activity.
+ */
+export class AndroidSystemBack implements SystemBack {
+  private readonly subscribers = new Set<() => void>();
+  private depth = 0;
+
+  constructor(private readonly plugin: BackButtonPort) {
+    void plugin.addListener('backButton', () => this.pressed()).catch(() => undefined);
+  }
+
+  pushed(): void {
+    this.depth += 1;
+  }
+
+  popped(count: number): void {
+    if (!(count > 0)) return;
+    this.depth = Math.max(0, this.depth - Math.floor(count));
+  }
+
+  subscribe(onBack: () => void): () => void {
+    this.subscribers.add(onBack);
+    return () => {
+      this.subscribers.delete(onBack);
+    };
+  }
+
+  private pressed(): void {
+    if (this.depth === 0) {
+      this.plugin.minimizeApp().catch(() => undefined);
+      return;
+    }
+    this.depth -= 1;
+    for (const onBack of [...this.subscribers]) onBack();
+  }
+}
