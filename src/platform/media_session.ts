@@ -84,3 +84,24 @@ export type MediaSessionSettings = Readonly<Record<string, string | number | boo
 export interface MediaSessionService {
   start<H extends MediaSessionHandler>(settings: MediaSessionSettings, build: () => H): H;
 }
+
+/** What a media session does with the platform's notification after a playback state. */
+export type SessionStep = 'show' | 'update' | 'end' | 'none';
+
+/**
+ * The rule every platform's session follows: the playback state turning idle after any other
+ * value ends the session (the notification goes, and on Android the foreground service); an
+ * idle state while nothing is shown changes nothing; any other state shows the session again
+ * if it had ended (the same handler played again after a stop), else updates it.
+ */
+export function sessionStep(
+  before: MediaProcessingState,
+  after: MediaProcessingState,
+  shown: boolean,
+): SessionStep {
+  if (after === 'idle') {
+    if (before !== 'idle') return 'end';
+    return shown ? 'update' : 'none';
+  }
+  return shown ? 'update' : 'show';
+}

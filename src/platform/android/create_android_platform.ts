@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
@@ -14,15 +14,19 @@ import { WebDeviceSoundService } from '../web/device_sound.web';
 import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
-import { WebMediaSessionService } from '../web/media_session.web';
 import { AndroidAppExit } from './app_exit.android';
 import { AndroidAppLifecycle } from './app_lifecycle.android';
 import { AndroidDeviceInfo } from './device_info.android';
+import { AndroidMediaSessionService } from './media_session.android';
 import { AndroidOrientationControl } from './orientation.android';
 import { AndroidPreferenceStore } from './preference_store.android';
 import { AndroidSystemBack } from './system_back.android';
 import { AndroidTempDirectory } from './temp_directory.android';
 import { AndroidUrlLauncher } from './url_launcher.android';
+import {
+  mediaPlaybackPluginName,
+  type MediaPlaybackPlugin,
+} from './plugins/media_playback_plugin';
 
 export interface AndroidPlatformOptions {
   readonly crashReporting: CrashReportingSdk;
@@ -37,6 +41,9 @@ export interface AndroidPlatformOptions {
  * (the console reaches logcat). Call it once: the back key is taken over when it is built.
  */
 export function createAndroidPlatform(options: AndroidPlatformOptions): PlatformServices {
+  const report = (error: unknown) => {
+    options.crashReporting.captureException(error).catch(() => undefined);
+  };
   const assets = new WebAssetLoader(options.baseUrl);
   const tempDirectory = new AndroidTempDirectory({
     filesystem: Filesystem,
@@ -58,14 +65,10 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     // Seam: the analytics SDK's local plugin replaces the in-memory recorder.
     analytics: new WebAnalyticsRecorder(),
     audioEngines: new WebAudioEngineFactory({ assets }),
-    // Seam: the media-playback local plugin (foreground service and notification) replaces
-    // the WebView's media session.
-    mediaSession: new WebMediaSessionService({
-      session: 'mediaSession' in navigator ? navigator.mediaSession : undefined,
-      tempDirectory,
-      onCommandError: (error) => {
-        options.crashReporting.captureException(error).catch(() => undefined);
-      },
+    mediaSession: new AndroidMediaSessionService({
+      plugin: registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName),
+      artworkDirectory: () => tempDirectory.path(),
+      onError: report,
     }),
     id3Reader: new WebId3PictureReader({ assets }),
     // Seam: the device-sound local plugin replaces this service, which answers false.

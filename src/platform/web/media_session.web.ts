@@ -6,6 +6,7 @@ import type {
   MediaSessionService,
   MediaSessionSettings,
 } from '../media_session';
+import { sessionStep } from '../media_session';
 import type { TempDirectory } from '../temp_directory';
 
 /** The part of `navigator.mediaSession` the service drives. */
@@ -103,16 +104,11 @@ export class WebMediaSessionService implements MediaSessionService {
 
   private playbackStateChanged(session: Session, state: MediaPlaybackState): void {
     if (this.session !== session) return;
-    const before = session.lastProcessingState;
+    const step = sessionStep(session.lastProcessingState, state.processingState, session.shown);
     session.lastProcessingState = state.processingState;
-    if (state.processingState === 'idle') {
-      if (before !== 'idle') this.hide(session);
-      else if (session.shown) this.mirror(session);
-      return;
-    }
-    // Played again after a stop: the same handler comes back.
-    if (!session.shown) this.show(session);
-    else this.mirror(session);
+    if (step === 'end') this.hide(session);
+    else if (step === 'show') this.show(session);
+    else if (step === 'update') this.mirror(session);
   }
 
   private show(session: Session): void {

@@ -1,0 +1,209 @@
+import type { Unsubscribe } from '../audio_engine';
+import type {
+  MediaItem,
+  MediaPlaybackState,
+  MediaSessionHandler,
+  MediaSessionService,
+  MediaSessionSettings,
+} from '../media_session';
+import { sessionStep } from '../media_session';
+import type {
+  MediaCommandEvent,
+  MediaPlaybackPlugin,
+  NativeMediaItem,
+  NativePlaybackState,
+  NativeSessionSettings,
+} from './plugins/media_playback_plugin';
+
+export interface AndroidMediaSessionOptions {
+  readonly plugin: MediaPlaybackPlugin;
+  /** The cache directory's path, where artwork files are written. */
+  readonly artworkDirectory: () => Promise<string>;
+  /** Where failures of the handler's commands and of the plugin go (crash reporting). */
+  readonly onError?: (error: unknown) => void;
+}
+
+interface Session {
+  readonly handler: MediaSessionHandler;
+  readonly unsubscribe: Unsubscribe[];
+  readonly resumeOnClick: boolean;
+  shown: boolean;
+  lastProcessingState: MediaPlaybackState['processingState'];
+}
+
+/** Settings with the absent values left out, as the plugin reads them. */
+export function nativeSettingsOf(settings: MediaSessionSettings): NativeSessionSettings {
+  const present: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(settings)) {
+    if (value !== undefined) present[key] = value;
+  }
+  return present;
+}
+
+export function nativeStateOf(state: MediaPlaybackState): NativePlaybackState {
+  return {
+    processingState: state.processingState,
+    playing: state.playing,
+    controls: state.controls.map(({ androidIcon, label, action }) => ({
+      icon: androidIcon,
+      label,
+      action,
+    })),
+    compactActionIndices: state.androidCompactActionIndices ?? [],
+    systemActions: [...state.systemActions],
+    position: state.updatePosition,
+    bufferedPosition: state.bufferedPosition,
+    speed: state.speed,
+    updateTime: state.updateTime,
+    repeatMode: state.repeatMode,
+    shuffleMode: state.shuffleMode,
+    queueIndex: state.queueIndex ?? null,
+  };
+}
+
+/**
+ * The path of a "file:" artwork URI when it names a file directly in `directory`; the plugin
+ * is never handed anything else to read.
+ */
+export function artworkPathOf(artUri: string | undefined, directory: string): string | null {
+  if (artUri === undefined || !/^file:/i.test(artUri)) return null;
+  let path = artUri.slice('file:'.length).replace(/^\/+/, '/');
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // Not percent-encoded: taken as it stands.
+  }
+  const name = path.slice(directory.length + 1);
+  const inside =
+    path.startsWith(`${directory}/`) && name !== '' && !name.includes('/') && name !== '..';
+  return inside ? path : null;
+}
+
+/**
+ * The media session of the Android app, on the media-playback plugin: it mirrors one handler
+ * at a time and sends it the system's commands. The notification comes with the first state
+ * that is not idle and goes when the state turns idle (the shared rule of `sessionStep`).
+ */
+export class AndroidMediaSessionService implements MediaSessionService {
+  private readonly plugin: MediaPlaybackPlugin;
+  private readonly artworkDirectory: () => Promise<string>;
+  private readonly onError: (error: unknown) => void;
+  private session: Session | undefined;
+  private directory: string | undefined;
+
+  constructor(options: AndroidMediaSessionOptions) {
+    this.plugin = options.plugin;
+    this.artworkDirectory = options.artworkDirectory;
+    this.onError = options.onError ?? (() => undefined);
+    void this.plugin.addListener('command', (event) => this.command(event)).catch(this.onError);
+    this.artworkDirectory().then(
+      (directory) => {
+        this.directory = directory;
+      },
+      () => undefined,
+    );
+  }
+
+  start<H extends MediaSessionHandler>(settings: MediaSessionSettings, build: () => H): H {
+    const previous = this.session;
+    this.session = undefined;
+    for (const unsubscribe of previous?.unsubscribe ?? []) unsubscribe();
+    this.plugin.configure({ settings: nativeSettingsOf(settings) }).catch(this.onError);
+
+    const handler = build();
+    const session: Session = {
+      handler,
+      unsubscribe: [],
+      resumeOnClick: settings.androidResumeOnClick !== false,
+      // A session the previous handler left showing is taken over, and ended if this one
+      // starts idle and stays so.
+      shown: previous?.shown ?? false,
+      lastProcessingState: previous?.lastProcessingState ?? 'idle',
+    };
+    this.session = session;
+    this.stateChanged(session, handler.playbackState.value);
+    session.unsubscribe.push(
+      handler.playbackState.subscribe((state) => this.stateChanged(session, state)),
+      handler.mediaItem.subscribe(() => {
+        if (session.shown) this.mirror(session);
+      }),
+    );
+    return handler;
+  }
+
+  private stateChanged(session: Session, state: MediaPlaybackState): void {
+    if (this.session !== session) return;
+    const step = sessionStep(session.lastProcessingState, state.processingState, session.shown);
+    session.lastProcessingState = state.processingState;
+    if (step === 'end') {
+      session.shown = false;
+      this.plugin.end().catch(this.onError);
+    } else if (step === 'show' || step === 'update') {
+      session.shown = true;
+      this.mirror(session);
+    }
+  }
+
+  private mirror(session: Session): void {
+    const state = nativeStateOf(session.handler.playbackState.value);
+    const item = session.handler.mediaItem.value;
+    this.plugin
+      .update({ state, item: item === undefined ? null : this.nativeItemOf(item) })
+      .catch(this.onError);
+  }
+
+  private nativeItemOf(item: MediaItem): NativeMediaItem {
+    return {
+      id: item.id,
+      title: item.title,
+      artist: item.artist ?? null,
+      album: item.album ?? null,
+      duration: item.duration ?? null,
+      artworkPath:
+        this.directory === undefined ? null : artworkPathOf(item.artUri, this.directory),
+      displayTitle: item.displayTitle ?? null,
+      displaySubtitle: item.displaySubtitle ?? null,
+    };
+  }
+
+  private command(event: MediaCommandEvent): void {
+    const session = this.session;
+    if (session === undefined) return;
+    const handler = session.handler;
+    let done: Promise<void>;
+    switch (event.command) {
+      case 'click':
+        if (handler.playbackState.value.playing) done = handler.pause();
+        else if (session.resumeOnClick) done = handler.play();
+        else return;
+        break;
+      case 'play':
+        done = handler.play();
+        break;
+      case 'pause':
+        done = handler.pause();
+        break;
+      case 'stop':
+        done = handler.stop();
+        break;
+      case 'seek':
+        done = handler.seek(Math.max(0, Math.round(event.position ?? 0)));
+        break;
+      case 'skipToNext':
+        done = handler.skipToNext();
+        break;
+      case 'skipToPrevious':
+        done = handler.skipToPrevious();
+        break;
+      case 'fastForward':
+        done = handler.fastForward();
+        break;
+      case 'rewind':
+        done = handler.rewind();
+        break;
+      default:
+        return;
+    }
+    done.catch(this.onError);
+  }
+}
