@@ -41,4 +41,16 @@ describe('ListenerSet', () => {
     set.notify('b');
     expect(heard).toEqual(['kept a', 'late b']);
   });
+
+  it('counts the same function added twice as two subscriptions', () => {
+    const heard: number[] = [];
+    const set = new ListenerSet<[number]>();
+    const listener = (value: number) => heard.push(value);
+    const first = set.add(listener);
+    set.add(listener);
+    set.notify(1);
+    first();
+    set.notify(2);
+    expect(heard).toEqual([1, 1, 2]);
+  });
 });

@@ -3,7 +3,7 @@
  * handling (and crash reporting) without stopping the code that ran into it.
  */
 export function rethrowLater(error: unknown): void {
-  setTimeout(() => {
+  queueMicrotask(() => {
     throw error;
   });
 }
@@ -24,11 +24,15 @@ export class ListenerSet<A extends readonly unknown[]> {
     return this.listeners.size;
   }
 
-  /** Adds `listener`; the function returned removes it. Adding it twice adds it once. */
+  /**
+   * Adds `listener`; the function returned removes it. Each call is a subscription of its own,
+   * so the same function added twice hears every notification twice until both are removed.
+   */
   add(listener: (...args: A) => void): () => void {
-    this.listeners.add(listener);
+    const entry = (...args: A) => listener(...args);
+    this.listeners.add(entry);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   }
 
