@@ -28,13 +28,13 @@ export function outsideAddressKind(address: string): OutsideAddressKind | undefi
   return handlerSchemes.has(parsed.protocol) ? 'handler' : undefined;
 }
 
+// eslint-disable-next-line no-control-regex
+const edgeControlsAndSpaces = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
 /**
  * Whether the address, read as the URL parser reads it, has an "@" in its authority. The
  * parser drops an empty user part ("https://@evil.example/"), so the parsed URL cannot tell.
  */
-// eslint-disable-next-line no-control-regex
-const edgeControlsAndSpaces = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
-
 function authorityHasAt(address: string): boolean {
   // The parser trims C0 controls and spaces at both ends, ignores tabs and newlines anywhere
   // and, for web addresses, takes "\" for "/".
