@@ -1,4 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
+import { ListenerSet } from '../../common/listener_set';
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 
 export type AppStatePort = Pick<AppPlugin, 'getState' | 'addListener'>;
@@ -9,7 +10,7 @@ export type AppStatePort = Pick<AppPlugin, 'getState' | 'addListener'>;
  */
 export class AndroidAppLifecycle implements AppLifecycle {
   private state: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly listeners = new ListenerSet<[AppLifecycleState]>();
 
   constructor(plugin: AppStatePort) {
     void plugin
@@ -26,16 +27,13 @@ export class AndroidAppLifecycle implements AppLifecycle {
   }
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private enter(isActive: boolean): void {
     const state: AppLifecycleState = isActive ? 'resumed' : 'paused';
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.notify(state);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
+import { ListenerSet } from '../../common/listener_set';
 import type { SystemBack } from '../system_back';
 
 export type BackButtonPort = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
@@ -11,7 +12,7 @@ export type BackButtonPort = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
  * Android does for a launcher activity.
  */
 export class AndroidSystemBack implements SystemBack {
-  private readonly subscribers = new Set<() => void>();
+  private readonly subscribers = new ListenerSet<[]>();
   private depth = 0;
 
   constructor(private readonly plugin: BackButtonPort) {
@@ -28,10 +29,7 @@ export class AndroidSystemBack implements SystemBack {
   }
 
   subscribe(onBack: () => void): () => void {
-    this.subscribers.add(onBack);
-    return () => {
-      this.subscribers.delete(onBack);
-    };
+    return this.subscribers.add(onBack);
   }
 
   private pressed(): void {
@@ -40,6 +38,6 @@ export class AndroidSystemBack implements SystemBack {
       return;
     }
     this.depth -= 1;
-    for (const onBack of [...this.subscribers]) onBack();
+    this.subscribers.notify();
   }
 }

@@ -14,6 +14,7 @@ describe('AndroidUrlLauncher', () => {
     'http://example.com/',
     'market://details?id=com.alwaha.calmtunes',
     'mailto:someone@example.com',
+    'tel:+15550100',
   ])('hands %s to the plugin', async (url) => {
     const plugin = fakeLauncher();
     const launcher = new AndroidUrlLauncher(plugin);
@@ -31,7 +32,8 @@ describe('AndroidUrlLauncher', () => {
     ['a local file', 'file:///data/data/com.alwaha.calmtunes/shared_prefs/x.xml'],
     ['a content provider', 'content://com.android.contacts/contacts'],
     ['script', 'javascript:alert(1)'],
-    ['a scheme the manifest declares no query for', 'tel:+15550100'],
+    ['a web address with user information', 'https://play.google.com@evil.example/'],
+    ['a store address with user information', 'market://x@evil/details?id=a'],
     ['a relative address', '/about'],
   ])('refuses %s without asking the plugin', async (_what, url) => {
     const plugin = fakeLauncher();

@@ -1,27 +1,26 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { outsideAddressKind } from '../outside_address';
 import type { UrlLauncher } from '../url_launcher';
 
 export type AppLauncherPort = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
 
-/** Web pages need a host; the store and mail schemes do not. */
-const pageSchemes = new Set(['http:', 'https:']);
-const handlerSchemes = new Set(['mailto:', 'market:']);
-
 /**
- * Whether `url` is an absolute address of a scheme the app opens: web pages, store pages
- * (market:) and mail. The plugin would otherwise take any text as a package name to launch or
- * an intent action to start, and intent:, file: or content: addresses could reach into other
- * apps; the manifest's <queries> declare exactly these schemes.
+ * Whether `url` is an address the app opens: those of the app's rule for outside addresses
+ * (web pages, mail, phone and message links) and, on Android, store pages (market:). The
+ * plugin would otherwise take any text as a package name to launch or an intent action to
+ * start, and intent:, file: or content: addresses could reach into other apps; the
+ * manifest's <queries> declare exactly these schemes.
  */
 export function isLaunchable(url: string): boolean {
+  if (outsideAddressKind(url) !== undefined) return true;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return false;
   }
-  if (pageSchemes.has(parsed.protocol)) return parsed.hostname !== '';
-  return handlerSchemes.has(parsed.protocol);
+  // "market://details?id=…": no user information, whatever the form.
+  return parsed.protocol === 'market:' && !url.split(/[?#]/, 1)[0]?.includes('@');
 }
 
 /** Opens addresses with the app that handles them (the browser, the store, the mail app). */
