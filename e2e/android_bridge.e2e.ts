@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { androidOrigin, FakeAndroid } from './support/fake_android';
+
+// The Android app's JavaScript side in real Chromium: the production build, Capacitor's core,
+// the plugins' JavaScript and the Android bridge script, over a fake native side.
+
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+const playerPage = (page: Page) => page.getByRole('region', { name: 'Audio player page' });
+
+async function launch(page: Page, firstLaunch = false): Promise<FakeAndroid> {
+  const android = await FakeAndroid.install(page);
+  if (!firstLaunch) {
+    android.preferences.set('licenseAgreementAccepted', 'true');
+    android.preferences.set('launchNoticeShown', 'true');
+  }
+  await page.goto(`${androidOrigin}/`);
+  return android;
+}
+
+interface NativeState {
+  processingState: string;
+  playing: boolean;
+  controls: { icon: string; label: string; action: string }[];
+  compactActionIndices: number[];
+}
+
+interface NativeUpdate {
+  state: NativeState;
+  item: { title: string; artworkPath: string | null } | null;
+}
+
+test.describe('the Android app over its native bridge', () => {
+  test('starts on the native plugins and never on the browser services', async ({ page }) => {
+    const android = await launch(page);
+    await expect(dashboard(page)).toBeVisible();
+
+    expect(await page.evaluate(() => window.Capacitor?.getPlatform())).toBe('android');
+    expect(android.callsOf('Filesystem.getUri')).toContainEqual({ directory: 'CACHE', path: '' });
+    expect(android.callsOf('Preferences.keys')).toHaveLength(1);
+    expect(android.listenerCount('App', 'backButton')).toBe(1);
+    expect(android.listenerCount('App', 'appStateChange')).toBe(1);
+    expect(android.listenerCount('MediaPlayback', 'command')).toBe(1);
+    // The preferences live on the device, not in the WebView's storage.
+    expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+
+    // A declared method the native side leaves unanswered, and one no plugin declares.
+    const failures = await page.evaluate(async () => {
+      const plugins = (window.Capacitor as unknown as { Plugins: Record<string, object> }).Plugins;
+      const device = plugins.Device as Record<string, unknown>;
+      const codeOf = (method: string) =>
+        Promise.resolve()
+          .then(() => (device[method] as () => Promise<unknown>)())
+          .then(
+            () => 'resolved',
+            (error: { code?: string; message?: string }) => `${error.code}: ${error.message}`,
+          );
+      return [await codeOf('getBatteryInfo'), await codeOf('reboot')];
+    });
+    expect(failures).toEqual([
+      'UNIMPLEMENTED: getBatteryInfo is not implemented',
+      'UNIMPLEMENTED: "Device.reboot()" is not implemented on android',
+    ]);
+  });
+
+  test('keeps the first-launch answers in the native preferences across a restart', async ({
+    page,
+  }) => {
+    const android = await launch(page, true);
+    const license = page.getByRole('dialog', { name: 'License agreement' });
+    await license.getByRole('button', { name: 'ACCEPT' }).click();
+    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    expect(android.callsOf('Preferences.set')).toEqual([
+      { key: 'licenseAgreementAccepted', value: 'true' },
+      { key: 'launchNoticeShown', value: 'true' },
+    ]);
+
+    await page.reload();
+    await expect(dashboard(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('goes back with the back key and leaves the app from the dashboard', async ({ page }) => {
+    const android = await launch(page);
+    await page.getByRole('button', { name: 'المشغل الصوتي' }).click();
+    await expect(playerPage(page)).toBeVisible();
+
+    await android.emit('App', 'backButton', { canGoBack: false });
+    await expect(playerPage(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+    expect(android.callsOf('App.minimizeApp')).toHaveLength(0);
+
+    await android.emit('App', 'backButton', { canGoBack: false });
+    await expect.poll(() => android.callsOf('App.minimizeApp').length).toBe(1);
+    await expect(dashboard(page)).toBeVisible();
+  });
+
+  test('plays with its media session on the native side and obeys its commands', async ({
+    page,
+  }) => {
+    const android = await launch(page);
+    await page.getByRole('button', { name: 'المشغل الصوتي' }).click();
+    await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
+
+    await expect.poll(() => android.callsOf('MediaPlayback.configure').length).toBe(1);
+    expect(android.callsOf('MediaPlayback.configure')[0]).toEqual({
+      settings: expect.objectContaining({
+        androidNotificationChannelId: 'com.alwaha.calmtunes',
+        androidNotificationChannelName: 'Audio Service Demo',
+        androidNotificationIcon: 'mipmap/ic_launcher',
+        androidStopForegroundOnPause: true,
+        fastForwardInterval: 10000,
+      }),
+    });
+    const updates = () => android.callsOf('MediaPlayback.update') as unknown as NativeUpdate[];
+    const last = () => updates().at(-1);
+    await expect.poll(() => last()?.state.playing && last()?.state.processingState).toBe('ready');
+    expect(last()?.item?.title).toBe('ضوء القمر');
+    expect(last()?.state.controls.map((control) => control.icon)).toEqual([
+      'drawable/ic_skip_previous',
+      'drawable/ic_pause',
+      'drawable/ic_stop',
+      'drawable/ic_skip_next',
+    ]);
+    expect(last()?.state.compactActionIndices).toEqual([0, 1, 3]);
+
+    // The notification's pause, as the plugin reports it.
+    await android.emit('MediaPlayback', 'command', { command: 'pause' });
+    await expect.poll(() => last()?.state.playing).toBe(false);
+    await expect(playerPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+
+    await android.emit('MediaPlayback', 'command', { command: 'stop' });
+    await expect.poll(() => android.callsOf('MediaPlayback.end').length).toBe(1);
+  });
+});

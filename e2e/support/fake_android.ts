@@ -1,0 +1,201 @@
+import { readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { pluginHeaders } from '../../scripts/android/plugin_headers.mjs';
+
+const projectDir = resolve(import.meta.dirname, '../..');
+/** The origin the Android WebView serves the app from. */
+export const androidOrigin = 'https://localhost';
+
+/** One call the page sent to the native side, as the Android bridge posts it. */
+export interface NativeCall {
+  readonly pluginId: string;
+  readonly methodName: string;
+  readonly options: Record<string, unknown>;
+}
+
+interface PostedCall extends NativeCall {
+  readonly callbackId: string;
+}
+
+/** Answers a call with data, or throws to reject it (a thrown `NativeError` keeps its code). */
+export type NativeAnswer = (options: Record<string, unknown>) => unknown;
+
+export class NativeError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The native side of the Android app in a test: the page runs the real @capacitor/core, the
+ * plugins' JavaScript and @capacitor/android's bridge script, whose `window.androidBridge`
+ * posts here; calls are answered by "Plugin.method" from `answers`, and a method the test does
+ * not answer is rejected as unimplemented, as a native plugin without it would be. The
+ * plugin headers are those the bridge would inject, read from the plugins' sources.
+ */
+export class FakeAndroid {
+  readonly calls: NativeCall[] = [];
+  /** What the Preferences plugin holds; kept across reloads, as on a device. */
+  readonly preferences = new Map<string, string>();
+  private readonly answers = new Map<string, NativeAnswer>();
+  private readonly listeners: PostedCall[] = [];
+
+  private constructor(private readonly page: Page) {
+    this.answer('Preferences.keys', () => ({ keys: [...this.preferences.keys()] }));
+    this.answer('Preferences.get', ({ key }) => ({
+      value: this.preferences.get(String(key)) ?? null,
+    }));
+    this.answer('Preferences.set', ({ key, value }) => {
+      this.preferences.set(String(key), String(value));
+    });
+    this.answer('App.getState', () => ({ isActive: true }));
+    this.answer('App.minimizeApp', () => undefined);
+    this.answer('Filesystem.getUri', ({ path }) => ({
+      uri: `file:///data/user/0/com.alwaha.calmtunes/cache${path === '' ? '' : `/${String(path)}`}`,
+    }));
+    this.answer('Filesystem.writeFile', ({ path }) => ({ uri: `file:///cache/${String(path)}` }));
+    this.answer('ScreenOrientation.lock', () => undefined);
+    this.answer('ScreenOrientation.unlock', () => undefined);
+    this.answer('Device.getInfo', () => ({ platform: 'android', androidSDKVersion: 34 }));
+    for (const method of ['configure', 'update', 'end']) {
+      this.answer(`MediaPlayback.${method}`, () => undefined);
+    }
+  }
+
+  /** Serves the build in `distDir` as the WebView's local server does, with the bridge. */
+  static async install(page: Page, distDir = 'dist'): Promise<FakeAndroid> {
+    const native = new FakeAndroid(page);
+    await page.exposeBinding('__fakeNativePost', (_source, message: string) => {
+      native.receive(JSON.parse(message) as PostedCall);
+    });
+    const root = join(projectDir, distDir);
+    const injected = bridgeScript();
+    await page.route(`${androidOrigin}/**`, async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname);
+      const file = normalize(join(root, path));
+      const isFile =
+        file.startsWith(`${root}/`) && extname(file) !== '' && safeRead(file) !== undefined;
+      if (!isFile) {
+        // The local server answers every route of the app with the page, script injected.
+        const html = readFileSync(join(root, 'index.html'), 'utf8');
+        await route.fulfill({
+          contentType: 'text/html',
+          body: html.replace('<head>', `<head>\n<script>${injected}</script>`),
+        });
+        return;
+      }
+      await route.fulfill({
+        contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
+        body: safeRead(file),
+      });
+    });
+    return native;
+  }
+
+  answer(pluginAndMethod: string, answer: NativeAnswer): void {
+    this.answers.set(pluginAndMethod, answer);
+  }
+
+  /** The calls made of `pluginAndMethod` ("MediaPlayback.update"), their options in order. */
+  callsOf(pluginAndMethod: string): Record<string, unknown>[] {
+    return this.calls
+      .filter((call) => `${call.pluginId}.${call.methodName}` === pluginAndMethod)
+      .map((call) => call.options);
+  }
+
+  /** Sends a plugin event to every listener the page added for it. */
+  async emit(pluginId: string, eventName: string, data: unknown): Promise<void> {
+    for (const listener of this.listeners) {
+      if (listener.pluginId !== pluginId || listener.options.eventName !== eventName) continue;
+      await this.reply({ ...listener, success: true, data, save: true });
+    }
+  }
+
+  listenerCount(pluginId: string, eventName: string): number {
+    return this.listeners.filter(
+      (listener) => listener.pluginId === pluginId && listener.options.eventName === eventName,
+    ).length;
+  }
+
+  private receive(call: PostedCall): void {
+    if (call.pluginId === 'Console') return;
+    this.calls.push({
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      options: call.options,
+    });
+    if (call.methodName === 'addListener') {
+      this.listeners.push(call);
+      return;
+    }
+    if (call.methodName === 'removeListener') {
+      const index = this.listeners.findIndex((l) => l.callbackId === call.options.callbackId);
+      if (index >= 0) this.listeners.splice(index, 1);
+      return;
+    }
+    const answer = this.answers.get(`${call.pluginId}.${call.methodName}`);
+    let reply: Record<string, unknown>;
+    if (answer === undefined) {
+      reply = {
+        success: false,
+        error: { message: `${call.methodName} is not implemented`, code: 'UNIMPLEMENTED' },
+      };
+    } else {
+      try {
+        reply = { success: true, data: answer(call.options) ?? {} };
+      } catch (error) {
+        const failure = error instanceof NativeError ? error : new NativeError(String(error));
+        reply = { success: false, error: { message: failure.message, code: failure.code } };
+      }
+    }
+    void this.reply({ ...call, ...reply }).catch(() => undefined);
+  }
+
+  private async reply(result: Record<string, unknown>): Promise<void> {
+    await this.page.evaluate((message) => {
+      const bridge = (window as unknown as { androidBridge: { onmessage(e: object): void } })
+        .androidBridge;
+      bridge.onmessage({ data: message });
+    }, JSON.stringify(result));
+  }
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+};
+
+function safeRead(file: string): Buffer | undefined {
+  try {
+    return readFileSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the Android bridge injects before the page's own scripts, in its order. */
+function bridgeScript(): string {
+  const nativeBridge = readFileSync(
+    join(projectDir, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+    'utf8',
+  );
+  const headers = JSON.stringify(pluginHeaders(join(projectDir, 'android')));
+  return [
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.WEBVIEW_SERVER_URL = '${androidOrigin}';`,
+    // The Java object the WebView exposes: calls go to the test, answers come back by onmessage.
+    'window.androidBridge = { postMessage: (message) => window.__fakeNativePost(message) };',
+    nativeBridge,
+    `window.Capacitor.PluginHeaders = ${headers};`,
+  ].join('\n\n');
+}
