@@ -40,6 +40,23 @@ test.describe('the Android app over its native bridge', () => {
     expect(android.listenerCount('App', 'backButton')).toBe(1);
     expect(android.listenerCount('App', 'appStateChange')).toBe(1);
     expect(android.listenerCount('MediaPlayback', 'command')).toBe(1);
+    // The analytics SDK is set up in one go, in order, before the launch event.
+    await expect.poll(() => android.callsOf('Analytics.logEvent').length).toBeGreaterThan(0);
+    expect(android.callsOf('Analytics.setUp')).toEqual([
+      {
+        calls: [
+          { method: 'build', apiKey: 'K7M2Q9X4T8B3N6W1R5ZP' },
+          { method: 'setReportLocation', value: false },
+          { method: 'setIncludeBackgroundSessionsInMetrics', value: false },
+          { method: 'setDataSaleOptOut', value: true },
+          { method: 'setUserId', value: '4821937' },
+          { method: 'setVersionName', value: '2.0.0' },
+        ],
+      },
+    ]);
+    expect(android.callsOf('Analytics.logEvent')[0]).toMatchObject({ name: 'v3-app-launch' });
+    const calls = android.calls.map((call) => `${call.pluginId}.${call.methodName}`);
+    expect(calls.indexOf('Analytics.setUp')).toBeLessThan(calls.indexOf('Analytics.logEvent'));
     // The preferences live on the device, not in the WebView's storage.
     expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
 

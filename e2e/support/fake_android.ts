@@ -61,6 +61,8 @@ export class FakeAndroid {
     this.answer('ScreenOrientation.lock', () => undefined);
     this.answer('ScreenOrientation.unlock', () => undefined);
     this.answer('Device.getInfo', () => ({ platform: 'android', androidSDKVersion: 34 }));
+    this.answer('Analytics.setUp', () => undefined);
+    this.answer('Analytics.logEvent', () => ({ status: 'kFlurryEventRecorded' }));
     for (const method of ['configure', 'update', 'end']) {
       this.answer(`MediaPlayback.${method}`, () => undefined);
     }

@@ -7,22 +7,24 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
-import { WebAnalyticsRecorder } from '../web/analytics_recorder.web';
 import { WebAssetLoader } from '../web/asset_loader.web';
 import { WebAudioEngineFactory } from '../web/audio_engine.web';
-import { WebDeviceSoundService } from '../web/device_sound.web';
 import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
+import { AndroidAnalyticsSdk } from './analytics_sdk.android';
 import { AndroidAppExit } from './app_exit.android';
 import { AndroidAppLifecycle } from './app_lifecycle.android';
 import { AndroidDeviceInfo } from './device_info.android';
+import { AndroidDeviceSoundService } from './device_sound.android';
 import { AndroidMediaSessionService } from './media_session.android';
 import { AndroidOrientationControl } from './orientation.android';
 import { AndroidPreferenceStore } from './preference_store.android';
 import { AndroidSystemBack } from './system_back.android';
 import { AndroidTempDirectory } from './temp_directory.android';
 import { AndroidUrlLauncher } from './url_launcher.android';
+import { analyticsPluginName, type AnalyticsPlugin } from './plugins/analytics_plugin';
+import { deviceSoundPluginName, type DeviceSoundPlugin } from './plugins/device_sound_plugin';
 import {
   mediaPlaybackPluginName,
   type MediaPlaybackPlugin,
@@ -62,8 +64,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     tempDirectory,
     systemBack: new AndroidSystemBack(App),
     crashReporting: options.crashReporting,
-    // Seam: the analytics SDK's local plugin replaces the in-memory recorder.
-    analytics: new WebAnalyticsRecorder(),
+    analytics: new AndroidAnalyticsSdk(registerPlugin<AnalyticsPlugin>(analyticsPluginName)),
     audioEngines: new WebAudioEngineFactory({ assets }),
     mediaSession: new AndroidMediaSessionService({
       plugin: registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName),
@@ -71,7 +72,8 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
       onError: report,
     }),
     id3Reader: new WebId3PictureReader({ assets }),
-    // Seam: the device-sound local plugin replaces this service, which answers false.
-    deviceSound: new WebDeviceSoundService(),
+    deviceSound: new AndroidDeviceSoundService(
+      registerPlugin<DeviceSoundPlugin>(deviceSoundPluginName),
+    ),
   };
 }

@@ -1,6 +1,8 @@
 package com.alwaha.calmtunes;
 
 import android.os.Bundle;
+import app.runtime.plugins.analytics.AnalyticsPlugin;
+import app.runtime.plugins.devicesound.DeviceSoundPlugin;
 import app.runtime.plugins.mediaplayback.MediaPlaybackPlugin;
 import com.getcapacitor.BridgeActivity;
 
@@ -10,6 +12,8 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The local plugins, registered before the bridge starts.
         registerPlugin(MediaPlaybackPlugin.class);
+        registerPlugin(DeviceSoundPlugin.class);
+        registerPlugin(AnalyticsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
