@@ -50,7 +50,7 @@ test.describe('the Android app over its native bridge', () => {
           { method: 'setIncludeBackgroundSessionsInMetrics', value: false },
           { method: 'setDataSaleOptOut', value: true },
           { method: 'setUserId', value: '4821937' },
-          { method: 'setVersionName', value: '2.0.0' },
+          { method: 'setVersionName', value: '2.78.2' },
         ],
       },
     ]);
