@@ -1,4 +1,5 @@
 import { readId3Tag, type Id3Frame } from './id3_tag';
+import { isWholeImage } from './whole_image';
 
 /** The attached-picture frames: "APIC" from v2.3 on, "PIC" in v2.2. */
 const pictureFrameIds: ReadonlySet<string> = new Set(['APIC', 'PIC']);
@@ -10,8 +11,8 @@ export const maxInflatedPictureBytes = 16 * 1024 * 1024;
  * The first attached picture of an ID3v2 tag, as a fresh byte array, or undefined. `tag` holds
  * the tag's bytes from its header on (the audio after it is not needed). A picture is returned
  * only when the tag parses cleanly as its version says, the picture frame is whole (inflated
- * when compressed), and its data is an image by its signature (JPEG, PNG, GIF or WebP); a
- * frame that holds a link ("-->"), is encrypted or is not an image is passed over for the
+ * when compressed), and its data is exactly one whole JPEG, PNG, GIF or WebP image; a frame
+ * that holds a link ("-->"), is encrypted or is not such an image is passed over for the
  * next one. Never rejects. Runs in the ID3 worker, and in Node for the tests.
  */
 export async function firstPictureOf(
@@ -23,7 +24,7 @@ export async function firstPictureOf(
     for (const frame of parsed.frames) {
       const body = await frameBody(frame);
       const picture = body && pictureData(body, parsed.majorVersion);
-      if (picture !== undefined && isImage(picture)) return picture.slice();
+      if (picture !== undefined && isWholeImage(picture)) return picture.slice();
     }
     return undefined;
   } catch {
@@ -69,19 +70,6 @@ function terminatorEnd(body: Uint8Array, start: number, encoding: number): numbe
     if (body[index] === 0 && (!wide || body[index + 1] === 0)) return index + step;
   }
   return undefined;
-}
-
-/** Whether the bytes begin with the signature of a JPEG, PNG, GIF or WebP image. */
-export function isImage(bytes: Uint8Array): boolean {
-  const startsWith = (signature: readonly number[], at = 0) =>
-    signature.every((byte, index) => bytes[at + index] === byte);
-  return (
-    startsWith([0xff, 0xd8, 0xff]) ||
-    startsWith([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
-    startsWith([0x47, 0x49, 0x46, 0x38, 0x37, 0x61]) ||
-    startsWith([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]) ||
-    (startsWith([0x52, 0x49, 0x46, 0x46]) && startsWith([0x57, 0x45, 0x42, 0x50], 8))
-  );
 }
 
 /**

@@ -40,12 +40,13 @@ export function readId3Tag(bytes: Uint8Array, wanted: ReadonlySet<string>): Id3T
   const flags = bytes[5] as number;
   const size = syncsafe(bytes, 6);
   if (size === undefined || headerLength + size > bytes.length) return undefined;
-  let body = bytes.subarray(headerLength, headerLength + size);
+  let body: Uint8Array | undefined = bytes.subarray(headerLength, headerLength + size);
 
   if (majorVersion === 2 && (flags & v22CompressionFlag) !== 0) return undefined;
   // Before v2.4 the whole tag after its header is unsynchronised; in v2.4 each frame is.
   const tagUnsynchronised = (flags & unsynchronisationFlag) !== 0;
   if (majorVersion < 4 && tagUnsynchronised) body = resynchronise(body);
+  if (body === undefined) return undefined;
 
   let start = 0;
   if (majorVersion !== 2 && (flags & extendedHeaderFlag) !== 0) {
@@ -161,9 +162,12 @@ function v24Layout(
       }
       // A compressed frame must say how long it is once inflated.
       if (offset > stored.length || (compressed && decodedLength === undefined)) return undefined;
-      const data = stored.subarray(offset);
+      const data = unsynchronised
+        ? resynchronise(stored.subarray(offset))
+        : stored.subarray(offset);
+      if (data === undefined) return undefined;
       return {
-        data: unsynchronised ? resynchronise(data) : data,
+        data,
         compressed,
         decodedLength: compressed ? decodedLength : undefined,
         encrypted,
@@ -239,11 +243,17 @@ function bigEndian32(bytes: Uint8Array, offset: number): number | undefined {
   );
 }
 
-/** Undoes unsynchronisation: every 0xFF 0x00 pair becomes 0xFF. */
-export function resynchronise(bytes: Uint8Array): Uint8Array {
+/**
+ * Undoes unsynchronisation: every 0xFF 0x00 pair becomes 0xFF. Undefined for bytes that were
+ * never unsynchronised: the scheme leaves no 0xFF before a byte of 0xE0 or above.
+ */
+export function resynchronise(bytes: Uint8Array): Uint8Array | undefined {
   let stuffed = 0;
   for (let index = 0; index + 1 < bytes.length; index += 1) {
-    if (bytes[index] === 0xff && bytes[index + 1] === 0x00) stuffed += 1;
+    if (bytes[index] !== 0xff) continue;
+    const next = bytes[index + 1] as number;
+    if (next >= 0xe0) return undefined;
+    if (next === 0x00) stuffed += 1;
   }
   if (stuffed === 0) return bytes;
   const out = new Uint8Array(bytes.length - stuffed);
