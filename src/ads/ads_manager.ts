@@ -1,6 +1,7 @@
 import type { LogEvent } from '../analytics/analytics_events';
 import { EventReporter } from '../analytics/event_reporting/event_reporter';
 import type { NavigationHub } from '../app/navigation/navigation_hub';
+import { reportAndCarryOn } from '../common/report_and_carry_on';
 import type { AppConfig } from '../config/app_config';
 import type { AdUnit } from '../config/ad_units';
 import type { AdsSdk } from '../platform/ads_sdk';
@@ -86,9 +87,7 @@ export class AdsManager {
     } catch (error) {
       const text = errorText(error);
       this.deps.logs.printSink.write(text);
-      await this.deps.crashReporting
-        .captureException(error, { [adsStartupErrorKey]: text })
-        .catch(() => undefined);
+      await reportAndCarryOn(this.deps.crashReporting, error, { [adsStartupErrorKey]: text });
     }
   }
 

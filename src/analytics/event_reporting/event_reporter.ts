@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../common/listener_set';
 import type { EventReportingConfig } from '../../config/settings';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import { HmacUnavailableError, type HmacSha1 } from '../../platform/hmac';
@@ -55,11 +56,14 @@ export class EventReporter implements RemoteAdValues {
   private remoteEnabled = true;
   private readonly switches = new Map<string, boolean>();
   private pingTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly splashListeners = new Set<(delayMs: number) => void>();
   private readonly now: () => number;
   private readonly random: () => number;
 
+  private readonly splashListeners: ListenerSet<[number]>;
+
   constructor(private readonly deps: EventReporterDeps) {
+    // Telemetry never throws: a listener's error goes to the console like every other.
+    this.splashListeners = new ListenerSet((error) => deps.console.write(errorText(error)));
     this.now = deps.now ?? Date.now;
     this.random = deps.random ?? Math.random;
     deps.lifecycle.subscribe((state) => this.onLifecycle(state));
@@ -85,10 +89,7 @@ export class EventReporter implements RemoteAdValues {
 
   /** Hears every splash delay an answer gives; nothing in the app shows a splash ad today. */
   subscribeSplashDelays(listener: (delayMs: number) => void): () => void {
-    this.splashListeners.add(listener);
-    return () => {
-      this.splashListeners.delete(listener);
-    };
+    return this.splashListeners.add(listener);
   }
 
   /** One ping: send, apply the answer, re-arm the timer. Never rejects. */
@@ -179,13 +180,7 @@ export class EventReporter implements RemoteAdValues {
   }
 
   private publishSplashDelay(ms: number): void {
-    for (const listener of [...this.splashListeners]) {
-      try {
-        listener(ms);
-      } catch (error) {
-        this.deps.console.write(errorText(error));
-      }
-    }
+    this.splashListeners.notify(ms);
   }
 
   private armTimer(): void {
