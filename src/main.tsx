@@ -32,13 +32,17 @@ if (!onAndroid) registerServiceWorker();
 
 const testHooks = window.__APP_TEST_HOOKS__;
 const crashReporting = new WebCrashReporting();
-const platformOptions = { crashReporting, baseUrl: import.meta.env.BASE_URL };
+let firstFrameDrawn = (): void => undefined;
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+const platformOptions = { crashReporting, baseUrl: import.meta.env.BASE_URL, firstFrame };
 
 async function createPlatform(): Promise<PlatformServices> {
   if (!onAndroid) {
     return createWebPlatform({
       ...platformOptions,
       exposeAnalyticsEvents: testHooks !== undefined,
+      adsInitialization: testHooks?.adsInitialization,
+      consentAnswers: testHooks?.consentAnswers,
     });
   }
   const { createAndroidPlatform } = await import('./platform/android/create_android_platform');
@@ -63,7 +67,10 @@ void createPlatform().then((platform) =>
           <RootView services={services} />
         </CrashErrorBoundary>,
       );
-      requestAnimationFrame(() => performance.mark('app-first-frame'));
+      requestAnimationFrame(() => {
+        performance.mark('app-first-frame');
+        firstFrameDrawn();
+      });
     },
   }),
 );

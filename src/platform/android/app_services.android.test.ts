@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePluginEvents } from '../../test_support/android/fake_plugin_events';
 import { AndroidAppExit } from './app_exit.android';
+import { AndroidCloudCore } from './cloud_core.android';
 import { AndroidAppLifecycle, type AppStatePort } from './app_lifecycle.android';
 import { AndroidDeviceInfo } from './device_info.android';
 import { AndroidOrientationControl } from './orientation.android';
@@ -91,5 +92,18 @@ describe('AndroidAppExit', () => {
 
     expect(await exit.leave()).toBe(true);
     expect(await exit.leave()).toBe(false);
+  });
+});
+
+describe('AndroidCloudCore', () => {
+  it("answers the native default app's name and fails with the native side", async () => {
+    const getName = vi
+      .fn()
+      .mockResolvedValueOnce({ name: '[DEFAULT]' })
+      .mockRejectedValueOnce(new Error('Default FirebaseApp is not initialized'));
+    const core = new AndroidCloudCore({ getName });
+
+    expect(await core.initializeDefaultApp(undefined)).toEqual({ name: '[DEFAULT]' });
+    await expect(core.initializeDefaultApp(undefined)).rejects.toThrow('not initialized');
   });
 });

@@ -1,20 +1,26 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { FirebaseApp } from '@capacitor-firebase/app';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
+import { WebAdsSdk } from '../web/ads_sdk.web';
 import { WebAssetLoader } from '../web/asset_loader.web';
 import { WebAudioEngineFactory } from '../web/audio_engine.web';
+import { WebConsentPlatform } from '../web/consent.web';
+import { WebHmacSha1 } from '../web/hmac.web';
+import { WebHttpClient } from '../web/http_client.web';
 import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
 import { AndroidAnalyticsSdk } from './analytics_sdk.android';
 import { AndroidAppExit } from './app_exit.android';
 import { AndroidAppLifecycle } from './app_lifecycle.android';
+import { AndroidCloudCore } from './cloud_core.android';
 import { AndroidDeviceInfo } from './device_info.android';
 import { AndroidDeviceSoundService } from './device_sound.android';
 import { AndroidMediaSessionService } from './media_session.android';
@@ -34,25 +40,29 @@ export interface AndroidPlatformOptions {
   readonly crashReporting: CrashReportingSdk;
   /** Where the WebView's local server serves the packaged assets from. */
   readonly baseUrl: string;
+  /** Resolves once the app has drawn its first frame. */
+  readonly firstFrame: Promise<void>;
 }
 
 /**
  * Builds the platform services of the Android app. Inside the WebView the browser's own
  * implementations still serve where the WebView is the platform: the audio engine, the ID3
  * reader, packaged assets (from the WebView's local server), locales and log outputs
- * (the console reaches logcat). Call it once: the back key is taken over when it is built.
+ * (the console reaches logcat), the HTTP client (the WebView's fetch: the built-in native
+ * client stays off) and HMAC (the local origin is a secure context). Call it once: the back key is taken over when it is built.
  */
 export function createAndroidPlatform(options: AndroidPlatformOptions): PlatformServices {
   const report = (error: unknown) => {
     options.crashReporting.captureException(error).catch(() => undefined);
   };
   const assets = new WebAssetLoader(options.baseUrl);
+  const preferences = new AndroidPreferenceStore(Preferences);
   const tempDirectory = new AndroidTempDirectory({
     filesystem: Filesystem,
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
   });
   return {
-    preferences: new AndroidPreferenceStore(Preferences),
+    preferences,
     urlLauncher: new AndroidUrlLauncher(AppLauncher),
     appExit: new AndroidAppExit(App),
     lifecycle: new AndroidAppLifecycle(App),
@@ -75,5 +85,12 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     deviceSound: new AndroidDeviceSoundService(
       registerPlugin<DeviceSoundPlugin>(deviceSoundPluginName),
     ),
+    // Seam: the AdMob adapters (the ads plugin with the local ads-extras plugin) replace the
+    // browser's test-ad network and consent form here.
+    adsSdk: new WebAdsSdk(),
+    consent: new WebConsentPlatform({ preferences, firstFrame: options.firstFrame }),
+    http: new WebHttpClient(),
+    hmac: new WebHmacSha1(),
+    cloudCore: new AndroidCloudCore(FirebaseApp),
   };
 }

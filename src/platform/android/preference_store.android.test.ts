@@ -9,6 +9,9 @@ function fakePreferences(initial: Record<string, string>) {
     set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
       stored.set(key, value);
     }),
+    remove: vi.fn(async ({ key }: { key: string }) => {
+      stored.delete(key);
+    }),
   } satisfies PreferencesPort;
   return { plugin, stored };
 }
@@ -34,15 +37,21 @@ describe('AndroidPreferenceStore', () => {
     expect(first.getBool('missing')).toBeUndefined();
   });
 
-  it('writes a value as JSON that a new load reads back', async () => {
-    const { plugin, stored } = fakePreferences({});
+  it('writes values as JSON that a new load reads back, and removes them', async () => {
+    const { plugin, stored } = fakePreferences({ IABTCF_TCString: '"CP1"' });
     const preferences = await new AndroidPreferenceStore(plugin).load();
+    expect(preferences.getString('IABTCF_TCString')).toBe('CP1');
 
     await preferences.setBool('launchNoticeShown', true);
+    await preferences.setString('consent', 'yes');
+    await preferences.remove('IABTCF_TCString');
 
-    expect(stored.get('launchNoticeShown')).toBe('true');
+    expect(Object.fromEntries(stored)).toEqual({ launchNoticeShown: 'true', consent: '"yes"' });
     const reloaded = await new AndroidPreferenceStore(plugin).load();
     expect(reloaded.getBool('launchNoticeShown')).toBe(true);
+    expect(reloaded.getString('consent')).toBe('yes');
+    expect(reloaded.getBool('consent')).toBeUndefined();
+    expect(reloaded.getString('IABTCF_TCString')).toBeUndefined();
   });
 
   it('keeps a value for the session when the write fails, and reports the failure', async () => {

@@ -3,7 +3,7 @@ import { sharedLoad } from '../preference_store';
 import type { PreferenceStore, Preferences } from '../preference_store';
 
 /** The calls of the Preferences plugin the store makes. */
-export type PreferencesPort = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
+export type PreferencesPort = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /**
  * The preference store on the Preferences plugin (Android's SharedPreferences), one JSON value
@@ -49,5 +49,20 @@ class AndroidPreferences implements Preferences {
     // The snapshot changes first: a failed write still holds for the rest of the session.
     this.values.set(key, value);
     await this.plugin.set({ key, value: JSON.stringify(value) });
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    await this.plugin.set({ key, value: JSON.stringify(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.plugin.remove({ key });
   }
 }
