@@ -79,6 +79,33 @@ test.describe('the Android app over its native bridge', () => {
     ]);
   });
 
+  test('runs the ads start-up on the native SDK in its order', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const android = await launch(page);
+    await expect(dashboard(page)).toBeVisible();
+
+    const order = android.calls.map((call) => `${call.pluginId}.${call.methodName}`);
+    const startUp = [
+      'Device.getInfo',
+      'AdsExtras.deleteConsentString',
+      'AdMob.requestConsentInfo',
+      'AdMob.initialize',
+      'AdsExtras.initializationStatus',
+    ];
+    const positions = startUp.map((call) => order.indexOf(call));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    await expect
+      .poll(() => lines)
+      .toEqual(
+        expect.arrayContaining([
+          ':::Admob adapters:::',
+          'com.google.android.gms.ads.MobileAds::Ready to serve.',
+        ]),
+      );
+  });
+
   test('keeps the first-launch answers in the native preferences across a restart', async ({
     page,
   }) => {

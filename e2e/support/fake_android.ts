@@ -61,6 +61,19 @@ export class FakeAndroid {
     this.answer('ScreenOrientation.lock', () => undefined);
     this.answer('ScreenOrientation.unlock', () => undefined);
     this.answer('Device.getInfo', () => ({ platform: 'android', androidSDKVersion: 34 }));
+    this.answer('AdsExtras.deleteConsentString', () => undefined);
+    this.answer('AdMob.requestConsentInfo', () => ({
+      status: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    }));
+    this.answer('AdMob.initialize', () => undefined);
+    this.answer('AdsExtras.initializationStatus', () => ({
+      adapters: {
+        'com.google.android.gms.ads.MobileAds': { ready: true, description: 'Ready to serve.' },
+      },
+    }));
     this.answer('Analytics.setUp', () => undefined);
     this.answer('Analytics.logEvent', () => ({ status: 'kFlurryEventRecorded' }));
     for (const method of ['configure', 'update', 'end']) {

@@ -1,3 +1,4 @@
+import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
@@ -8,19 +9,19 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
-import { WebAdsSdk } from '../web/ads_sdk.web';
 import { WebAssetLoader } from '../web/asset_loader.web';
 import { WebAudioEngineFactory } from '../web/audio_engine.web';
-import { WebConsentPlatform } from '../web/consent.web';
 import { WebHmacSha1 } from '../web/hmac.web';
 import { WebHttpClient } from '../web/http_client.web';
 import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
+import { AndroidAdsSdk } from './ads_sdk.android';
 import { AndroidAnalyticsSdk } from './analytics_sdk.android';
 import { AndroidAppExit } from './app_exit.android';
 import { AndroidAppLifecycle } from './app_lifecycle.android';
 import { AndroidCloudCore } from './cloud_core.android';
+import { AndroidConsentPlatform } from './consent.android';
 import { AndroidDeviceInfo } from './device_info.android';
 import { AndroidDeviceSoundService } from './device_sound.android';
 import { AndroidMediaSessionService } from './media_session.android';
@@ -29,6 +30,7 @@ import { AndroidPreferenceStore } from './preference_store.android';
 import { AndroidSystemBack } from './system_back.android';
 import { AndroidTempDirectory } from './temp_directory.android';
 import { AndroidUrlLauncher } from './url_launcher.android';
+import { adsExtrasPluginName, type AdsExtrasPlugin } from './plugins/ads_extras_plugin';
 import { analyticsPluginName, type AnalyticsPlugin } from './plugins/analytics_plugin';
 import { deviceSoundPluginName, type DeviceSoundPlugin } from './plugins/device_sound_plugin';
 import {
@@ -40,7 +42,7 @@ export interface AndroidPlatformOptions {
   readonly crashReporting: CrashReportingSdk;
   /** Where the WebView's local server serves the packaged assets from. */
   readonly baseUrl: string;
-  /** Resolves once the app has drawn its first frame. */
+  /** Resolves once the app has drawn its first frame (the consent SDK shows its own form). */
   readonly firstFrame: Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   };
   const assets = new WebAssetLoader(options.baseUrl);
   const preferences = new AndroidPreferenceStore(Preferences);
+  const adsExtras = registerPlugin<AdsExtrasPlugin>(adsExtrasPluginName);
   const tempDirectory = new AndroidTempDirectory({
     filesystem: Filesystem,
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
@@ -85,10 +88,8 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     deviceSound: new AndroidDeviceSoundService(
       registerPlugin<DeviceSoundPlugin>(deviceSoundPluginName),
     ),
-    // Seam: the AdMob adapters (the ads plugin with the local ads-extras plugin) replace the
-    // browser's test-ad network and consent form here.
-    adsSdk: new WebAdsSdk(),
-    consent: new WebConsentPlatform({ preferences, firstFrame: options.firstFrame }),
+    adsSdk: new AndroidAdsSdk(AdMob, adsExtras, window),
+    consent: new AndroidConsentPlatform(AdMob, adsExtras),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),
     cloudCore: new AndroidCloudCore(FirebaseApp),

@@ -1,6 +1,7 @@
 package com.alwaha.calmtunes;
 
 import android.os.Bundle;
+import app.runtime.plugins.adsextras.AdsExtrasPlugin;
 import app.runtime.plugins.analytics.AnalyticsPlugin;
 import app.runtime.plugins.devicesound.DeviceSoundPlugin;
 import app.runtime.plugins.mediaplayback.MediaPlaybackPlugin;
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(MediaPlaybackPlugin.class);
         registerPlugin(DeviceSoundPlugin.class);
         registerPlugin(AnalyticsPlugin.class);
+        registerPlugin(AdsExtrasPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
