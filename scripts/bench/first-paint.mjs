@@ -1,6 +1,7 @@
 // First-paint benchmark: what a user sees of the app's dist/ against a bare React 19 page in the
 // same run, every sample a cold load under Chrome DevTools' Slow 4G and 4x CPU.
-// Usage: npm run bench [-- --build] [--samples N] [--only app,bare,...] [--compare DIR] [--no-gzip]
+// Usage: npm run bench [-- --build] [--samples N] [--only app,bare,...] [--app DIR]
+//        [--compare DIR] [--no-gzip]
 // Prints figures and budgets; exits 0 whatever the budgets say, 1 when the harness fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -12,7 +13,7 @@ import { QUIET_MS, paintSample } from './lib/paint_sample.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../..');
-const appDir = join(projectDir, 'dist');
+const defaultAppDir = join(projectDir, 'dist');
 const bareDir = join(projectDir, 'dist-bench/bare');
 
 export const budgets = {
@@ -72,7 +73,9 @@ function options(argv) {
     if (kinds[kind].server === 'compare' && !compare)
       throw new Error(`${kind} needs --compare DIR.`);
   }
+  const app = value('--app');
   return {
+    appDir: app ? resolve(app) : defaultAppDir,
     rebuild: argv.includes('--build'),
     samples,
     only,
@@ -81,8 +84,10 @@ function options(argv) {
   };
 }
 
-async function buildPages(rebuild) {
-  if (rebuild || !existsSync(join(appDir, 'index.html'))) {
+async function buildPages({ rebuild, appDir }) {
+  if (appDir !== defaultAppDir) {
+    if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No build in ${appDir}.`);
+  } else if (rebuild || !existsSync(join(appDir, 'index.html'))) {
     const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: projectDir,
       // The vite config honours OUT_DIR; this benchmark reads dist/.
@@ -243,12 +248,12 @@ function printBytes(samples) {
 
 async function main() {
   const opts = options(process.argv.slice(2));
-  await buildPages(opts.rebuild);
+  await buildPages(opts);
   const servers = {};
   let browser;
   try {
     servers.bare = await startStaticServer(bareDir, { gzip: opts.gzip });
-    servers.app = await startStaticServer(appDir, { gzip: opts.gzip });
+    servers.app = await startStaticServer(opts.appDir, { gzip: opts.gzip });
     if (opts.compare) servers.compare = await startStaticServer(opts.compare, { gzip: opts.gzip });
     browser = await launchBrowser();
     // One unthrottled load of each warms the browser process and the servers' caches.
