@@ -50,7 +50,8 @@ test.describe('installable offline app', () => {
             .filter((name) => !name.startsWith('packaged-audio-'))
             .map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
         );
-        const stored = audio.length === 1 && (await (await caches.open(audio[0])).match(path));
+        const [audioCache] = audio;
+        const stored = audioCache && (await (await caches.open(audioCache)).match(path));
         return {
           audioCaches: audio.length,
           trackStored: Boolean(stored),
