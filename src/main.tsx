@@ -41,6 +41,9 @@ const platform = createWebPlatform({
   crashReporting,
   baseUrl: import.meta.env.BASE_URL,
   exposeAnalyticsEvents: testHooks !== undefined,
+  firstFrame: firstRoute.visible,
+  adsInitialization: testHooks?.adsInitialization,
+  consentAnswers: testHooks?.consentAnswers,
 });
 const report = (error: unknown) => {
   crashReporting.captureException(error).catch(() => undefined);
