@@ -1,4 +1,3 @@
-import { createLogEvent, type LogEvent } from '../../analytics/analytics_events';
 import { setUpAnalytics } from '../../analytics/analytics_setup';
 import type { startCloudServices } from '../../analytics/cloud_setup';
 import { configureCrashScope, startCrashReporting } from '../../analytics/crash_reporting_setup';
@@ -7,8 +6,7 @@ import type { AppConfig } from '../../config/app_config';
 import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
-import { createAppShell } from '../create_app_shell';
-import { NavigationHub } from '../navigation/navigation_hub';
+import { createAppCore, createAppShell } from '../create_app_shell';
 import { loadDirectionSupport } from '../shell/direction_support';
 import { resolveLocale } from '../shell/locale_resolution';
 
@@ -41,8 +39,7 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
 
   platform.logs.printSink.silence();
 
-  const logEvent: LogEvent = createLogEvent(platform.analytics);
-  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
+  const { logEvent, hub } = createAppCore(platform);
 
   const appRunner = async () => {
     try {
