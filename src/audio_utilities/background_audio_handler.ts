@@ -197,28 +197,29 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   /**
    * The start index first; when it is rejected (and the variant retries), from item 0
-   * upwards, six attempts at most.
+   * upwards, six attempts at most. Resolves whether the engine took the playlist.
    */
-  protected async givePlaylist(sources: EngineSource<Track>[]): Promise<void> {
+  protected async givePlaylist(sources: EngineSource<Track>[]): Promise<boolean> {
     try {
       await this.engine.setPlaylist(sources, this.startIndex, 0);
-      return;
+      return true;
     } catch (error) {
       // Retried below; a source that fails here is not worth a message of its own.
       if (!this.traits.retriesPlaylist) {
         this.playlistFailed(error);
-        return;
+        return false;
       }
     }
     const last = Math.min(5, sources.length - 1);
     for (let index = 0; index <= last; index += 1) {
       try {
         await this.engine.setPlaylist(sources, index, 0);
-        return;
+        return true;
       } catch {
         // Try the next item.
       }
     }
+    return false;
   }
 
   private listenToEngine(): void {

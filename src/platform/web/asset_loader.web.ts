@@ -3,6 +3,10 @@ import { assetPath } from '../asset_key';
 
 export type FetchFunction = (url: string) => Promise<Response>;
 
+function hasScheme(reference: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(reference);
+}
+
 /** Packaged assets served by the app's own origin under `baseUrl`. */
 export class WebAssetLoader implements AssetLoader {
   private readonly baseUrl: string;
@@ -10,8 +14,15 @@ export class WebAssetLoader implements AssetLoader {
   constructor(
     baseUrl: string,
     private readonly fetchAsset: FetchFunction = (url) => fetch(url),
+    /** The document's address, which a relative `baseUrl` is taken against. */
+    private readonly documentUrl: () => string = () => location.href,
   ) {
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+  }
+
+  resolve(reference: string): string {
+    if (hasScheme(reference)) return reference;
+    return new URL(reference, new URL(this.baseUrl, this.documentUrl())).href;
   }
 
   /** Throws for a key that is not a plain relative path (see `assetKeyProblem`). */
