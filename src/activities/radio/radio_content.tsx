@@ -22,9 +22,7 @@ export default function RadioContent() {
   const theme = useTheme();
   const { orientation } = services.platform;
 
-  const [model] = useState(
-    () => new RadioPlayerModel(activity.route, services.audio),
-  );
+  const [model] = useState(() => new RadioPlayerModel(activity.route, services.audio));
   const [playlist] = useState(() => new PlaylistAnimation());
   const content = activity.content;
   useEffect(() => {
