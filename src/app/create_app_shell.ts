@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { AdsManager } from '../ads/ads_manager';
 import { createLogEvent, type LogEvent } from '../analytics/analytics_events';
 import { CrashNavigationObserver } from '../analytics/crash_navigation_observer';
 import { ActivePlayerObserver } from '../audio_utilities/active_player_observer';
@@ -19,19 +20,28 @@ import { resolveLocale, type ResolvedLocale } from './shell/locale_resolution';
 import { StoreSettingsSlot } from './shell/store_settings_slot';
 import { createMuiThemeCache } from './theme/mui_theme';
 
-/** What start-up needs before the shell: the analytics logger and the navigation hub. */
+/**
+ * What start-up needs before the shell: the analytics logger, the navigation hub, and the ad
+ * managers with the event reporter, which the ads start-up fills.
+ */
 export interface AppCore {
   readonly logEvent: LogEvent;
   readonly hub: NavigationHub;
+  readonly ads: AdsManager;
 }
 
 /** Creates the objects that the ads start-up already needs, once per app. */
 export function createAppCore(platform: PlatformServices): AppCore {
   const logEvent = createLogEvent(platform.analytics);
-  return {
+  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
+  const ads = new AdsManager({
+    ...platform,
+    hub,
     logEvent,
-    hub: new NavigationHub({ logEvent, crashReporting: platform.crashReporting }),
-  };
+    now: () => Date.now(),
+    random: () => Math.random(),
+  });
+  return { logEvent, hub, ads };
 }
 
 /**
@@ -46,12 +56,14 @@ export function createAppShell(deps: {
   platform: PlatformServices;
   hub: NavigationHub;
   logEvent: LogEvent;
+  /** The ads start-up's manager. */
+  ads: AdsManager;
   /** Defaults to the platform's preferred locale. */
   locale?: ResolvedLocale;
   /** Defaults to left-to-right support; start-up loads the support the locale needs. */
   direction?: DirectionSupport;
 }): AppServices {
-  const { config, platform, hub } = deps;
+  const { config, platform, hub, ads } = deps;
   const locale = deps.locale ?? resolveLocale(platform.locales.preferredLocales());
   const direction = deps.direction ?? leftToRightSupport();
   const registry = new ActivePlayerRegistry();
@@ -89,6 +101,7 @@ export function createAppShell(deps: {
     platform,
     logEvent: deps.logEvent,
     hub,
+    ads,
     navigator,
     pageRouteObserver,
     activePlayerRegistry,

@@ -20,8 +20,8 @@ export const launchTextsAnswered = { licenseAgreementAccepted: true, launchNotic
 export function renderApp(config: AppConfig, platform?: FakePlatform) {
   const doubles =
     platform ?? createFakePlatform({ preferences: new FakePreferenceStore(launchTextsAnswered) });
-  const { logEvent, hub } = createAppCore(doubles);
-  const services = createAppShell({ config, platform: doubles, hub, logEvent });
+  const { logEvent, hub, ads } = createAppCore(doubles);
+  const services = createAppShell({ config, platform: doubles, hub, logEvent, ads });
   services.navigator.start(config.initialRoute);
   const view = render(<RootView services={services} />);
   const open = async (route: string) => {

@@ -24,8 +24,8 @@ async function openAbout(config: AppConfig) {
   const platform = createFakePlatform({
     preferences: new FakePreferenceStore(launchTextsAnswered),
   });
-  const { logEvent, hub } = createAppCore(platform);
-  const services = createAppShell({ config, platform, hub, logEvent });
+  const { logEvent, hub, ads } = createAppCore(platform);
+  const services = createAppShell({ config, platform, hub, logEvent, ads });
   services.navigator.start(config.initialRoute);
   render(<RootView services={services} />);
   const about = config.activities.find((entry) => entry.config.kind === 'about');

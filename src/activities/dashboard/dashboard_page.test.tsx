@@ -90,8 +90,8 @@ function renderApp(config: AppConfig, nativeAdSlot?: NativeAdSlotBuilder) {
       launchNoticeShown: true,
     }),
   });
-  const { logEvent, hub } = createAppCore(platform);
-  const services = createAppShell({ config, platform, hub, logEvent });
+  const { logEvent, hub, ads } = createAppCore(platform);
+  const services = createAppShell({ config, platform, hub, logEvent, ads });
   services.navigator.start(config.initialRoute);
   const view = <RootView services={services} />;
   const rendered = render(

@@ -48,12 +48,13 @@ function renderApp(config: AppConfig, { rtl = false } = {}) {
       [noticeShownKey]: true,
     }),
   });
-  const { logEvent, hub } = createAppCore(platform);
+  const { logEvent, hub, ads } = createAppCore(platform);
   const services = createAppShell({
     config,
     platform,
     hub,
     logEvent,
+    ads,
     ...(rtl && { locale: resolveLocale(['fa-IR']), direction: rightToLeftSupport('fa') }),
   });
   services.navigator.start(config.initialRoute);
@@ -224,8 +225,8 @@ describe('the results view', () => {
 
   function renderView(state: SearchResults | SearchFailed) {
     const platform = createFakePlatform();
-    const { logEvent, hub } = createAppCore(platform);
-    const services = createAppShell({ config, platform, hub, logEvent });
+    const { logEvent, hub, ads } = createAppCore(platform);
+    const services = createAppShell({ config, platform, hub, logEvent, ads });
     render(
       <ServicesContext.Provider value={services}>
         <ThemeProvider theme={services.muiTheme(config.theme)}>

@@ -39,11 +39,13 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
 
   platform.logs.printSink.silence();
 
-  const { logEvent, hub } = createAppCore(platform);
+  // The ad managers and the event reporter live as long as the app; the shell's services
+  // hand them to the banner bar and the dashboard's native card.
+  const { logEvent, hub, ads } = createAppCore(platform);
 
   const appRunner = async () => {
     try {
-      await deps.runAdsStartup({ config, hub });
+      await deps.runAdsStartup({ config, ads });
     } catch (error) {
       await reportAndCarryOn(platform.crashReporting, error, {
         'Exception in ads initialization: ': errorText(error),
@@ -57,7 +59,7 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
 
     const locale = resolveLocale(platform.locales.preferredLocales());
     const direction = await loadDirectionSupport(locale, reporterOf(platform.crashReporting));
-    const services = createAppShell({ config, platform, hub, logEvent, locale, direction });
+    const services = createAppShell({ config, platform, hub, logEvent, locale, direction, ads });
     services.navigator.start(config.initialRoute);
     deps.mount(services);
 
