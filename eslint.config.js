@@ -80,6 +80,8 @@ export default tseslint.config(
       'src/platform/web/**',
       'src/platform/android/**',
       'src/main.tsx',
+      // The service worker is browser code through and through, as the web platform is.
+      'src/sw.ts',
       'src/**/*.test.{ts,tsx}',
       'src/test_support/**',
     ],
