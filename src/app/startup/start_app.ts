@@ -64,7 +64,14 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       });
     }
 
-    deps.startCloudServices({ hub }).catch((error: unknown) => {
+    deps
+      .startCloudServices({
+        hub,
+        cloudCore: platform.cloudCore,
+        webOptions: config.firebaseWebOptions,
+        preferences: platform.preferences,
+      })
+      .catch((error: unknown) => {
       platform.logs.developerLog.write('Firebase init(analytics) failed');
       platform.logs.developerLog.write(errorText(error));
     });
