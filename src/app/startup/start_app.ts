@@ -72,9 +72,9 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
         preferences: platform.preferences,
       })
       .catch((error: unknown) => {
-      platform.logs.developerLog.write('Firebase init(analytics) failed');
-      platform.logs.developerLog.write(errorText(error));
-    });
+        platform.logs.developerLog.write('Firebase init(analytics) failed');
+        platform.logs.developerLog.write(errorText(error));
+      });
 
     const locale = resolveLocale(platform.locales.preferredLocales());
     const direction = await loadDirectionSupport(locale, reporterOf(platform.crashReporting));
