@@ -1,5 +1,6 @@
 import {
   AudioEngineError,
+  LoadInterruptedError,
   sourceKindOf,
   type AudioEngine,
   type AudioEngineFactory,
@@ -143,6 +144,10 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   protected trackErrorArmed = true;
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
+  /** Set by `stop`, cleared by `play`: a stopped handler starts nothing by itself. */
+  private stopped = false;
+  /** The playlist the engine was given, kept while every attempt to start it failed. */
+  private unstarted: EngineSource<Track>[] | undefined;
   private startUp: Promise<void> | undefined;
 
   protected constructor(
@@ -180,8 +185,14 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     } catch (error) {
       this.playlistFailed(error);
     }
-    if (sources !== undefined) await this.givePlaylist(sources);
+    // Listening first, so that the session and the page see the load as it happens.
     if (!this.disposed) this.listenToEngine();
+    if (sources !== undefined) await this.givePlaylist(sources);
+  }
+
+  /** A stop or a dispose came: nothing more of the start-up runs. */
+  private get startUpCancelled(): boolean {
+    return this.stopped || this.disposed;
   }
 
   protected buildPlaylist(items: readonly Track[]): EngineSource<Track>[] {
@@ -200,10 +211,13 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
    * upwards, six attempts at most.
    */
   protected async givePlaylist(sources: EngineSource<Track>[]): Promise<void> {
+    this.unstarted = undefined;
     try {
       await this.engine.setPlaylist(sources, this.startIndex, 0);
       return;
     } catch (error) {
+      // An interrupted load (a stop, a skip) failed nothing: there is nothing to retry.
+      if (error instanceof LoadInterruptedError || this.startUpCancelled) return;
       // Retried below; a source that fails here is not worth a message of its own.
       if (!this.traits.retriesPlaylist) {
         this.playlistFailed(error);
@@ -215,10 +229,22 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       try {
         await this.engine.setPlaylist(sources, index, 0);
         return;
-      } catch {
+      } catch (error) {
+        if (error instanceof LoadInterruptedError || this.startUpCancelled) return;
         // Try the next item.
       }
     }
+    this.gaveUp(sources);
+  }
+
+  /**
+   * Every attempt failed: show the track the user chose again, not the last one tried, and
+   * let the next play start over from it.
+   */
+  private gaveUp(sources: EngineSource<Track>[]): void {
+    this.unstarted = sources;
+    const chosen = this.queue.value[this.startIndex];
+    if (chosen !== undefined) this.mediaItem.add(chosen);
   }
 
   private listenToEngine(): void {
@@ -357,6 +383,13 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   // --- Commands -------------------------------------------------------------------------
 
   play(): Promise<void> {
+    this.stopped = false;
+    const unstarted = this.unstarted;
+    if (unstarted !== undefined) {
+      // Nothing could be loaded at the start (offline, say): try again from the chosen track.
+      void this.engine.play();
+      return this.givePlaylist(unstarted);
+    }
     return this.engine.play();
   }
 
@@ -365,6 +398,7 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     this.registry.setActive(stoppedPlayerId);
     if (this.traits.rewindsOnStop) {
       if (this.engine.playing) await this.engine.pause();

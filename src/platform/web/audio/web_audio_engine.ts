@@ -418,6 +418,9 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       return;
     }
     waiting?.resolve(undefined);
+    // Nothing plays any more, and `playing` must say so: the page, the session and the
+    // engine then agree, and one press plays again.
+    this.setWantsPlay(false);
     this.streams.errors.emit(error);
   }
 
