@@ -643,3 +643,26 @@ describe('a start-up still loading', () => {
     expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
   });
 });
+
+describe('duration for the notification', () => {
+  it.each([
+    ['a one-track queue', 1, 0, 6000],
+    ['a track of a longer queue', 3, 2, 5400],
+  ])(
+    "%s gets the engine's duration with no page to report it",
+    async (_case, count, index, duration) => {
+      const { handler } = await start(AudioPlayerType.regular, tracks(count), index, (e) => {
+        e.durations = [7000, 8000, 5400].map((value, at) => (at === index ? duration : value));
+      });
+      expect(handler.mediaItem.value?.duration).toBe(duration);
+      expect(handler.queue.value[index]?.duration).toBe(duration);
+    },
+  );
+
+  it('a track whose duration is unknown keeps none', async () => {
+    const { handler } = await start(AudioPlayerType.regular, tracks(2), 1, (e) => {
+      e.durations = [7000, undefined];
+    });
+    expect(handler.mediaItem.value?.duration).toBeUndefined();
+  });
+});

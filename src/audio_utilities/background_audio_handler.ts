@@ -261,6 +261,14 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       }),
       engine.onCurrentIndex((index) => this.currentIndexChanged(index)),
     );
+    if (this.traits.reportsProgress) {
+      // The notification learns the length from the engine itself, with or without a page.
+      this.subscriptions.push(
+        engine.onDuration((durationMs) => {
+          if (durationMs !== undefined && durationMs > 0) this.setCurrentDuration(durationMs);
+        }),
+      );
+    }
     const metadata = this.listenToStreamMetadata();
     if (metadata !== undefined) this.subscriptions.push(metadata);
     this.subscriptions.push(engine.onSequence((sequence) => this.sequenceChanged(sequence)));
@@ -501,7 +509,12 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   private async updateTrackDuration(duration: unknown): Promise<void> {
     const text = String(duration).trim();
     if (!/^[+-]?\d+$/.test(text)) return;
-    const durationMs = Number.parseInt(text, 10);
+    this.setCurrentDuration(Number.parseInt(text, 10));
+  }
+
+  private setCurrentDuration(durationMs: number): void {
+    const position = this.currentQueueIndex();
+    if (position === undefined || this.queue.value[position]?.duration === durationMs) return;
     this.replaceCurrentItem((item) => item.copyWith({ duration: durationMs }));
   }
 
