@@ -1,33 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { preAcceptLaunchDialogs } from './support/app';
-
-interface CrashEvent {
-  release?: string;
-  environment?: string;
-  dist?: string;
-  user?: { id?: string };
-  tags?: Record<string, string>;
-  exception?: { values?: { value?: string; mechanism?: { handled?: boolean } }[] };
-}
-
-/** Collects the error events the app sends to its configured crash-report service. */
-async function collectCrashEvents(page: Page): Promise<CrashEvent[]> {
-  const events: CrashEvent[] = [];
-  await page.route('https://crash.appbuilder.example/**', async (route) => {
-    const body = route.request().postData() ?? '';
-    const lines = body.split('\n').filter((line) => line.trim() !== '');
-    for (let index = 1; index < lines.length; index += 2) {
-      const header = JSON.parse(lines[index] ?? '{}') as { type?: string };
-      if (header.type === 'event') events.push(JSON.parse(lines[index + 1] ?? '{}') as CrashEvent);
-    }
-    await route.fulfill({ status: 200, body: '{}', contentType: 'application/json' });
-  });
-  // Keep every event: the app samples one in ten.
-  await page.addInitScript(() => {
-    Math.random = () => 0.05;
-  });
-  return events;
-}
+import { expect, test } from '@playwright/test';
+import { collectCrashEvents, preAcceptLaunchDialogs } from './support/app';
 
 test('uncaught errors and rejections reach the crash-report service with the app identity', async ({
   page,

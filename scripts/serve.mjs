@@ -1,9 +1,10 @@
 // Serves the built app (dist/) as a static site: unknown paths get index.html, and byte
-// ranges are honoured so that audio can seek. Usage: node scripts/serve.mjs [--port N]
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// ranges are honoured so that audio can seek. Below /station/ it runs the demo radio station. Usage: node scripts/serve.mjs [--port N]
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { contentTypes } from './lib/content_types.mjs';
+import { createIcyStation, packagedItems } from './station/icy_station.mjs';
 
 const root = resolve(process.env.DIST_DIR ?? 'dist');
 const portFlag = process.argv.indexOf('--port');
@@ -14,6 +15,22 @@ if (!existsSync(join(root, 'index.html'))) {
   console.error(`No build in ${root}: run "npm run build" first.`);
   process.exit(1);
 }
+
+/**
+ * The demo radio station under /station/ (the shipped radio plays "station/;*.mp3"): the
+ * build's packaged tracks, looped at real-time pace with their titles as stream titles.
+ */
+function demoStation() {
+  const assets = join(root, 'downloaded_assets');
+  if (!existsSync(assets)) return undefined;
+  const items = readdirSync(assets, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((entry) => packagedItems(join(assets, entry.name), 'Calm &amp; Live'));
+  return items.length === 0 ? undefined : createIcyStation({ items });
+}
+
+const station = demoStation();
 
 /** The file for a request path, kept inside the root whatever the path says. */
 function fileFor(pathname) {
@@ -31,6 +48,10 @@ function fileFor(pathname) {
 
 const server = createServer((request, response) => {
   const url = new URL(request.url ?? '/', 'http://localhost');
+  if (url.pathname.startsWith('/station/') && station !== undefined) {
+    station.handle(request, response);
+    return;
+  }
   let file = fileFor(url.pathname);
   let status = 200;
   if (!file) {

@@ -5,6 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import type { ActivityEntry } from '../../src/config/activity';
+import type { AppConfig } from '../../src/config/app_config';
+import { buildAppConfig } from '../../src/config/generated/shipped_app_config';
+import { configProblems } from './config_check';
 
 const run = promisify(execFile);
 
@@ -44,4 +48,65 @@ describe('the build', () => {
     },
     60_000,
   );
+});
+
+/** The shipped configuration with its first track's path, or the dashboard's background, set. */
+function withKey(field: 'track' | 'background', key: string): () => AppConfig {
+  return () => {
+    const config = buildAppConfig();
+    const activities = config.activities.map((entry): ActivityEntry => {
+      const activity = entry.config;
+      if (field === 'track' && activity.kind === 'audioPlayer') {
+        if (activity.content.kind !== 'TrackListSource') return entry;
+        const [first, ...rest] = activity.content.entries;
+        if (first === undefined) return entry;
+        const entries = [{ ...first, path: key }, ...rest];
+        return { ...entry, config: { ...activity, content: { ...activity.content, entries } } };
+      }
+      if (field === 'background' && activity.kind === 'dashboard') {
+        return { ...entry, config: { ...activity, backgroundImage: { key } } };
+      }
+      return entry;
+    });
+    return { ...config, activities };
+  };
+}
+
+describe('the check of packaged files', () => {
+  const config = buildAppConfig();
+  const [player, , dashboard] = config.activities;
+  const track = player?.config.kind === 'audioPlayer' ? player.config.content : undefined;
+  const trackKey = track?.kind === 'TrackListSource' ? (track.entries[0]?.path ?? '') : '';
+  const folder = trackKey.slice(0, trackKey.lastIndexOf('/'));
+  const file = trackKey.slice(folder.length + 1);
+  const last = folder.slice(folder.lastIndexOf('/') + 1);
+  const check = (field: 'track' | 'background', key: string) =>
+    configProblems(withKey(field, key), 'shipped_app_config.ts', 'public');
+
+  it('passes the shipped configuration', () => {
+    expect(check('track', trackKey)).toEqual([]);
+  });
+
+  // Each key names a file that exists, but the app's loader refuses it.
+  it.each([
+    [`${folder}/../${last}/${file}`, 'has a ".." segment'],
+    [`./${trackKey}`, 'has a "." segment'],
+    [`${folder}//${file}`, 'has an empty segment'],
+    [`/${trackKey}`, 'has an empty segment'],
+    ['../package.json', 'has a ".." segment'],
+    [`${folder}\\${file}`, 'holds a backslash'],
+  ])('refuses the key %j, naming the record and field', (key, reason) => {
+    expect(check('track', key)).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^ActivityConfig\\("${player?.config.route}"\\)\\.content\\.entries\\[0\\]\\.path: the asset key .* ${reason}`,
+        ),
+      ),
+    ]);
+    expect(check('background', key)).toEqual([
+      expect.stringContaining(
+        `ActivityConfig("${dashboard?.config.route}").backgroundImage: the asset key`,
+      ),
+    ]);
+  });
 });

@@ -1,6 +1,6 @@
 // Loaded at build time (through Vite's module runner) to check the configuration being built.
 import { existsSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { AppConfig } from '../../src/config/app_config';
 import { checkAppConfig } from '../../src/config/check_app_config';
 
@@ -25,10 +25,12 @@ export function configProblems(
     const failure = error instanceof Error ? error : new Error(String(error));
     return [`${locationIn(failure, sourceFile)}: ${failure.message}`];
   }
+  const root = resolve(publicDir);
   const assets = {
+    // Keys reach here only once they pass the loaders' rule; the root check is a second guard.
     has: (key: string) => {
-      const file = join(publicDir, key);
-      return existsSync(file) && statSync(file).isFile();
+      const file = resolve(root, key);
+      return file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile();
     },
   };
   return checkAppConfig(config, assets).map((problem) => problem.message);

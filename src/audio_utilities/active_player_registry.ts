@@ -1,3 +1,5 @@
+import { ListenerSet } from '../common/listener_set';
+
 /** The id the registry holds once the background handler has stopped. */
 export const stoppedPlayerId = 'stopped';
 
@@ -8,7 +10,7 @@ export const stoppedPlayerId = 'stopped';
 export class ActivePlayerRegistry {
   private value: string | undefined;
   private published = false;
-  private readonly listeners = new Set<(id: string) => void>();
+  private readonly listeners = new ListenerSet<[string]>();
 
   get activePlayerId(): string | undefined {
     return this.value;
@@ -20,12 +22,11 @@ export class ActivePlayerRegistry {
     if (this.published && id === this.value) return;
     this.published = true;
     this.value = id;
-    for (const listener of [...this.listeners]) listener(id);
+    this.listeners.notify(id);
   }
 
   /** `listener` receives every value published after this call. */
   listen(listener: (id: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { FakeAssetLoader } from '../test_support/fakes/fake_asset_loader';
 import { FakeTempDirectory } from '../test_support/fakes/fake_temp_directory';
@@ -72,14 +73,33 @@ describe('track picture', () => {
     const long = 'ع'.repeat(300);
     const name = pictureFileNameOf(long);
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
-    expect(name).toMatch(/^imageع+~[0-9a-f]{8}\.jpg$/);
+    expect(name).toMatch(/^imageع+~[0-9a-f]{64}\.jpg$/);
     expect(pictureFileNameOf(long)).toBe(name);
-    expect(pictureFileNameOf(`${long}x`)).not.toBe(name);
   });
 
   it('a cut never splits an escape', () => {
-    const name = pictureFileNameOf('/'.repeat(200));
-    expect(name).toMatch(/^image(%2F)+~[0-9a-f]{8}\.jpg$/);
+    expect(pictureFileNameOf('/'.repeat(200))).toMatch(/^image(%2F)+~[0-9a-f]{64}\.jpg$/);
+    expect(pictureFileNameOf('\ud800'.repeat(200))).toMatch(/^image(%uD800)+~[0-9a-f]{64}\.jpg$/);
+  });
+
+  const long = 'x'.repeat(300);
+  it.each([
+    // Cut to the same prefix, and equal under a 32-bit hash of the whole title.
+    ['two long titles with one 32-bit hash', `${long}9vl8`, `${long}apd6`],
+    ['a short title spelled like a cut name', long, pictureFileNameOf(long).slice(5, -4)],
+    ['two lone surrogates', '\ud800', '\udc00'],
+    ['a lone surrogate and the replacement character', '\ud800', '\ufffd'],
+  ])('%s get different names, as the file system stores them', (_case, first, second) => {
+    // A file system keeps UTF-8 bytes, where a lone surrogate turns into U+FFFD.
+    const stored = (title: string) => new TextEncoder().encode(pictureFileNameOf(title));
+    expect(stored(first)).not.toEqual(stored(second));
+  });
+
+  it('keeps the 64-digit SHA-256 of the whole title in a cut name', () => {
+    const title = `${long}9vl8`;
+    const units = Uint8Array.from([...title].flatMap((c) => [0, c.charCodeAt(0)]));
+    const expected = createHash('sha256').update(units).digest('hex');
+    expect(pictureFileNameOf(title).endsWith(`~${expected}.jpg`)).toBe(true);
   });
 
   it('passes a failing write on to the caller', async () => {

@@ -187,6 +187,19 @@ describe('playlist start-up', () => {
     expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual([1, 0]);
   });
 
+  it('a radio whose stations all fail to start says so and stops wishing to play', async () => {
+    const { handler, engine } = await start(AudioPlayerType.radio, tracks(2), 1, (e) => {
+      e.failingItems.add(0);
+      e.failingItems.add(1);
+      // The model asks to play as soon as the handler exists.
+      void e.play();
+    });
+    await settle();
+    expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual([1, 0, 1]);
+    expect(errorsOf(handler)).toEqual([trackErrorMessage]);
+    expect(engine.playing).toBe(false);
+  });
+
   it('an id that is not a URI gives the player error and gives the engine nothing', async () => {
     const items = [...tracks(1), new Track({ id: 'not a uri', title: 'Broken' })];
     const { handler, engine } = await start(AudioPlayerType.regular, items);
@@ -323,7 +336,7 @@ describe('playback errors', () => {
     expect(engine.callsOf('removeAt')).toEqual([]);
   });
 
-  it('the radio drops a stream on a platform error, pauses, shows no message and stays armed', async () => {
+  it('the radio drops a stream on a platform error, pauses, tells each time and stays armed', async () => {
     const items = tracks(3);
     const { handler, engine } = await start(AudioPlayerType.radio, items, 1);
     const received = errorsOf(handler);
@@ -336,16 +349,18 @@ describe('playback errors', () => {
     engine.emitError(new AudioEngineError('platform', 'decode', 4));
     await settle();
     expect(engine.callsOf('removeAt')).toHaveLength(2);
-    expect(received).toEqual([]);
+    expect(received).toEqual([trackErrorMessage, trackErrorMessage]);
   });
 
   it('the radio keeps a stream that fails with a non-platform error', async () => {
     const { handler, engine } = await start(AudioPlayerType.radio, tracks(2));
     await handler.play();
+    const received = errorsOf(handler);
     engine.emitError(new AudioEngineError('socket', 'reset'));
     await settle();
     expect(engine.callsOf('removeAt')).toEqual([]);
     expect(handler.queue.value).toHaveLength(2);
+    expect(received).toEqual([trackErrorMessage]);
   });
 });
 

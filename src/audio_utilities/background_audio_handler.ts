@@ -208,33 +208,35 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   /**
    * The start index first; when it is rejected (and the variant retries), from item 0
-   * upwards, six attempts at most.
+   * upwards, six attempts at most. Resolves false when every attempt failed; a load that a
+   * stop or a skip interrupted failed nothing and resolves true.
    */
-  protected async givePlaylist(sources: EngineSource<Track>[]): Promise<void> {
+  protected async givePlaylist(sources: EngineSource<Track>[]): Promise<boolean> {
     this.unstarted = undefined;
     try {
       await this.engine.setPlaylist(sources, this.startIndex, 0);
-      return;
+      return true;
     } catch (error) {
       // An interrupted load (a stop, a skip) failed nothing: there is nothing to retry.
-      if (error instanceof LoadInterruptedError || this.startUpCancelled) return;
+      if (error instanceof LoadInterruptedError || this.startUpCancelled) return true;
       // Retried below; a source that fails here is not worth a message of its own.
       if (!this.traits.retriesPlaylist) {
         this.playlistFailed(error);
-        return;
+        return false;
       }
     }
     const last = Math.min(5, sources.length - 1);
     for (let index = 0; index <= last; index += 1) {
       try {
         await this.engine.setPlaylist(sources, index, 0);
-        return;
+        return true;
       } catch (error) {
-        if (error instanceof LoadInterruptedError || this.startUpCancelled) return;
+        if (error instanceof LoadInterruptedError || this.startUpCancelled) return true;
         // Try the next item.
       }
     }
     this.gaveUp(sources);
+    return false;
   }
 
   /**
@@ -390,13 +392,14 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   // --- Commands -------------------------------------------------------------------------
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
     this.stopped = false;
     const unstarted = this.unstarted;
     if (unstarted !== undefined) {
       // Nothing could be loaded at the start (offline, say): try again from the chosen track.
       void this.engine.play();
-      return this.givePlaylist(unstarted);
+      await this.givePlaylist(unstarted);
+      return;
     }
     return this.engine.play();
   }

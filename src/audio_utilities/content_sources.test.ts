@@ -112,6 +112,24 @@ describe('link fetch', () => {
       playable: true,
     });
   });
+
+  it('the radio resolves a link without a scheme and keeps one with a scheme', async () => {
+    const resolve = (url: string) => `http://app.test/${url}`;
+    const source: ContentSource = {
+      kind: 'LinkListSource',
+      links: [
+        { url: ' station/;*.mp3 ', name: ';*.mp3' },
+        { url: 'https://radio.example/live', name: 'live' },
+      ],
+    };
+    const { data } = await radioFetcherFor(source, (url) =>
+      /^[a-z]+:/.test(url) ? url : resolve(url),
+    ).fetchTracks();
+    expect(data.map((track) => [track.id, track.title])).toEqual([
+      ['http://app.test/station/;*.mp3', ';*'],
+      ['https://radio.example/live', 'live'],
+    ]);
+  });
 });
 
 describe('dispatch', () => {

@@ -72,13 +72,19 @@ async function resolveLinks(source: LinkListSource): Promise<ContentSourceRespon
   return new ContentSourceResponse(source.links);
 }
 
-async function linkTracks(source: LinkListSource): Promise<ContentSourceResponse<Track>> {
+/** Turns a link's trimmed URL into the address it is played from. */
+export type LinkAddressResolver = (url: string) => string;
+
+async function linkTracks(
+  source: LinkListSource,
+  resolveAddress: LinkAddressResolver = (url) => url,
+): Promise<ContentSourceResponse<Track>> {
   const links = await resolveLinks(source);
   return new ContentSourceResponse(
     links.data.map(
       (link) =>
         new Track({
-          id: link.url.trim(),
+          id: resolveAddress(link.url.trim()),
           title: link.name.replaceAll('.mp3', ''),
           album: '',
           playable: true,
@@ -96,12 +102,18 @@ export class AudioPlayerLinkFetcher implements TrackFetcher {
   }
 }
 
-/** The radio's stations. */
+/**
+ * The radio's stations. A link with a scheme is played from its URL unchanged; one without
+ * (a station on the app's own server) is resolved by `resolveAddress`, where one is given.
+ */
 export class RadioLinkFetcher implements TrackFetcher {
-  constructor(readonly source: LinkListSource) {}
+  constructor(
+    readonly source: LinkListSource,
+    private readonly resolveAddress?: LinkAddressResolver,
+  ) {}
 
   fetchTracks(): Promise<ContentSourceResponse<Track>> {
-    return linkTracks(this.source);
+    return linkTracks(this.source, this.resolveAddress);
   }
 }
 
@@ -132,8 +144,11 @@ export function audioPlayerFetcherFor(source: ContentSource): TrackFetcher {
 }
 
 /** The fetcher of a radio activity: link lists only. */
-export function radioFetcherFor(source: ContentSource): TrackFetcher {
-  if (source.kind === 'LinkListSource') return new RadioLinkFetcher(source);
+export function radioFetcherFor(
+  source: ContentSource,
+  resolveAddress?: LinkAddressResolver,
+): TrackFetcher {
+  if (source.kind === 'LinkListSource') return new RadioLinkFetcher(source, resolveAddress);
   throw new UnsupportedContentSourceError(
     `ContentSource ${kindNameOf(source)} is not supported in radio activity.`,
   );

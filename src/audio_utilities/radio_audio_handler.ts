@@ -1,13 +1,16 @@
 import { decodeHTML } from 'entities';
 import type {
   AudioEngineError,
+  EngineSource,
   StreamHeaders,
   StreamMetadata,
   Unsubscribe,
 } from '../platform/audio_engine';
 import { AudioPlayerType } from './audio_player_type';
+import type { Track } from './track';
 import {
   BackgroundAudioHandler,
+  trackErrorMessage,
   type HandlerDependencies,
   type HandlerStart,
 } from './background_audio_handler';
@@ -42,6 +45,16 @@ export class RadioAudioHandler extends BackgroundAudioHandler {
     );
   }
 
+  /** No station of the list could be started (none reachable): say so, and stop wishing to play. */
+  protected override async givePlaylist(sources: EngineSource<Track>[]): Promise<boolean> {
+    const given = await super.givePlaylist(sources);
+    if (!given) {
+      this.errors.add(trackErrorMessage);
+      await this.engine.pause().catch(() => undefined);
+    }
+    return given;
+  }
+
   protected override listenToStreamMetadata(): Unsubscribe {
     return this.engine.onStreamMetadata((metadata) => this.streamMetadata(metadata));
   }
@@ -66,10 +79,14 @@ export class RadioAudioHandler extends BackgroundAudioHandler {
     );
   }
 
-  /** Platform errors drop the stream and pause; the radio shows no message for either. */
+  /**
+   * Platform errors drop the stream and pause. Every failure also tells the listener, so that a
+   * station that cannot be reached is not silence without a word.
+   */
   protected override playbackFailed(error: AudioEngineError): void {
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
+    this.errors.add(trackErrorMessage);
     void this.dropFailingStream(error).finally(() => {
       this.trackErrorArmed = true;
     });

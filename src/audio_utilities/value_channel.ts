@@ -1,10 +1,11 @@
+import { ListenerSet } from '../common/listener_set';
 import type { Unsubscribe } from '../platform/audio_engine';
 import type { ValueChannel } from '../platform/media_session';
 
 /** A channel that keeps its latest value and hands it to every new listener at once. */
 export class ValueSubject<V> implements ValueChannel<V> {
   private current: V;
-  private readonly listeners = new Set<(value: V) => void>();
+  private readonly listeners = new ListenerSet<[V]>();
 
   constructor(initial: V) {
     this.current = initial;
@@ -17,15 +18,13 @@ export class ValueSubject<V> implements ValueChannel<V> {
   /** Publishes `value` to every listener, equal to the last one or not. */
   add(value: V): void {
     this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
   subscribe(listener: (value: V) => void): Unsubscribe {
-    this.listeners.add(listener);
+    const unsubscribe = this.listeners.add(listener);
     listener(this.current);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return unsubscribe;
   }
 }
 
@@ -35,7 +34,7 @@ export class ValueSubject<V> implements ValueChannel<V> {
  */
 export class ReplaySubject<V> {
   private current: { readonly value: V } | undefined;
-  private readonly listeners = new Set<(value: V) => void>();
+  private readonly listeners = new ListenerSet<[V]>();
 
   get latest(): V | undefined {
     return this.current?.value;
@@ -43,14 +42,12 @@ export class ReplaySubject<V> {
 
   add(value: V): void {
     this.current = { value };
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
   subscribe(listener: (value: V) => void): Unsubscribe {
-    this.listeners.add(listener);
+    const unsubscribe = this.listeners.add(listener);
     if (this.current !== undefined) listener(this.current.value);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return unsubscribe;
   }
 }

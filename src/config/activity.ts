@@ -66,9 +66,16 @@ export interface AudioPlayerConfig extends ActivityConfigBase {
   readonly switches: AudioPlayerSwitches;
 }
 
+/**
+ * Four switches the builder emits with every radio. Nothing in the runtime reads them; they
+ * are kept so that the record holds what the builder wrote.
+ */
+export type RadioSwitches = readonly [boolean, boolean, boolean, boolean];
+
 export interface RadioConfig extends ActivityConfigBase {
   readonly kind: ActivityKind.radio;
   readonly content: ContentSource;
+  readonly switches: RadioSwitches;
 }
 
 /** Runtime cache of the dashboard's resolved layout, filled on its first build. */

@@ -120,6 +120,11 @@ describe('checkAppConfig', () => {
       'AppConfig.licenseAgreement.body: is not valid UTF-8 once decoded from Base64',
     ],
     [
+      'two activities with one route',
+      { ...config, activities: [...config.activities, ...config.activities.slice(3)] },
+      'ActivityConfig("/about").route: another activity has this route',
+    ],
+    [
       'an initial route that names no activity',
       { ...config, initialRoute: '/start' },
       'AppConfig.initialRoute: no activity has "/start"',

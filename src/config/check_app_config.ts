@@ -1,3 +1,4 @@
+import { assetKeyProblem } from '../platform/asset_key';
 import type { ActivityConfig, ImageAsset } from './activity';
 import type { AppConfig } from './app_config';
 import type { Card } from './cards';
@@ -43,9 +44,7 @@ export function checkAppConfig(config: AppConfig, assets: AssetCatalogue): Confi
     }
   };
   const requireAsset = (record: string, field: string, asset: ImageAsset | undefined) => {
-    if (asset && !assets.has(asset.key)) {
-      problems.push(new ConfigurationError(record, field, `missing asset "${asset.key}"`));
-    }
+    if (asset) requirePackagedFile(record, field, asset.key, assets, problems);
   };
 
   const seenRoutes = new Set<string>();
@@ -110,13 +109,30 @@ function checkContent(
   if (activity.kind !== 'audioPlayer' && activity.kind !== 'radio') return;
   if (activity.content.kind !== 'TrackListSource') return;
   activity.content.entries.forEach((entry, index) => {
+    if (entry.sourceType !== AudioSourceType.assets) return;
+    // The track's id is "asset:///" and the trimmed path; the player loads that key.
     const key = entry.path.trim();
-    if (entry.sourceType === AudioSourceType.assets && !assets.has(key)) {
-      problems.push(
-        new ConfigurationError(record, `content.entries[${index}].path`, `missing asset "${key}"`),
-      );
-    }
+    requirePackagedFile(record, `content.entries[${index}].path`, key, assets, problems);
   });
+}
+
+/**
+ * A packaged file's key must pass the asset loaders' own rule (a key the app would refuse
+ * at run time fails the build) and name a file that exists.
+ */
+function requirePackagedFile(
+  record: string,
+  field: string,
+  key: string,
+  assets: AssetCatalogue,
+  problems: ConfigurationError[],
+) {
+  const problem = assetKeyProblem(key);
+  if (problem !== undefined) {
+    problems.push(new ConfigurationError(record, field, `the asset key "${key}" ${problem}`));
+  } else if (!assets.has(key)) {
+    problems.push(new ConfigurationError(record, field, `missing asset "${key}"`));
+  }
 }
 
 function checkNotice(field: string, notice: NoticeText) {

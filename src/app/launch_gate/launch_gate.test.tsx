@@ -176,7 +176,7 @@ describe('the launch gate', () => {
     expect(screen.queryByText(/Could not launch/)).toBeNull();
   });
 
-  it('a body that does not decode is reported and no raw error is shown', async () => {
+  it('a body that does not decode is reported, no raw error is shown, and the licence is still asked', async () => {
     // React logs the caught rendering error; the test is about what reaches the user.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { platform } = launch({}, (config) => ({
@@ -190,5 +190,15 @@ describe('the launch gate', () => {
     );
     expect(screen.queryByText(/Base64/)).toBeNull();
     expect(dashboard()).not.toBeNull();
+
+    const license = await licenseDialog();
+    expect(
+      within(license)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['DECLINE', 'ACCEPT']);
+    await tap(license, 'ACCEPT');
+    expect(platform.preferences.stored.get(licenseAcceptedKey)).toBe(true);
+    await noticeDialog();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { outsideAddressKind } from '../../platform/outside_address';
 import { noticeBodyHtml, sanitizeNoticeHtml } from './notice_html';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -23,7 +24,7 @@ function expectHarmless(html: string): void {
       expect(['href', 'title', 'dir', 'lang']).toContain(attribute);
     }
     const href = element.getAttribute('href');
-    if (href !== null) expect(href).toMatch(/^(https?|mailto|tel):/i);
+    if (href !== null) expect(outsideAddressKind(href)).toBeDefined();
   }
 }
 
@@ -36,6 +37,22 @@ describe('sanitizeNoticeHtml', () => {
     ['a disguised javascript: link', '<a href=" jAvAsCrIpT&#58;alert(1)">Text</a>', 'Text'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">Text</a>', 'Text'],
     ['a relative link into the app', '<a href="/about">Text</a>', 'Text'],
+    [
+      'a link with a user and password',
+      '<a href="https://user:pass@evil.example/">Text</a>',
+      'Text',
+    ],
+    [
+      'a link that names one host and opens another',
+      '<a href="https://shop.example@evil.example/">Text</a>',
+      'Text',
+    ],
+    ['a link with an empty user', '<a href="https://@evil.example/">Text</a>', 'Text'],
+    [
+      'a link with an escaped user',
+      '<a href="https://shop.example&#64;evil.example/">Text</a>',
+      'Text',
+    ],
     ['an iframe', '<iframe src="https://evil.example"></iframe>Text', 'Text'],
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">Text', 'Text'],
     ['a style sheet', '<style>body{display:none}</style>Text', 'Text'],
@@ -75,7 +92,8 @@ describe('sanitizeNoticeHtml', () => {
     const body =
       '<h3>Privacy policy</h3>\n<p dir="rtl" lang="ar"><b>مرحبا</b> <i>world</i><br>line</p>' +
       '<ul><li><a href="https://example.com/policy" title="Policy">Policy</a></li>' +
-      '<li><a href="mailto:help@example.com">Mail</a></li><li><a href="tel:+123">Call</a></li></ul>';
+      '<li><a href="mailto:help@example.com">Mail</a></li><li><a href="tel:+123">Call</a></li>' +
+      '<li><a href="https://example.com/a@b">At in the path</a></li></ul>';
     expect(sanitizeNoticeHtml(body)).toBe(body);
   });
 });

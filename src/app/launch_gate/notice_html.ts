@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { decodeNoticeBody } from '../../config/check_app_config';
+import { outsideAddressKind } from '../../platform/outside_address';
 
 // Text structure and links only. Anything that runs code, loads content or can be styled to
 // cover the app (scripts, frames, embeds, forms, images, styles, classes, ids) is dropped.
@@ -42,11 +43,16 @@ const allowedTags = [
 ];
 const allowedAttributes = ['href', 'title', 'dir', 'lang'];
 // Links leave the app through the platform's default handler; only schemes it can hand on.
-const allowedUrls = /^(?:https?|mailto|tel):/i;
+// The full address rule (no user information, a host for web pages) is applied afterwards.
+const allowedUrls = /^(?:https?|mailto|tel|sms):/i;
 
-/** Removes from notice HTML everything but text structure and links to outside addresses. */
+/**
+ * Removes from notice HTML everything but text structure and links to outside addresses. A
+ * link the URL launcher would refuse keeps its text and loses its address, so it never shows
+ * as a link.
+ */
 export function sanitizeNoticeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  const fragment = DOMPurify.sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
     ALLOWED_URI_REGEXP: allowedUrls,
@@ -55,7 +61,18 @@ export function sanitizeNoticeHtml(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_DOM_FRAGMENT: true,
   });
+  // Typed as nullable; an empty body still gives a fragment.
+  if (fragment === null) return '';
+  for (const element of fragment.querySelectorAll('[href]')) {
+    if (outsideAddressKind(element.getAttribute('href') ?? '') === undefined) {
+      element.removeAttribute('href');
+    }
+  }
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }
 
 /**

@@ -132,4 +132,67 @@ describe('NavigationHub', () => {
     await navigation;
     expect(journal).toContain(`push ${activity.route}`);
   });
+
+  describe('a continuation that throws', () => {
+    const failingPush = {
+      pushNamed: () => {
+        throw new Error('push failed');
+      },
+    };
+
+    it('is reported once with the hint when the hub runs it, and navigate resolves', async () => {
+      const { hub, crashReporting } = setUp();
+      await expect(hub.navigate(failingPush, activity)).resolves.toBeUndefined();
+      expect(crashReporting.reports.map((report) => report.error)).toEqual([
+        new Error('push failed'),
+      ]);
+      expect(crashReporting.reports[0]?.hint?.exception).toMatch(/^Error when navigating to /);
+    });
+
+    it('is reported, never rejected, when a listener runs it later', async () => {
+      const { hub, crashReporting, listener } = setUp();
+      let held: (() => Promise<void>) | undefined;
+      hub.addListener(
+        listener('ads', (continuation) => {
+          held = continuation;
+          return true;
+        }),
+      );
+      await hub.navigate(failingPush, activity);
+      await expect(held?.()).resolves.toBeUndefined();
+      expect(crashReporting.reports).toHaveLength(1);
+    });
+  });
+
+  it('runs a continuation once at most, however often it is called', async () => {
+    const { hub, journal, navigator, listener } = setUp();
+    let held: (() => Promise<void>) | undefined;
+    hub.addListener(
+      listener('ads', (continuation) => {
+        held = continuation;
+        return true;
+      }),
+    );
+    await hub.navigate(navigator, activity);
+    await Promise.all([held?.(), held?.()]);
+    await held?.();
+    expect(journal.filter((line) => line.startsWith('push'))).toEqual([`push ${activity.route}`]);
+  });
+
+  it('after a failed ask does not run the continuation a listener already ran', async () => {
+    const { hub, journal, navigator, listener } = setUp();
+    hub.addListener(
+      listener('eager', async (continuation) => {
+        await continuation();
+        return true;
+      }),
+    );
+    hub.addListener(
+      listener('broken', () => {
+        throw new Error('listener failed');
+      }),
+    );
+    await hub.navigate(navigator, activity);
+    expect(journal.filter((line) => line.startsWith('push'))).toEqual([`push ${activity.route}`]);
+  });
 });

@@ -1,6 +1,6 @@
 import { activityText, type ActivityConfig } from '../../config/activity';
 import type { LogEvent } from '../../analytics/analytics_events';
-import type { CrashReportingSdk } from '../../platform/crash_reporting';
+import { reportAndCarryOn, type ErrorReporter } from '../../common/report_and_carry_on';
 import { activityTypeName } from './activity_type_name';
 import type { NavigationListener } from './navigation_listener';
 
@@ -16,7 +16,7 @@ export interface RoutePusher {
 export class NavigationHub {
   private readonly listeners: NavigationListener[] = [];
 
-  constructor(private readonly deps: { logEvent: LogEvent; crashReporting: CrashReportingSdk }) {}
+  constructor(private readonly deps: { logEvent: LogEvent; crashReporting: ErrorReporter }) {}
 
   /** Listeners are appended during start-up and never removed. */
   addListener(listener: NavigationListener): void {
@@ -28,26 +28,37 @@ export class NavigationHub {
     return this.runNavigation(activity, () => navigator.pushNamed(activity.route));
   }
 
+  /**
+   * The hub's core: asks every listener whether it takes the navigation over, then (unless
+   * one did) carries it out. Whatever throws, here or in the continuation, whoever runs it, is
+   * reported with the "exception" hint and the navigation carries on; it never rejects. The
+   * continuation runs once at most, so a listener that runs it late cannot repeat it.
+   */
   async runNavigation(activity: ActivityConfig, proceed: () => void): Promise<void> {
     const report = (error: unknown) =>
-      this.deps.crashReporting
-        .captureException(error, {
-          exception: `Error when navigating to ${activityText(activity)}`,
-        })
-        .catch(() => undefined);
+      reportAndCarryOn(this.deps.crashReporting, error, {
+        exception: `Error when navigating to ${activityText(activity)}`,
+      });
 
-    // Run by whoever carries the navigation out. A listener that fails when told is reported
-    // on its own, so that one broken listener cannot keep the user where they are.
+    let ran = false;
     const continuation = async () => {
-      void this.deps.logEvent('v3-navigation', { to: activityTypeName(activity.kind) });
-      for (const listener of [...this.listeners]) {
-        try {
-          listener.navigationDone(activity);
-        } catch (error) {
-          await report(error);
+      if (ran) return;
+      ran = true;
+      try {
+        void this.deps.logEvent('v3-navigation', { to: activityTypeName(activity.kind) });
+        // A listener that fails when told is reported on its own, so that one broken
+        // listener cannot keep the user where they are.
+        for (const listener of [...this.listeners]) {
+          try {
+            listener.navigationDone(activity);
+          } catch (error) {
+            await report(error);
+          }
         }
+        proceed();
+      } catch (error) {
+        await report(error);
       }
-      proceed();
     };
 
     let takenOver = false;

@@ -1,4 +1,5 @@
 import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
+import { RouteErrorBoundary } from '../shell/route_error_boundary';
 import type { ActiveRoute, StackNavigator } from './stack_navigator';
 
 export interface RouteContextValue {
@@ -28,8 +29,20 @@ export function useBackHandler(
   }, [navigator, route.key, handler]);
 }
 
+/** Builds the route inside its boundary, so that an error while building it is caught there. */
+function RouteBuild({ route }: { route: ActiveRoute }) {
+  return route.build(route);
+}
+
 /** Draws every route of the navigator; routes under the top page stay mounted but hidden. */
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export function NavigatorView({
+  navigator,
+  report,
+}: {
+  navigator: StackNavigator;
+  /** Hands a route's failure to crash reporting. */
+  report: (error: unknown) => void;
+}) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   let topPageIndex = -1;
   routes.forEach((route, index) => {
@@ -38,7 +51,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   return (
     <>
       {routes.map((route, index) => (
-        <RouteSlot key={route.key} route={route} covered={index < topPageIndex} />
+        <RouteSlot key={route.key} route={route} covered={index < topPageIndex} report={report} />
       ))}
     </>
   );
@@ -48,12 +61,19 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
 const RouteSlot = memo(function RouteSlot({
   route,
   covered,
+  report,
 }: {
   route: ActiveRoute;
   covered: boolean;
+  report: (error: unknown) => void;
 }) {
+  // Every route fails on its own: the routes below it stay, and back still pops it.
   const content = (
-    <RouteContext.Provider value={{ route, covered }}>{route.build(route)}</RouteContext.Provider>
+    <RouteContext.Provider value={{ route, covered }}>
+      <RouteErrorBoundary report={report}>
+        <RouteBuild route={route} />
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
   );
   if (!route.isPage) return content;
   return (

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ListenerSet } from '../../common/listener_set';
 import type { SystemBack } from '../../platform/system_back';
 import type { NavigatorObserver, RouteInfo } from './navigator_observer';
 
@@ -38,7 +39,7 @@ interface StackEntry extends ActiveRoute {
  */
 export class StackNavigator {
   private stack: readonly StackEntry[] = [];
-  private readonly subscribers = new Set<() => void>();
+  private readonly subscribers = new ListenerSet<[]>();
   private nextKey = 1;
   private unsubscribeBack: (() => void) | undefined;
 
@@ -75,10 +76,7 @@ export class StackNavigator {
     return this.stack.length > 1;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.subscribers.add(listener);
-    return () => this.subscribers.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.subscribers.add(listener);
 
   getSnapshot = (): readonly ActiveRoute[] => this.stack;
 
@@ -165,6 +163,6 @@ export class StackNavigator {
   }
 
   private notify(): void {
-    for (const subscriber of [...this.subscribers]) subscriber();
+    this.subscribers.notify();
   }
 }

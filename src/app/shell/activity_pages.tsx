@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createContext, Suspense, useMemo, useState, type ComponentType } from 'react';
 import {
   ActivityKind,
   type ActivityConfig,
@@ -9,13 +9,19 @@ import { entryByRoute } from '../../config/lookups';
 import { DashboardPage } from '../../activities/dashboard/dashboard_page';
 import type { RouteBuilder } from '../navigation/stack_navigator';
 import { useServices } from '../services_context';
+import { reporterOf } from '../../common/report_and_carry_on';
+import { useLazyWithRetry } from './lazy_with_retry';
 import { PageFrame } from './page_frame';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 // Only the dashboard is drawn on the first frame; the other pages' content loads on demand.
-const lazyContent: Record<Exclude<ActivityKind, ActivityKind.dashboard>, ComponentType> = {
-  [ActivityKind.audioPlayer]: lazy(() => import('../../audio_utilities/audio_player_content')),
-  [ActivityKind.radio]: lazy(() => import('../../activities/radio/radio_content')),
-  [ActivityKind.about]: lazy(() => import('../../activities/about/about_content')),
+const contentLoaders: Record<
+  Exclude<ActivityKind, ActivityKind.dashboard>,
+  () => Promise<{ default: ComponentType }>
+> = {
+  [ActivityKind.audioPlayer]: () => import('../../audio_utilities/audio_player_content'),
+  [ActivityKind.radio]: () => import('../../activities/radio/radio_content'),
+  [ActivityKind.about]: () => import('../../activities/about/about_content'),
 };
 
 /**
@@ -56,13 +62,18 @@ function ActivityPage({ own }: { own: ActivityEntry }) {
 
 function FramedPage({ activity }: { activity: Exclude<ActivityConfig, DashboardConfig> }) {
   const [shown, setShown] = useState<ActivityConfig | undefined>(undefined);
-  const Content = lazyContent[activity.kind];
+  const [Content, reloadContent] = useLazyWithRetry(contentLoaders[activity.kind]);
+  const { platform } = useServices();
+  const report = useMemo(() => reporterOf(platform.crashReporting), [platform]);
+  // A failure of the content stays inside the frame: the app bar and its back arrow remain.
   return (
     <PageFrame activity={shown ?? activity}>
       <FrameActivityContext.Provider value={setShown}>
-        <Suspense fallback={null}>
-          <Content />
-        </Suspense>
+        <RouteErrorBoundary report={report} onRetry={reloadContent}>
+          <Suspense fallback={null}>
+            <Content />
+          </Suspense>
+        </RouteErrorBoundary>
       </FrameActivityContext.Provider>
     </PageFrame>
   );

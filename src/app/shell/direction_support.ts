@@ -1,5 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import type { Localization } from '@mui/material/locale';
+import { loadWithRetry } from '../../common/load_with_retry';
 import type { ResolvedLocale } from './locale_resolution';
 
 /** What the UI toolkit needs for the app's text direction and language. */
@@ -12,12 +13,23 @@ export interface DirectionSupport {
 /**
  * Left to right needs nothing beyond the toolkit's defaults. Right to left (a device in one of
  * the five supported languages) loads the style flipping and the toolkit's texts on demand, so
- * that no other device downloads them.
+ * that no other device downloads them. When that code cannot be loaded, even after a few
+ * tries, the failure is reported and the app gets what the first frame already has.
  */
-export async function loadDirectionSupport(locale: ResolvedLocale): Promise<DirectionSupport> {
+export async function loadDirectionSupport(
+  locale: ResolvedLocale,
+  report: (error: unknown) => void,
+): Promise<DirectionSupport> {
   if (locale.direction === 'ltr') return leftToRightSupport();
-  const { rightToLeftSupport } = await import('./right_to_left_support');
-  return rightToLeftSupport(locale.language);
+  try {
+    const { rightToLeftSupport } = await loadWithRetry(() => import('./right_to_left_support'));
+    return rightToLeftSupport(locale.language);
+  } catch (error) {
+    // The app still starts, right to left, without the style flipping and the toolkit's
+    // translated texts: a layout partly in the wrong direction beats no app at all.
+    report(error);
+    return leftToRightSupport();
+  }
 }
 
 export function leftToRightSupport(): DirectionSupport {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { reporterOf } from '../../common/report_and_carry_on';
 import type { ConsentNotice, LicenseAgreement, NoticeText } from '../../config/notice_text';
 import { AppClosedScreen } from '../launch_gate/app_closed_screen';
 import {
@@ -7,15 +8,58 @@ import {
   type LaunchGateStateKind,
 } from '../launch_gate/launch_gate_model';
 import type { NoticeDialogAction } from '../launch_gate/notice_dialog';
+import { PlainNoticeDialog } from '../launch_gate/plain_notice_dialog';
 import type { ActiveRoute, StackNavigator } from '../navigation/stack_navigator';
 import { useServices } from '../services_context';
 import { useModel } from '../state/use_model';
 import { CrashErrorBoundary } from './crash_error_boundary';
+import { useLazyWithRetry } from './lazy_with_retry';
 
 // Most launches show no dialog: the dialog and its HTML sanitiser load only when one is due.
-const NoticeDialog = lazy(() =>
-  import('../launch_gate/notice_dialog').then((module) => ({ default: module.NoticeDialog })),
-);
+const loadNoticeDialog = () =>
+  import('../launch_gate/notice_dialog').then((module) => ({ default: module.NoticeDialog }));
+
+interface GateDialogProps {
+  readonly notice: NoticeText;
+  readonly actions: readonly NoticeDialogAction[];
+  readonly onOpenLink: (href: string) => void;
+  readonly report: (error: unknown) => void;
+  /** Called once the dialog is on screen; the function returned is called when it leaves. */
+  readonly onShown: () => () => void;
+}
+
+/** Tells the gate when what is drawn beside it has reached the screen. */
+function OnScreen({ onShown }: { onShown: () => () => void }) {
+  useEffect(onShown, [onShown]);
+  return null;
+}
+
+/**
+ * A first-launch dialog that is always asked: the full dialog once its code has loaded
+ * (retried a few times), or a plain one when that code or the body fails.
+ */
+function GateDialog({ notice, actions, onOpenLink, report, onShown }: GateDialogProps) {
+  const [NoticeDialog] = useLazyWithRetry(loadNoticeDialog);
+  const plain = (
+    <>
+      <PlainNoticeDialog title={notice.title} body={notice.body} actions={actions} />
+      <OnScreen onShown={onShown} />
+    </>
+  );
+  return (
+    <CrashErrorBoundary report={report} fallback={plain}>
+      <Suspense fallback={null}>
+        <NoticeDialog
+          title={notice.title}
+          body={notice.body}
+          actions={actions}
+          onOpenLink={onOpenLink}
+        />
+        <OnScreen onShown={onShown} />
+      </Suspense>
+    </CrashErrorBoundary>
+  );
+}
 
 export interface LaunchGateProps {
   readonly licenseAgreement: LicenseAgreement;
@@ -53,47 +97,74 @@ export function LaunchGate({
   const kind = useModel(model, selectKind);
 
   useEffect(() => {
-    const report = (error: unknown) => {
-      platform.crashReporting.captureException(error).catch(() => undefined);
-    };
+    const report = reporterOf(platform.crashReporting);
     const openLink = (href: string) => {
       platform.urlLauncher.launchDefault(href).then((opened) => {
         if (!opened) report(new Error(`Could not launch ${href}`));
       }, report);
     };
-    // Resolves true when a button closed the dialog, undefined when the system back did.
+    /**
+     * Pushes a dialog route; resolves with true when a button closed it, and with undefined
+     * when the system back did while it was `onScreen`. Until the dialog is on screen the
+     * back control does nothing here, so that a dialog still loading is never answered.
+     */
     const showDialog = (
       notice: NoticeText,
       actions: (route: ActiveRoute) => readonly NoticeDialogAction[],
-    ) =>
-      navigator.push<boolean>({
+      onBackWhileShown: () => boolean,
+    ) => {
+      let onScreen = false;
+      const onShown = () => {
+        onScreen = true;
+        return () => {
+          onScreen = false;
+        };
+      };
+      return navigator.push<boolean>({
         isPage: false,
+        onSystemBack: () => (onScreen ? onBackWhileShown() : true),
         build: (route) => (
-          // A body that does not decode is a configuration error: reported, never shown.
-          <CrashErrorBoundary report={report} fallback={null}>
-            <Suspense fallback={null}>
-              <NoticeDialog
-                title={notice.title}
-                body={notice.body}
-                actions={actions(route)}
-                onOpenLink={openLink}
-              />
-            </Suspense>
-          </CrashErrorBoundary>
+          <GateDialog
+            notice={notice}
+            actions={actions(route)}
+            onOpenLink={openLink}
+            report={report}
+            onShown={onShown}
+          />
         ),
       });
+    };
 
-    const unsubscribe = model.subscribe((state) => {
-      if (state.kind === 'showLicense') {
-        void showDialog(state.notice, (route) => [
+    const askLicense = (notice: NoticeText) => {
+      void showDialog(
+        notice,
+        (route) => [
           // Declining leaves at once, with the dialog still up.
           { label: 'DECLINE', onClick: () => void model.declineLicense() },
           { label: 'ACCEPT', onClick: () => route.pop(true) },
-        ]).then((accepted) => (accepted === true ? model.acceptLicense() : model.declineLicense()));
+        ],
+        // Back on the licence is a decline; the dialog stays up while the app leaves.
+        () => {
+          void model.declineLicense();
+          return true;
+        },
+      ).then((accepted) => {
+        if (accepted === true) void model.acceptLicense();
+        // Closed without an answer by something else: the licence is asked again.
+        else if (model.state.kind === 'showLicense') askLicense(notice);
+      });
+    };
+
+    const unsubscribe = model.subscribe((state) => {
+      if (state.kind === 'showLicense') {
+        askLicense(state.notice);
       } else if (state.kind === 'showNotice') {
-        void showDialog(state.notice, (route) => [
-          { label: 'OK', onClick: () => route.pop(true) },
-        ]).then(() => model.noticeSeen());
+        void showDialog(
+          state.notice,
+          (route) => [{ label: 'OK', onClick: () => route.pop(true) }],
+          // Back on the notice closes it, and counts as seen.
+          () => false,
+        ).then(() => model.noticeSeen());
       }
     });
     void model.start();

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { loadWithRetry } from '../../common/load_with_retry';
 import type { ActivityConfig } from '../../config/activity';
 import { effectiveTheme } from '../../config/lookups';
 import { argbToCss } from '../../config/theme/theme_rules';
@@ -105,7 +106,7 @@ export function PageFrame(props: PageFrameProps) {
 
 // The app bar, its menus and the drawer load with the first page that shows an app bar: the
 // shipped first page has none, so the first frame does not wait for them.
-const LazyFrameAppBar = lazy(() => import('./frame_app_bar'));
+const LazyFrameAppBar = lazy(() => loadWithRetry(() => import('./frame_app_bar')));
 
 /** Keeps the bar's height while its code loads, so the content below does not jump. */
 const appBarPlaceholder = (

@@ -1,8 +1,9 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { AppServices } from '../app_services';
+import { reporterOf } from '../../common/report_and_carry_on';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ServicesContext } from '../services_context';
 import { LaunchGate } from './launch_gate';
@@ -13,6 +14,7 @@ import { LaunchGate } from './launch_gate';
  */
 export function RootView({ services }: { services: AppServices }) {
   const { config, locale, navigator } = services;
+  const report = useMemo(() => reporterOf(services.platform.crashReporting), [services]);
 
   useEffect(() => {
     document.title = config.displayName;
@@ -33,7 +35,7 @@ export function RootView({ services }: { services: AppServices }) {
             consentNotice={config.consentNotice}
             navigator={navigator}
           >
-            <NavigatorView navigator={navigator} />
+            <NavigatorView navigator={navigator} report={report} />
           </LaunchGate>
         </ThemeProvider>
       </CacheProvider>

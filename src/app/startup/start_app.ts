@@ -4,6 +4,7 @@ import type { startCloudServices } from '../../analytics/cloud_setup';
 import { configureCrashScope, startCrashReporting } from '../../analytics/crash_reporting_setup';
 import type { AdsStartupDeps } from '../../ads/ads_startup';
 import type { AppConfig } from '../../config/app_config';
+import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
 import { createAppShell } from '../create_app_shell';
@@ -47,9 +48,9 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
     try {
       await deps.runAdsStartup({ config, hub });
     } catch (error) {
-      await platform.crashReporting
-        .captureException(error, { 'Exception in ads initialization: ': errorText(error) })
-        .catch(() => undefined);
+      await reportAndCarryOn(platform.crashReporting, error, {
+        'Exception in ads initialization: ': errorText(error),
+      });
     }
 
     deps.startCloudServices({ hub }).catch((error: unknown) => {
@@ -58,7 +59,7 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
     });
 
     const locale = resolveLocale(platform.locales.preferredLocales());
-    const direction = await loadDirectionSupport(locale);
+    const direction = await loadDirectionSupport(locale, reporterOf(platform.crashReporting));
     const services = createAppShell({ config, platform, hub, logEvent, locale, direction });
     services.navigator.start(config.initialRoute);
     deps.mount(services);

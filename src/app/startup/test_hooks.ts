@@ -10,6 +10,8 @@ import type { AppServices } from '../app_services';
 export interface AppTestHooks {
   /** Navigates through the navigation hub, as a card or a drawer item would. */
   navigate?: (route: string) => Promise<void>;
+  /** Runs a hub navigation to the activity at `route` with the given last step. */
+  runNavigation?: (route: string, proceed: () => void) => Promise<void>;
   /** Pops the top route, as the app bar's back button would. */
   pop?: () => void;
   /** What a navigation listener added for the test was asked and told, in order. */
@@ -35,9 +37,11 @@ export function installTestHooks(hooks: AppTestHooks, services: AppServices): vo
   hooks.pop = () => services.navigator.pop();
   hooks.audioEngine = () => services.platform.audioEngines.create<string>();
   hooks.id3Reader = services.platform.id3Reader;
-  hooks.navigate = async (route) => {
+  const activityAt = (route: string) => {
     const activity = services.config.activities.find((entry) => entry.config.route === route);
     if (!activity) throw new Error(`No activity has the route ${route}.`);
-    await services.hub.navigate(services.navigator, activity.config);
+    return activity.config;
   };
+  hooks.navigate = (route) => services.hub.navigate(services.navigator, activityAt(route));
+  hooks.runNavigation = (route, proceed) => services.hub.runNavigation(activityAt(route), proceed);
 }

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../../common/listener_set';
+
 /**
  * The base of every state model: it holds one immutable state and publishes a new one only
  * when it differs from the current one by the model's own equality. The first emit after
@@ -7,7 +9,7 @@ export class StateModel<S> {
   private current: S;
   private emitted = false;
   private closedFlag = false;
-  private readonly listeners = new Set<(state: S) => void>();
+  private readonly listeners = new ListenerSet<[S]>();
 
   constructor(
     initial: S,
@@ -24,20 +26,18 @@ export class StateModel<S> {
     return this.closedFlag;
   }
 
-  /** Every published state reaches every listener subscribed at the time. */
-  subscribe = (listener: (state: S) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /**
+   * Every published state reaches every listener subscribed at the time; one that throws is
+   * reported as an uncaught error and the others still hear.
+   */
+  subscribe = (listener: (state: S) => void): (() => void) => this.listeners.add(listener);
 
   protected emit(next: S): void {
     if (this.closedFlag) throw new Error('Cannot emit new states after calling close');
     if (this.emitted && this.equals(this.current, next)) return;
     this.emitted = true;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.notify(next);
   }
 
   close(): void {

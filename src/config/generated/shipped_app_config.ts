@@ -67,7 +67,9 @@ const tracks: readonly { file: string; title: string; artist: string }[] = [
   { file: 'file_1694502312007.mp3', title: 'رحلة النجوم', artist: 'ليلى سمير' },
 ];
 
-const radioStreamUrl = 'https://stream.alwaha-radio.example/live/calm.mp3';
+// The demo station that `npm start` serves next to the app (scripts/demo_station.mjs); a link
+// without a scheme is resolved against the app's own address.
+const radioStreamUrl = 'station/;*.mp3';
 
 function once<T>(build: () => T): () => T {
   let built: { value: T } | undefined;
@@ -176,6 +178,7 @@ export function buildAppConfig(): AppConfig {
       kind: 'LinkListSource',
       links: [{ url: radioStreamUrl, name: streamNameOf(radioStreamUrl) }],
     },
+    switches: [true, false, false, false],
   }));
 
   const dashboardLayout: readonly CardPlacement[] = [

@@ -79,4 +79,25 @@ describe('WebAnalyticsRecorder', () => {
       { name: 'v3-imp-banner-ad', parameters: { adUnit: 'x' }, at: expect.any(Number) },
     ]);
   });
+
+  it('keeps a bounded window of the latest events, on the window too', async () => {
+    const recorder = new WebAnalyticsRecorder({ exposeOnWindow: true, keptEvents: 3 });
+    setUp(recorder);
+
+    for (let visit = 1; visit <= 1000; visit += 1) {
+      await recorder.logEvent('v3-navigation', { to: `page ${visit}` });
+    }
+
+    const latest = [998, 999, 1000].map((visit) => ({ to: `page ${visit}` }));
+    expect(recorder.events.map((event) => event.parameters)).toEqual(latest);
+    expect(window.__analyticsEvents?.map((event) => event.parameters)).toEqual(latest);
+    expect(recorder.calls).toHaveLength(6);
+  });
+
+  it('keeps 500 events unless told otherwise', async () => {
+    const recorder = new WebAnalyticsRecorder();
+    setUp(recorder);
+    for (let visit = 0; visit < 600; visit += 1) await recorder.logEvent('v3-navigation', {});
+    expect(recorder.events).toHaveLength(500);
+  });
 });

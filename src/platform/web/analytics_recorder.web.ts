@@ -24,21 +24,29 @@ declare global {
 export interface WebAnalyticsRecorderOptions {
   /** Mirror every recorded event to `window.__analyticsEvents` (browser tests only). */
   readonly exposeOnWindow?: boolean;
+  /** How many of the latest events are kept (and mirrored); older ones are dropped. */
+  readonly keptEvents?: number;
 }
+
+/** Enough for any test or look at a session; a long session stays at a few hundred KB. */
+const DEFAULT_KEPT_EVENTS = 500;
 
 /**
  * The analytics SDK in a browser, where the vendor has no build: it answers as the SDK does
- * and keeps what it was told in memory. Events logged before `build` fail, as they do before
- * the SDK session exists.
+ * and keeps what it was told in memory: the set-up calls, and a window of the latest events,
+ * so that a long session does not grow the heap with every navigation. Events logged before
+ * `build` fail, as they do before the SDK session exists.
  */
 export class WebAnalyticsRecorder implements AnalyticsSdk {
   private readonly recordedCalls: AnalyticsSetupCall[] = [];
   private readonly recordedEvents: AnalyticsEventRecord[] = [];
   private built = false;
   private readonly exposeOnWindow: boolean;
+  private readonly keptEvents: number;
 
   constructor(options: WebAnalyticsRecorderOptions = {}) {
     this.exposeOnWindow = options.exposeOnWindow ?? false;
+    this.keptEvents = Math.max(1, options.keptEvents ?? DEFAULT_KEPT_EVENTS);
   }
 
   /** The set-up calls in the order they were made. */
@@ -46,7 +54,7 @@ export class WebAnalyticsRecorder implements AnalyticsSdk {
     return [...this.recordedCalls];
   }
 
-  /** The events recorded (not those that failed), oldest first. */
+  /** The latest events recorded (not those that failed), oldest first. */
   get events(): readonly AnalyticsEventRecord[] {
     return [...this.recordedEvents];
   }
@@ -88,9 +96,9 @@ export class WebAnalyticsRecorder implements AnalyticsSdk {
         parameters: Object.freeze({ ...parameters }),
         at: Date.now(),
       });
-      this.recordedEvents.push(event);
+      keepLatest(this.recordedEvents, event, this.keptEvents);
       if (this.exposeOnWindow && typeof window !== 'undefined') {
-        (window.__analyticsEvents ??= []).push(event);
+        keepLatest((window.__analyticsEvents ??= []), event, this.keptEvents);
       }
       return EventRecordStatus.eventRecorded;
     } catch {
@@ -102,4 +110,10 @@ export class WebAnalyticsRecorder implements AnalyticsSdk {
   private record(method: AnalyticsSetupCall['method'], args: (string | boolean)[]): void {
     this.recordedCalls.push(Object.freeze({ method, args: Object.freeze(args) }));
   }
+}
+
+/** Appends `item`, dropping the oldest items beyond `limit`. */
+function keepLatest<T>(items: T[], item: T, limit: number): void {
+  items.push(item);
+  if (items.length > limit) items.splice(0, items.length - limit);
 }

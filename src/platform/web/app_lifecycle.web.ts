@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../common/listener_set';
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 
 /**
@@ -7,7 +8,7 @@ import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
  */
 export class WebAppLifecycle implements AppLifecycle {
   private state: AppLifecycleState;
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly listeners = new ListenerSet<[AppLifecycleState]>();
 
   constructor(
     private readonly doc: Document = document,
@@ -24,10 +25,7 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Stops listening to the page (for tests and hot reloads). */
@@ -50,6 +48,6 @@ export class WebAppLifecycle implements AppLifecycle {
     // pagehide and visibilitychange usually come together; listeners hear each change once.
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.notify(state);
   }
 }

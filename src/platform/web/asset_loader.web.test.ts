@@ -17,6 +17,16 @@ describe('WebAssetLoader', () => {
   });
 
   it.each([
+    ['station/;*.mp3', 'http://127.0.0.1:4173/app/station/;*.mp3'],
+    ['/station/;*.mp3', 'http://127.0.0.1:4173/station/;*.mp3'],
+    ['https://radio.example:8000/;*.mp3', 'https://radio.example:8000/;*.mp3'],
+    ['HTTP://Radio.Example', 'HTTP://Radio.Example'],
+  ])('resolves %j against the app address as %j', (reference, address) => {
+    const loader = new WebAssetLoader('/app/', vi.fn(), () => 'http://127.0.0.1:4173/app/x/y');
+    expect(loader.resolve(reference)).toBe(address);
+  });
+
+  it.each([
     '',
     '../secret.txt',
     'downloaded_assets/../../secret.txt',

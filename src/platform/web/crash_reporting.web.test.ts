@@ -325,6 +325,31 @@ describe('uncaught errors', () => {
     expect(collector.events()).toEqual([]);
   });
 
+  it('a report made while the SDK download hangs completes within its limit, and is sent once the SDK arrives', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.05);
+    let finishLoading: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (finishLoading = resolve));
+    const sdk = new WebCrashReporting({
+      loadSdk: async () => (await loaded, Sentry),
+      handOverTimeoutMs: 300,
+    });
+    await startCrashReporting(sdk, appConfig(collector.dsn()), () => undefined);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    let settled = false;
+    const report = sdk.captureException(new Error('while loading')).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await report;
+    expect(settled).toBe(true);
+    vi.useRealTimers();
+
+    finishLoading();
+    const [event] = await collector.waitForEvents(1);
+    expect(event?.exception?.values?.[0]?.value).toBe('while loading');
+  });
+
   it.each([
     {
       name: 'a window error event',

@@ -111,18 +111,24 @@ export class WebCrashReporting implements CrashReportingSdk {
   /**
    * Sends `error` with `hint` as the event's extra values; the event hook gets the same hint.
    * Resolves once the SDK has processed the event and the transport has finished sending it
-   * (or dropped it by sampling), or after `handOverTimeoutMs` at the latest. Never rejects.
+   * (or dropped it by sampling), or after `handOverTimeoutMs` at the latest, counted from the
+   * call: an SDK download that never finishes holds the caller no longer than a stalled send.
+   * A report still waiting for the SDK is sent when it arrives. Never rejects.
    */
   async captureException(error: unknown, hint?: CrashHint): Promise<void> {
+    const loading = this.sdk;
+    if (!loading) return;
     const eventHint: EventHint = hint ? { data: hint, captureContext: { extra: { ...hint } } } : {};
-    try {
-      const sdk = await this.sdk;
-      if (!sdk) return;
-      sdk.captureException(error, eventHint);
-      await sdk.flush(this.handOverTimeoutMs);
-    } catch {
+    const deadline = Date.now() + this.handOverTimeoutMs;
+    const sent = loading
+      .then(async (sdk) => {
+        sdk.captureException(error, eventHint);
+        // At least 1 ms: the SDK reads 0 as no limit.
+        await sdk.flush(Math.max(1, deadline - Date.now()));
+      })
       // Sending is the SDK's business; a failure never reaches the caller.
-    }
+      .catch(() => undefined);
+    await waitAtMost(sent, this.handOverTimeoutMs);
   }
 
   recordNavigation(record: NavigationRecord): void {
@@ -143,6 +149,19 @@ export class WebCrashReporting implements CrashReportingSdk {
   /** Runs `use` once the SDK is up, in call order; nothing happens before `init`. */
   private withSdk(use: (sdk: SentrySdk) => void): void {
     this.sdk?.then(use).catch(() => undefined);
+  }
+}
+
+/** Resolves when `work` settles or after `ms`, whichever comes first. */
+async function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work, timeUp]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

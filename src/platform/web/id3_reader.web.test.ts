@@ -171,6 +171,7 @@ describe('WebId3PictureReader', () => {
         urlOf: () => {
           throw new Error('Invalid asset key');
         },
+        resolve: (reference) => reference,
         load: () => Promise.reject(new Error('no')),
       },
       fetch: server.fetch,

@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../common/listener_set';
 import type { SystemBack } from '../system_back';
 
 /** The part of the browser window the system back uses. */
@@ -31,7 +32,7 @@ function depthOf(state: unknown): number | undefined {
  * or redirect the pending traversal. The popstate a traversal of ours causes is not a back press.
  */
 export class WebSystemBack implements SystemBack {
-  private readonly subscribers = new Set<() => void>();
+  private readonly subscribers = new ListenerSet<[]>();
   private appDepth = 0;
   private historyDepth = 0;
   private traversing = false;
@@ -54,10 +55,7 @@ export class WebSystemBack implements SystemBack {
   }
 
   subscribe(onBack: () => void): () => void {
-    this.subscribers.add(onBack);
-    return () => {
-      this.subscribers.delete(onBack);
-    };
+    return this.subscribers.add(onBack);
   }
 
   /** Stops listening to the history (for tests and hot reloads). */
@@ -82,7 +80,7 @@ export class WebSystemBack implements SystemBack {
       const presses = this.appDepth - landed;
       this.appDepth = landed;
       for (let press = 0; press < presses; press += 1) {
-        for (const onBack of [...this.subscribers]) onBack();
+        this.subscribers.notify();
       }
     } else if (landed > this.appDepth) {
       // Forward into routes the app has already closed: step back to where the app is.

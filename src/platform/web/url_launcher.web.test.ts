@@ -26,6 +26,17 @@ describe('WebUrlLauncher', () => {
     ['/relative/page', false],
     ['example.com', false],
     ['https://', false],
+    // User information before the host: shows one host and opens another.
+    ['https://user:pass@evil.example/', false],
+    ['https://shop.example@evil.example/', false],
+    ['https://@evil.example/', false],
+    ['https://shop.example:@evil.example/', false],
+    ['https:shop.example@evil.example', false],
+    ['https:\\\\shop.example@evil.example', false],
+    ['https://shop.exa\tmple@evil.example/', false],
+    ['HTTP://Shop.Example@Evil.Example', false],
+    ['https://evil.example/path@shop.example', true],
+    ['https://evil.example/?next=a@b.example', true],
     ['', false],
   ])('canLaunch(%j) is %s, and so is launching it', async (url, expected) => {
     const { win, launcher } = fakeWindow();

@@ -17,6 +17,12 @@ export class FakeAssetLoader implements AssetLoader {
     return this.baseUrl + key;
   }
 
+  /** Relative references are taken against http://app.test/ and the base. */
+  resolve(reference: string): string {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(reference)) return reference;
+    return new URL(reference, new URL(this.baseUrl, 'http://app.test/')).href;
+  }
+
   async load(key: string): Promise<Uint8Array> {
     this.loads.push(key);
     const bytes = this.files.get(key);

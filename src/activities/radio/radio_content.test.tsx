@@ -1,0 +1,131 @@
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActivityKind, type ActivityEntry, type RadioConfig } from '../../config/activity';
+import type { AppConfig } from '../../config/app_config';
+import type { StreamLink } from '../../config/content_source';
+import { buildAppConfig } from '../../config/generated/shipped_app_config';
+import type { EngineSource } from '../../platform/audio_engine';
+import { snackBarsOf } from '../../audio_utilities/screen/snack_bars';
+import { settle } from '../../test_support/fakes/audio_services_fixture';
+import { FakeAssetLoader } from '../../test_support/fakes/fake_asset_loader';
+import { createFakePlatform } from '../../test_support/fakes/fake_platform';
+import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
+import { launchTextsAnswered, renderApp } from '../../test_support/render_app';
+import { defaultArtworkAssetKey } from '../../audio_utilities/artwork';
+
+const radioRoute = '/radioplayer_1694502480_8b2e4d6f10';
+
+function configWithLinks(links?: readonly StreamLink[]): AppConfig {
+  const shipped = buildAppConfig();
+  if (links === undefined) return shipped;
+  const activities = shipped.activities.map((entry): ActivityEntry =>
+    entry.config.kind === ActivityKind.radio
+      ? {
+          ...entry,
+          config: { ...entry.config, content: { kind: 'LinkListSource', links } } as RadioConfig,
+        }
+      : entry,
+  );
+  return { ...shipped, activities };
+}
+
+async function openRadio(links?: readonly StreamLink[]) {
+  const platform = createFakePlatform({
+    preferences: new FakePreferenceStore(launchTextsAnswered),
+    assets: new FakeAssetLoader({ [defaultArtworkAssetKey]: Uint8Array.of(0x89, 0x50) }),
+  });
+  const app = renderApp(configWithLinks(links), platform);
+  await app.open(radioRoute);
+  await waitFor(
+    () => {
+      if (document.querySelector('[data-content="radio page"]') === null) {
+        throw new Error('The page content has not loaded.');
+      }
+    },
+    { timeout: 15_000 },
+  );
+  await act(settle);
+  return app;
+}
+
+function labelled(label: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)].at(-1);
+  if (found === undefined) throw new Error(`Nothing is labelled ${label}.`);
+  return found;
+}
+
+const isDisabled = (label: string) => (labelled(label) as HTMLButtonElement).disabled;
+
+async function click(element: HTMLElement): Promise<void> {
+  fireEvent.click(element);
+  await act(settle);
+}
+
+afterEach(() => {
+  for (const layer of document.querySelectorAll('[data-layer="snack bars"]')) layer.remove();
+});
+
+describe('the radio page', () => {
+  it('plays the shipped station from the app server and shows its stream title; one station has no previous or next', async () => {
+    const { platform } = await openRadio();
+    expect(labelled('Now playing').textContent).toBe(';*');
+
+    await click(labelled('Play'));
+    const engine = platform.audioEngines.last;
+    const [sources] = engine.calls.find((call) => call.name === 'setPlaylist')?.args ?? [];
+    expect((sources as EngineSource<unknown>[]).map((source) => source.uri)).toEqual([
+      'http://app.test/station/;*.mp3',
+    ]);
+    expect(isDisabled('Previous')).toBe(true);
+    expect(isDisabled('Next')).toBe(true);
+
+    const headers = {
+      metadataInterval: 16000,
+      name: 'Demo',
+      genre: undefined,
+      bitrate: 128,
+      url: undefined,
+    };
+    act(() => engine.emitStreamMetadata({ headers, title: undefined }));
+    act(() => engine.emitStreamMetadata({ headers, title: 'Sand &amp; Stars' }));
+    await act(settle);
+    expect(labelled('Now playing').textContent).toBe(';*Sand & Stars');
+  });
+
+  it('with two stations, next is enabled on the first and the playlist lists both', async () => {
+    await openRadio([
+      { url: 'https://radio.example/one.mp3', name: 'one.mp3' },
+      { url: 'https://radio.example/two.mp3', name: 'two.mp3' },
+    ]);
+    await click(labelled('Play'));
+    expect(isDisabled('Previous')).toBe(true);
+    expect(isDisabled('Next')).toBe(false);
+    const rows = document.querySelectorAll('ul[aria-label="Playlist"] li:not([aria-hidden])');
+    expect([...rows].map((row) => row.textContent)).toEqual(['one', 'two']);
+  });
+
+  it('an empty link list shows the card, and "Try again" loads again', async () => {
+    await openRadio([]);
+    const card = () => document.querySelector<HTMLElement>('[role="alert"]');
+    expect(card()?.textContent).toBe(
+      'No radio links found' +
+        'No radio links have been added yet. Please, contact the developer.' +
+        'Try again',
+    );
+    const retry = [...(card()?.querySelectorAll('button') ?? [])];
+    expect(retry.map((button) => button.textContent)).toEqual(['Try again']);
+    await click(retry[0] as HTMLElement);
+    expect(card()?.textContent).toContain('No radio links found');
+  });
+
+  it('shows the failure of the active radio again for every state that still holds it', async () => {
+    const { services } = await openRadio([{ url: 'http://[not a uri', name: 'broken' }]);
+    const show = vi.spyOn(snackBarsOf(services), 'show');
+    await click(labelled('Play'));
+    const messages = show.mock.calls.map(([request]) => request.message);
+    expect(messages.length).toBeGreaterThan(1);
+    expect(new Set(messages)).toEqual(
+      new Set(['An error has occurred while trying to set Audios Source...']),
+    );
+  });
+});

@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { TextButton } from './text_button';
+
+/**
+ * What a page shows in place of content that failed to load or to build: a short message
+ * and "Try again". No error text reaches the user.
+ */
+export function RouteFailedMessage({ onRetry }: { onRetry: () => void }) {
+  const titleId = useId();
+  return (
+    <Box
+      role="alert"
+      aria-labelledby={titleId}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 5,
+      }}
+    >
+      <Box
+        sx={{
+          maxWidth: 360,
+          padding: 3,
+          paddingBottom: 1,
+          borderRadius: 1,
+          backgroundColor: 'background.paper',
+          color: 'text.primary',
+        }}
+      >
+        <Typography id={titleId} variant="h6" component="h2">
+          This page could not be opened
+        </Typography>
+        <Typography variant="body1" sx={{ paddingTop: 2, opacity: 0.7 }}>
+          Check the connection and try again.
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 2 }}>
+          <TextButton onClick={onRetry}>Try again</TextButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+/**
+ * Raises an error out of the current task, so that it reaches the page's uncaught-error
+ * handling (and crash reporting) without stopping the code that ran into it.
+ */
+export function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/**
+ * The listeners of one notification. Every listener present when `notify` starts hears it,
+ * in the order they were added; a listener that throws is handed to `onListenerError` and
+ * the others still hear. A listener removed during a notification that has not reached it
+ * yet is still called this once.
+ */
+export class ListenerSet<A extends readonly unknown[]> {
+  private readonly listeners = new Set<(...args: A) => void>();
+
+  /** By default a throwing listener's error is raised again as an uncaught error. */
+  constructor(private readonly onListenerError: (error: unknown) => void = rethrowLater) {}
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  /**
+   * Adds `listener`; the function returned removes it. Each call is a subscription of its own,
+   * so the same function added twice hears every notification twice until both are removed.
+   */
+  add(listener: (...args: A) => void): () => void {
+    const entry = (...args: A) => listener(...args);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  notify(...args: A): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(...args);
+      } catch (error) {
+        try {
+          this.onListenerError(error);
+        } catch {
+          // Reporting must not keep the other listeners from hearing.
+        }
+      }
+    }
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
