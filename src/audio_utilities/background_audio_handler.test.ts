@@ -647,6 +647,12 @@ describe('a start-up still loading', () => {
     while (engine.releaseLoad()) await settle();
     await handler.started;
     expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
+    expect(handler.playbackState.value.playing).toBe(false);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    expect(handler.mediaItem.value).toMatchObject({
+      title: 'Track 1',
+      artUri: 'file:///tmp/music.png',
+    });
 
     engine.failingItems.clear();
     engine.holdLoads = false;

@@ -236,6 +236,8 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       }
     }
     this.gaveUp(sources);
+    // Nothing plays, so the wish to play goes too: the page and the session offer Play.
+    await this.engine.pause().catch(() => undefined);
     return false;
   }
 
@@ -326,6 +328,8 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   /** The queue position of the engine's current item, if there is one and the queue is not empty. */
   protected currentQueueIndex(): number | undefined {
+    // Nothing could be started: the chosen track is the one shown, whatever the engine tried last.
+    if (this.unstarted !== undefined) return this.startIndex;
     const index = this.engine.currentIndex;
     if (index === undefined || this.queue.value.length === 0) return undefined;
     return this.queueIndexOf(index);
