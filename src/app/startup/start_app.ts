@@ -67,10 +67,17 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       });
     }
 
-    deps.startCloudServices({ hub }).catch((error: unknown) => {
-      platform.logs.developerLog.write('Firebase init(analytics) failed');
-      platform.logs.developerLog.write(errorText(error));
-    });
+    deps
+      .startCloudServices({
+        hub,
+        cloudCore: platform.cloudCore,
+        webOptions: config.firebaseWebOptions,
+        preferences: platform.preferences,
+      })
+      .catch((error: unknown) => {
+        platform.logs.developerLog.write('Firebase init(analytics) failed');
+        platform.logs.developerLog.write(errorText(error));
+      });
 
     const direction = await directionLoading;
     const services = createAppShell({ config, platform, hub, logEvent, locale, direction, ads });
