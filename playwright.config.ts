@@ -5,6 +5,24 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 /** A second build, on a test configuration (see e2e/fixtures/e2e_app_config.ts). */
 export const variantPort = port + 1;
 
+/**
+ * A consent decision already stored, as the browser's consent platform keeps it, so that the
+ * consent form never covers the page under test. Tests of the consent step start from empty
+ * storage (`test.use({ storageState: { cookies: [], origins: [] } })`).
+ */
+const consentAnswered = [
+  {
+    name: 'app.consentRecord',
+    value: JSON.stringify(
+      JSON.stringify({
+        status: 3,
+        purposes: { storage: false, personalisedAds: false, measurement: false },
+        decidedAt: 1700000000000,
+      }),
+    ),
+  },
+];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -19,6 +37,13 @@ export default defineConfig({
     // The offline test allows the service worker for itself; elsewhere it would hide requests
     // from the routes that tests intercept.
     serviceWorkers: 'block',
+    storageState: {
+      cookies: [],
+      origins: [port, variantPort].map((origin) => ({
+        origin: `http://127.0.0.1:${origin}`,
+        localStorage: consentAnswered,
+      })),
+    },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Id3PictureReader } from '../src/platform/id3_reader';
 import { openApp } from './support/app';
@@ -38,4 +38,52 @@ test('reads the first embedded picture in a worker, fetching only the tag', asyn
   expect(reads[0]?.bytesRead).toBeLessThan(
     statSync(`public/${folder}/file_1694502312006.mp3`).size / 2,
   );
+});
+
+test('reads compressed and unsynchronised pictures in the worker, and a hostile tag holds no later read', async ({
+  page,
+}) => {
+  const cases = 'src/test_support/fixtures/id3_cases';
+  const served: Record<string, Buffer> = {
+    'compressed.mp3': readFileSync(`${cases}/v24-compressed.mp3`),
+    'unsynchronised.mp3': readFileSync(`${cases}/v23-unsynchronised.mp3`),
+    // A v2.3 tag of 800,000 tiny frames (8.8 MB), under the tag size cap.
+    'tiny-frames.mp3': (() => {
+      const frame = Buffer.from([0x54, 0x58, 0x58, 0x58, 0, 0, 0, 1, 0, 0, 0]);
+      const body = Buffer.concat(Array.from({ length: 800_000 }, () => frame));
+      const size = [21, 14, 7, 0].map((shift) => (body.length >> shift) & 0x7f);
+      return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, ...size]), body]);
+    })(),
+  };
+  await page.route('**/downloaded_assets/hostile/*', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    const body = served[name];
+    return body
+      ? route.fulfill({ body, contentType: 'audio/mpeg' })
+      : route.fulfill({ status: 404 });
+  });
+  await openApp(page);
+
+  const reads = await page.evaluate(
+    async (keys) => {
+      const reader = (window as unknown as ReaderWindow).__APP_TEST_HOOKS__.id3Reader;
+      const results = [];
+      for (const key of keys) {
+        const started = performance.now();
+        const picture = await reader.readFirstPicture(key);
+        results.push({ length: picture?.length, ms: performance.now() - started });
+      }
+      return results;
+    },
+    [
+      'downloaded_assets/hostile/compressed.mp3',
+      'downloaded_assets/hostile/unsynchronised.mp3',
+      'downloaded_assets/hostile/tiny-frames.mp3',
+      `${folder}/file_1694502312006.mp3`,
+    ],
+  );
+
+  expect(reads.map((read) => read.length)).toEqual([1102, 1102, undefined, 12_746]);
+  // Bounded: the hostile tag is parsed (or given up on) within the parse time limit.
+  expect(reads[2]?.ms).toBeLessThan(3_500);
 });

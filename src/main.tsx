@@ -23,10 +23,15 @@ registerServiceWorker();
 
 const testHooks = window.__APP_TEST_HOOKS__;
 const crashReporting = new WebCrashReporting();
+let firstFrameDrawn = (): void => undefined;
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
 const platform = createWebPlatform({
   crashReporting,
   baseUrl: import.meta.env.BASE_URL,
   exposeAnalyticsEvents: testHooks !== undefined,
+  firstFrame,
+  adsInitialization: testHooks?.adsInitialization,
+  consentAnswers: testHooks?.consentAnswers,
 });
 const report = (error: unknown) => {
   crashReporting.captureException(error).catch(() => undefined);
@@ -46,6 +51,9 @@ void startApp({
         <RootView services={services} />
       </CrashErrorBoundary>,
     );
-    requestAnimationFrame(() => performance.mark('app-first-frame'));
+    requestAnimationFrame(() => {
+      performance.mark('app-first-frame');
+      firstFrameDrawn();
+    });
   },
 });

@@ -1,4 +1,5 @@
 import type { Theme } from '@mui/material/styles';
+import type { AdsManager } from '../ads/ads_manager';
 import type { LogEvent } from '../analytics/analytics_events';
 import type { ActivePlayerRegistry } from '../audio_utilities/active_player_registry';
 import type { AppConfig } from '../config/app_config';
@@ -17,6 +18,8 @@ export interface AppServices {
   readonly platform: PlatformServices;
   readonly logEvent: LogEvent;
   readonly hub: NavigationHub;
+  /** The ad managers and the event reporter, filled by the ads start-up. */
+  readonly ads: AdsManager;
   readonly navigator: StackNavigator;
   readonly pageRouteObserver: PageRouteObserver;
   /** Created on first use. */

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { AdsManager } from '../ads/ads_manager';
 import type { LogEvent } from '../analytics/analytics_events';
 import { CrashNavigationObserver } from '../analytics/crash_navigation_observer';
 import { ActivePlayerObserver } from '../audio_utilities/active_player_observer';
@@ -31,10 +32,21 @@ export function createAppShell(deps: {
   locale?: ResolvedLocale;
   /** Defaults to left-to-right support; start-up loads the support the locale needs. */
   direction?: DirectionSupport;
+  /** The ads start-up's manager; a fresh one that has not started when not given. */
+  ads?: AdsManager;
 }): AppServices {
   const { config, platform, hub } = deps;
   const locale = deps.locale ?? resolveLocale(platform.locales.preferredLocales());
   const direction = deps.direction ?? leftToRightSupport();
+  const ads =
+    deps.ads ??
+    new AdsManager({
+      ...platform,
+      hub,
+      logEvent: deps.logEvent,
+      now: () => Date.now(),
+      random: () => Math.random(),
+    });
   let registry: ActivePlayerRegistry | undefined;
   const activePlayerRegistry = () => (registry ??= new ActivePlayerRegistry());
 
@@ -70,6 +82,7 @@ export function createAppShell(deps: {
     platform,
     logEvent: deps.logEvent,
     hub,
+    ads,
     navigator,
     pageRouteObserver,
     activePlayerRegistry,

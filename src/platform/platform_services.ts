@@ -1,10 +1,15 @@
+import type { AdsSdk } from './ads_sdk';
 import type { AnalyticsSdk } from './analytics_sdk';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetLoader } from './asset_loader';
 import type { AudioEngineFactory } from './audio_engine';
+import type { CloudCore } from './cloud_core';
+import type { ConsentPlatform } from './consent';
 import type { CrashReportingSdk } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
 import type { DeviceSoundService } from './device_sound';
+import type { HmacSha1 } from './hmac';
+import type { HttpClient } from './http_client';
 import type { Id3PictureReader } from './id3_reader';
 import type { LocaleSource } from './locales';
 import type { LogOutputs } from './log_outputs';
@@ -37,4 +42,9 @@ export interface PlatformServices {
   readonly mediaSession: MediaSessionService;
   readonly id3Reader: Id3PictureReader;
   readonly deviceSound: DeviceSoundService;
+  readonly adsSdk: AdsSdk;
+  readonly consent: ConsentPlatform;
+  readonly http: HttpClient;
+  readonly hmac: HmacSha1;
+  readonly cloudCore: CloudCore;
 }

@@ -1,7 +1,13 @@
 /** A snapshot of the key-value preference store, loaded once into memory. */
 export interface Preferences {
+  /** The stored boolean; undefined when absent or of another type. */
   getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): Promise<void>;
+  /** The stored text; undefined when absent or of another type. */
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<void>;
+  /** Removes the key, whatever its type; removing an absent key does nothing. */
+  remove(key: string): Promise<void>;
 }
 
 /**

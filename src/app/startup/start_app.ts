@@ -2,6 +2,7 @@ import { createLogEvent, type LogEvent } from '../../analytics/analytics_events'
 import { setUpAnalytics } from '../../analytics/analytics_setup';
 import type { startCloudServices } from '../../analytics/cloud_setup';
 import { configureCrashScope, startCrashReporting } from '../../analytics/crash_reporting_setup';
+import { AdsManager } from '../../ads/ads_manager';
 import type { AdsStartupDeps } from '../../ads/ads_startup';
 import type { AppConfig } from '../../config/app_config';
 import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
@@ -44,9 +45,19 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
   const logEvent: LogEvent = createLogEvent(platform.analytics);
   const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
 
+  // The ad managers and the event reporter live as long as the app; the shell's services
+  // hand them to the banner bar and the dashboard's native card.
+  const ads = new AdsManager({
+    ...platform,
+    hub,
+    logEvent,
+    now: () => Date.now(),
+    random: () => Math.random(),
+  });
+
   const appRunner = async () => {
     try {
-      await deps.runAdsStartup({ config, hub });
+      await deps.runAdsStartup({ config, ads });
     } catch (error) {
       await reportAndCarryOn(platform.crashReporting, error, {
         'Exception in ads initialization: ': errorText(error),
@@ -60,7 +71,7 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
 
     const locale = resolveLocale(platform.locales.preferredLocales());
     const direction = await loadDirectionSupport(locale, reporterOf(platform.crashReporting));
-    const services = createAppShell({ config, platform, hub, logEvent, locale, direction });
+    const services = createAppShell({ config, platform, hub, logEvent, locale, direction, ads });
     services.navigator.start(config.initialRoute);
     deps.mount(services);
 

@@ -20,6 +20,14 @@ export interface AppTestHooks {
   audioEngine?: () => AudioEngine<string>;
   /** The platform's ID3 picture reader. */
   id3Reader?: Id3PictureReader;
+  /** Set by the page: how the test-ad network initialises ('ready' by default). */
+  adsInitialization?: 'ready' | 'slow' | 'failing' | 'never';
+  /** Set by the page: how the browser's consent step answers. */
+  consentAnswers?: {
+    requirement?: 'required' | 'notRequired';
+    updateFails?: boolean;
+    formLoadFails?: boolean;
+  };
 }
 
 export function installTestHooks(hooks: AppTestHooks, services: AppServices): void {

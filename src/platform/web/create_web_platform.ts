@@ -1,12 +1,17 @@
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
+import { WebAdsSdk, type TestAdInitialization } from './ads_sdk.web';
 import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
 import { WebAssetLoader } from './asset_loader.web';
 import { WebAudioEngineFactory } from './audio_engine.web';
+import { WebCloudCore } from './cloud_core.web';
+import { WebConsentPlatform, type ConsentTestAnswers } from './consent.web';
 import { WebDeviceInfo } from './device_info.web';
 import { WebDeviceSoundService } from './device_sound.web';
+import { WebHmacSha1 } from './hmac.web';
+import { WebHttpClient } from './http_client.web';
 import { WebId3PictureReader } from './id3_reader.web';
 import { WebLocaleSource } from './locales.web';
 import { WebLogOutputs } from './log_outputs.web';
@@ -23,6 +28,12 @@ export interface WebPlatformOptions {
   readonly baseUrl: string;
   /** Mirror analytics events to `window.__analyticsEvents` (browser tests only). */
   readonly exposeAnalyticsEvents?: boolean;
+  /** Resolves once the app has drawn its first frame: what is not needed before waits for it. */
+  readonly firstFrame: Promise<void>;
+  /** How the test-ad network initialises (browser tests only). */
+  readonly adsInitialization?: TestAdInitialization;
+  /** How the browser's consent step answers (browser tests only). */
+  readonly consentAnswers?: ConsentTestAnswers;
 }
 
 /**
@@ -32,8 +43,9 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): PlatformServices {
   const assets = new WebAssetLoader(options.baseUrl);
   const tempDirectory = new WebTempDirectory();
+  const preferences = new WebPreferenceStore();
   return {
-    preferences: new WebPreferenceStore(),
+    preferences,
     urlLauncher: new WebUrlLauncher(),
     appExit: new WebAppExit(),
     lifecycle: new WebAppLifecycle(),
@@ -56,5 +68,14 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     }),
     id3Reader: new WebId3PictureReader({ assets }),
     deviceSound: new WebDeviceSoundService(),
+    adsSdk: new WebAdsSdk({ initialization: options.adsInitialization }),
+    consent: new WebConsentPlatform({
+      preferences,
+      firstFrame: options.firstFrame,
+      answers: options.consentAnswers,
+    }),
+    http: new WebHttpClient(),
+    hmac: new WebHmacSha1(),
+    cloudCore: new WebCloudCore(),
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   id3Tag,
   mp3With,
@@ -9,7 +9,16 @@ import {
 } from '../../test_support/fixtures/id3_fixtures';
 import { FakeAssetLoader } from '../../test_support/fakes/fake_asset_loader';
 import { firstPictureOf } from './audio/id3_picture';
-import { parseId3Header, WebId3PictureReader, type RangeFetch } from './id3_reader.web';
+import {
+  initialReadCapacity,
+  maxTagBytes,
+  parseId3Header,
+  WebId3PictureReader,
+  workerPictureParser,
+  type ParseWorker,
+  type RangeFetch,
+} from './id3_reader.web';
+import type { Id3WorkerRequest, Id3WorkerResponse } from './id3_worker';
 
 describe('parseId3Header', () => {
   it.each([
@@ -180,5 +189,152 @@ describe('WebId3PictureReader', () => {
 
     await expect(failing.readFirstPicture(largest)).resolves.toBeUndefined();
     await expect(strict.readFirstPicture('../x.mp3')).resolves.toBeUndefined();
+  });
+});
+
+describe('bounded reads', () => {
+  const header = (size: number) =>
+    Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, ...[21, 14, 7, 0].map((s) => (size >> s) & 0x7f)]);
+
+  it('gives no picture for a header that declares more than the cap, fetching nothing more', async () => {
+    // 20 bytes that declare a 256 MiB tag.
+    const file = Uint8Array.from([...header(2 ** 28 - 1), ...new Uint8Array(10)]);
+    const server = fileServer({ '/huge.mp3': file });
+
+    await expect(reader(server.fetch).readFirstPicture('huge.mp3')).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+    expect(maxTagBytes).toBeGreaterThanOrEqual(16 * 1024 * 1024);
+  });
+
+  it('gives no picture for a file shorter than the tag its header declares', async () => {
+    const file = Uint8Array.from([...header(10 * 1024 * 1024), ...new Uint8Array(10)]);
+    const server = fileServer({ '/short.mp3': file });
+    const id3 = reader(server.fetch);
+
+    await expect(id3.readFirstPicture('short.mp3')).resolves.toBeUndefined();
+    expect(id3.lastBytesRead).toBe(10 + 20);
+  });
+
+  it.each([
+    ['a partial answer', { 'Content-Range': 'bytes 0-19/20' }, 10 << 20, 20],
+    ['a partial answer of unknown total', { 'Content-Range': 'bytes 0-99/*' }, 10 << 20, 100],
+    ['a whole answer', { 'Content-Length': '20' }, 10 << 20, 20],
+    ['an answer larger than wanted', { 'Content-Length': '5000000' }, 1000, 1000],
+    ['an answer of unknown size', {}, 10 << 20, 64 * 1024],
+    ['a garbled size', { 'Content-Length': 'lots' }, 10 << 20, 64 * 1024],
+  ])(
+    'reserves for %s what the server announces, not what the header claims',
+    (_case, headers, wanted, reserved) => {
+      expect(initialReadCapacity(new Response(null, { headers }), wanted)).toBe(reserved);
+    },
+  );
+});
+
+/** A worker that answers only when told to, recording what it was sent. */
+class FakeParseWorker implements ParseWorker {
+  readonly requests: Id3WorkerRequest[] = [];
+  terminated = false;
+  private readonly listeners: { type: string; listener: (event: MessageEvent) => void }[] = [];
+
+  addEventListener(type: 'message' | 'error', listener: (event: MessageEvent) => void): void {
+    this.listeners.push({ type, listener });
+  }
+
+  postMessage(message: Id3WorkerRequest): void {
+    this.requests.push(message);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  send(data: Id3WorkerResponse): void {
+    this.emit('message', new MessageEvent('message', { data }));
+  }
+
+  fail(): void {
+    this.emit('error', new MessageEvent('error'));
+  }
+
+  private emit(type: string, event: MessageEvent): void {
+    for (const entry of this.listeners) if (entry.type === type) entry.listener(event);
+  }
+}
+
+describe('workerPictureParser', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const tag = (byte: number) => Uint8Array.of(byte);
+  const picture = Uint8Array.of(0xff, 0xd8, 0xff);
+
+  function parserWithWorkers() {
+    const workers: FakeParseWorker[] = [];
+    const parse = workerPictureParser({
+      createWorker: () => {
+        const worker = new FakeParseWorker();
+        workers.push(worker);
+        return worker;
+      },
+      parseTimeLimitMs: 3_000,
+      startTimeLimitMs: 30_000,
+    });
+    return { parse, workers };
+  }
+
+  it('parses one tag at a time, once the worker has loaded', async () => {
+    const { parse, workers } = parserWithWorkers();
+    const first = parse(tag(1));
+    const second = parse(tag(2));
+    expect(workers[0]?.requests).toEqual([]);
+
+    workers[0]?.send({ ready: true });
+    expect(workers[0]?.requests.map((request) => request.tag[0])).toEqual([1]);
+    workers[0]?.send({ id: workers[0].requests[0]?.id ?? -1, picture });
+    await expect(first).resolves.toEqual(picture);
+
+    expect(workers[0]?.requests.map((request) => request.tag[0])).toEqual([1, 2]);
+    workers[0]?.send({ id: workers[0].requests[1]?.id ?? -1, picture: undefined });
+    await expect(second).resolves.toBeUndefined();
+    expect(workers).toHaveLength(1);
+  });
+
+  it('replaces a worker stuck past the time limit; the stuck read gets none and the next goes on', async () => {
+    vi.useFakeTimers();
+    const { parse, workers } = parserWithWorkers();
+    const stuck = parse(tag(1));
+    const next = parse(tag(2));
+    workers[0]?.send({ ready: true });
+
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(workers[0]?.terminated).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(stuck).resolves.toBeUndefined();
+    expect(workers[0]?.terminated).toBe(true);
+
+    // A late answer of the stuck worker changes nothing.
+    workers[0]?.send({ id: 1, picture });
+    expect(workers).toHaveLength(2);
+    workers[1]?.send({ ready: true });
+    expect(workers[1]?.requests.map((request) => request.tag[0])).toEqual([2]);
+    workers[1]?.send({ id: workers[1].requests[0]?.id ?? -1, picture });
+    await expect(next).resolves.toEqual(picture);
+  });
+
+  it('answers none when a worker fails while parsing or never loads, and starts afresh', async () => {
+    vi.useFakeTimers();
+    const { parse, workers } = parserWithWorkers();
+    const failing = parse(tag(1));
+    workers[0]?.send({ ready: true });
+    workers[0]?.fail();
+    await expect(failing).resolves.toBeUndefined();
+    expect(workers[0]?.terminated).toBe(true);
+
+    const waiting = parse(tag(2));
+    expect(workers).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(waiting).resolves.toBeUndefined();
+    expect(workers[1]?.terminated).toBe(true);
   });
 });

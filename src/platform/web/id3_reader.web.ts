@@ -40,6 +40,14 @@ export type RangeFetch = (url: string, init: RequestInit) => Promise<Response>;
 /** Parses a tag's bytes for its first picture; never rejects. */
 export type PictureParser = (tag: Uint8Array<ArrayBuffer>) => Promise<Uint8Array | undefined>;
 
+/**
+ * The largest tag read. Cover pictures are rarely above a few MiB; a header that declares more
+ * (up to the format's 256 MiB) is taken for a broken or hostile one and gives no picture.
+ */
+export const maxTagBytes = 16 * 1024 * 1024;
+/** What a read reserves at first when the server announces no size; it grows as bytes come. */
+const unannouncedCapacity = 64 * 1024;
+
 export interface WebId3PictureReaderOptions {
   readonly assets: AssetLoader;
   readonly fetch?: RangeFetch;
@@ -50,7 +58,8 @@ export interface WebId3PictureReaderOptions {
 /**
  * Reads the first picture of a packaged track's ID3v2 tag, fetching only the tag: its header
  * first, then the tag, each with a Range request (a server that ignores Range has the rest of
- * its answer cancelled once the bytes are in).
+ * its answer cancelled once the bytes are in). Memory follows what the server announces and
+ * what arrives, never what a header claims.
  */
 export class WebId3PictureReader implements Id3PictureReader {
   /** The bytes the last finished read received, for the benchmark. */
@@ -74,8 +83,10 @@ export class WebId3PictureReader implements Id3PictureReader {
     try {
       const url = this.assets.urlOf(assetKey);
       const header = parseId3Header(await this.readPrefix(url, id3HeaderLength, counted));
-      if (header === undefined) return undefined;
+      if (header === undefined || header.tagLength > maxTagBytes) return undefined;
       const tag = await this.readPrefix(url, header.tagLength, counted);
+      // A file shorter than its tag holds no whole picture.
+      if (tag.length < header.tagLength) return undefined;
       const picture = await this.parse(tag);
       return picture === undefined ? undefined : new Uint8Array(picture);
     } catch {
@@ -94,55 +105,148 @@ export class WebId3PictureReader implements Id3PictureReader {
   ): Promise<Uint8Array<ArrayBuffer>> {
     const response = await this.fetch(url, { headers: { Range: `bytes=0-${length - 1}` } });
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-    const prefix = new Uint8Array(length);
-    let filled = 0;
     const reader = response.body?.getReader();
-    if (reader === undefined) return prefix.subarray(0, 0);
+    if (reader === undefined) return new Uint8Array(0);
+    let buffer = new Uint8Array(initialReadCapacity(response, length));
+    let filled = 0;
     while (filled < length) {
       const { done, value } = await reader.read();
       if (done) break;
       counted(value.length);
       const take = Math.min(value.length, length - filled);
-      prefix.set(value.subarray(0, take), filled);
+      if (filled + take > buffer.length) {
+        const grown = new Uint8Array(Math.min(length, Math.max(buffer.length * 2, filled + take)));
+        grown.set(buffer.subarray(0, filled));
+        buffer = grown;
+      }
+      buffer.set(value.subarray(0, take), filled);
       filled += take;
     }
     // A server that ignored the range is still sending the whole file.
     if (filled === length) await reader.cancel().catch(() => undefined);
-    return filled === length ? prefix : prefix.slice(0, filled);
+    return filled === buffer.length ? buffer : buffer.slice(0, filled);
   }
 }
 
 /**
- * Parses in a module worker, started on first use so the page does not load the parser
- * before it needs it. A worker that fails answers every pending read with no picture and is
- * started afresh for the next one.
+ * How many bytes to reserve for the first `wanted` bytes of an answer: what the server says it
+ * sends (Content-Range of a partial answer, else Content-Length), at most `wanted`; a modest
+ * start when it says nothing.
  */
-function workerPictureParser(): PictureParser {
-  let worker: Worker | undefined;
-  let nextId = 0;
-  const pending = new Map<number, (picture: Uint8Array | undefined) => void>();
+export function initialReadCapacity(response: Pick<Response, 'headers'>, wanted: number): number {
+  const range = /^bytes (\d+)-(\d+)\/(?:\d+|\*)$/.exec(response.headers.get('Content-Range') ?? '');
+  const announced = range
+    ? Number(range[2]) - Number(range[1]) + 1
+    : Number(response.headers.get('Content-Length') ?? Number.NaN);
+  if (Number.isSafeInteger(announced) && announced >= 0) return Math.min(wanted, announced);
+  return Math.min(wanted, unannouncedCapacity);
+}
 
-  const start = (): Worker => {
-    const started = new Worker(new URL('./id3_worker.ts', import.meta.url), { type: 'module' });
-    started.addEventListener('message', (event: MessageEvent<Id3WorkerResponse>) => {
-      pending.get(event.data.id)?.(event.data.picture);
-      pending.delete(event.data.id);
+/** The part of a Worker the parser uses. */
+export interface ParseWorker {
+  addEventListener(type: 'message' | 'error', listener: (event: MessageEvent) => void): void;
+  postMessage(message: Id3WorkerRequest, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+export interface WorkerPictureParserOptions {
+  readonly createWorker?: () => ParseWorker;
+  /** Longest parse, in ms; a worker that takes longer is replaced and the read gets none. */
+  readonly parseTimeLimitMs?: number;
+  /** Longest wait, in ms, for a new worker to load before its reads get none. */
+  readonly startTimeLimitMs?: number;
+}
+
+/** Far above a real tag's parse (milliseconds), well below a listener's patience. */
+const DEFAULT_PARSE_TIME_LIMIT_MS = 3_000;
+const DEFAULT_START_TIME_LIMIT_MS = 30_000;
+
+interface ParseJob {
+  readonly tag: Uint8Array<ArrayBuffer>;
+  readonly resolve: (picture: Uint8Array | undefined) => void;
+}
+
+/**
+ * Parses in a module worker, started on first use so the page does not load the parser before
+ * it needs it. One tag is parsed at a time, and each parse has a time limit: a worker that
+ * exceeds it (a hostile tag) or fails is terminated, that read gets no picture, and the next
+ * tag goes to a fresh worker, so one bad tag never holds later tracks' artwork behind it.
+ */
+export function workerPictureParser(options: WorkerPictureParserOptions = {}): PictureParser {
+  const createWorker =
+    options.createWorker ??
+    (() => new Worker(new URL('./id3_worker.ts', import.meta.url), { type: 'module' }));
+  const parseTimeLimitMs = options.parseTimeLimitMs ?? DEFAULT_PARSE_TIME_LIMIT_MS;
+  const startTimeLimitMs = options.startTimeLimitMs ?? DEFAULT_START_TIME_LIMIT_MS;
+
+  const queue: ParseJob[] = [];
+  let worker: { readonly handle: ParseWorker; ready: boolean } | undefined;
+  let current: { readonly id: number; readonly finish: (picture?: Uint8Array) => void } | undefined;
+  let startTimer: ReturnType<typeof setTimeout> | undefined;
+  let nextId = 0;
+
+  const discardWorker = () => {
+    clearTimeout(startTimer);
+    worker?.handle.terminate();
+    worker = undefined;
+  };
+
+  const start = () => {
+    const handle = createWorker();
+    const started = { handle, ready: false };
+    worker = started;
+    handle.addEventListener('message', (event: MessageEvent) => {
+      if (worker !== started) return;
+      const message = event.data as Id3WorkerResponse;
+      if ('ready' in message) {
+        clearTimeout(startTimer);
+        started.ready = true;
+        runNext();
+      } else if (current?.id === message.id) {
+        current.finish(message.picture);
+      }
     });
-    started.addEventListener('error', () => {
-      started.terminate();
-      if (worker === started) worker = undefined;
-      for (const resolve of pending.values()) resolve(undefined);
-      pending.clear();
+    handle.addEventListener('error', () => {
+      if (worker !== started) return;
+      discardWorker();
+      // A worker that failed to load answers every waiting read; one that failed while
+      // parsing answers that read, and the next starts afresh.
+      if (current) current.finish();
+      else for (const job of queue.splice(0)) job.resolve(undefined);
     });
-    return started;
+    startTimer = setTimeout(() => {
+      if (worker !== started || started.ready) return;
+      discardWorker();
+      for (const job of queue.splice(0)) job.resolve(undefined);
+    }, startTimeLimitMs);
+  };
+
+  const runNext = () => {
+    if (current !== undefined || queue.length === 0) return;
+    if (worker === undefined) start();
+    if (!worker?.ready) return;
+    const job = queue.shift() as ParseJob;
+    const id = nextId++;
+    const handle = worker.handle;
+    const timer = setTimeout(() => {
+      // Still parsing at the limit: the worker is stuck on this tag.
+      discardWorker();
+      finish();
+    }, parseTimeLimitMs);
+    const finish = (picture?: Uint8Array) => {
+      clearTimeout(timer);
+      current = undefined;
+      job.resolve(picture);
+      runNext();
+    };
+    current = { id, finish };
+    const request: Id3WorkerRequest = { id, tag: job.tag };
+    handle.postMessage(request, [job.tag.buffer]);
   };
 
   return (tag) =>
     new Promise((resolve) => {
-      worker ??= start();
-      const id = nextId++;
-      pending.set(id, resolve);
-      const request: Id3WorkerRequest = { id, tag };
-      worker.postMessage(request, [tag.buffer]);
+      queue.push({ tag, resolve });
+      runNext();
     });
 }

@@ -7,10 +7,10 @@ export interface Id3WorkerRequest {
   readonly tag: Uint8Array;
 }
 
-export interface Id3WorkerResponse {
-  readonly id: number;
-  readonly picture: Uint8Array<ArrayBuffer> | undefined;
-}
+/** A tag's answer, or the worker's word that it has loaded and takes tags. */
+export type Id3WorkerResponse =
+  | { readonly id: number; readonly picture: Uint8Array<ArrayBuffer> | undefined }
+  | { readonly ready: true };
 
 /** The worker's global scope, as far as it is used here (the project compiles against DOM). */
 interface WorkerScope {
@@ -30,3 +30,5 @@ scope.addEventListener('message', (event) => {
     scope.postMessage({ id, picture }, { transfer: picture === undefined ? [] : [picture.buffer] });
   });
 });
+
+scope.postMessage({ ready: true });

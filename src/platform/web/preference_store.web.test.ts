@@ -54,6 +54,23 @@ describe('WebPreferenceStore', () => {
     expect(nextSession.getBool('launchNoticeShown')).toBe(true);
   });
 
+  it('keeps texts beside booleans and removes one key without touching the others', async () => {
+    const preferences = await new WebPreferenceStore().load();
+
+    await preferences.setString('IABTCF_TCString', 'CP1x');
+    await preferences.setBool('launchNoticeShown', true);
+    expect(preferences.getString('IABTCF_TCString')).toBe('CP1x');
+    expect(preferences.getBool('IABTCF_TCString')).toBeUndefined();
+    expect(preferences.getString('launchNoticeShown')).toBeUndefined();
+
+    await preferences.remove('IABTCF_TCString');
+    expect(preferences.getString('IABTCF_TCString')).toBeUndefined();
+    expect(localStorage.getItem('app.IABTCF_TCString')).toBeNull();
+    const nextSession = await new WebPreferenceStore().load();
+    expect(nextSession.getString('IABTCF_TCString')).toBeUndefined();
+    expect(nextSession.getBool('launchNoticeShown')).toBe(true);
+  });
+
   it('rejects a failed write but keeps the value for this session', async () => {
     const preferences = await new WebPreferenceStore().load();
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

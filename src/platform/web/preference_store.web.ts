@@ -39,7 +39,8 @@ export class WebPreferenceStore implements PreferenceStore {
       }
     }
     return new WebPreferences(values, (key, value) => {
-      this.storage().setItem(this.keyPrefix + key, JSON.stringify(value));
+      if (value === undefined) this.storage().removeItem(this.keyPrefix + key);
+      else this.storage().setItem(this.keyPrefix + key, JSON.stringify(value));
     });
   }
 }
@@ -47,7 +48,7 @@ export class WebPreferenceStore implements PreferenceStore {
 class WebPreferences implements Preferences {
   constructor(
     private readonly values: Map<string, unknown>,
-    private readonly persist: (key: string, value: boolean) => void,
+    private readonly persist: (key: string, value: boolean | string | undefined) => void,
   ) {}
 
   getBool(key: string): boolean | undefined {
@@ -59,5 +60,20 @@ class WebPreferences implements Preferences {
     // The snapshot changes first: a failed write still holds for the rest of the session.
     this.values.set(key, value);
     this.persist(key, value);
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.persist(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.persist(key, undefined);
   }
 }

@@ -1,11 +1,16 @@
 import type { PlatformServices } from '../../platform/platform_services';
 import { FakeCrashReporting } from '../fake_crash_reporting';
+import { FakeAdsSdk } from './fake_ads_sdk';
 import { FakeAnalyticsSdk } from './fake_analytics_sdk';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeAssetLoader } from './fake_asset_loader';
 import { FakeAudioEngineFactory } from './fake_audio_engine';
+import { FakeCloudCore } from './fake_cloud_core';
+import { FakeConsentPlatform } from './fake_consent';
 import { FakeDeviceInfo } from './fake_device_info';
 import { FakeDeviceSound } from './fake_device_sound';
+import { FakeHmacSha1 } from './fake_hmac';
+import { FakeHttpClient } from './fake_http_client';
 import { FakeId3Reader } from './fake_id3_reader';
 import { FakeLocaleSource } from './fake_locales';
 import { FakeLogOutputs } from './fake_log_outputs';
@@ -35,6 +40,11 @@ export interface FakePlatform extends PlatformServices {
   readonly mediaSession: FakeMediaSessionService;
   readonly id3Reader: FakeId3Reader;
   readonly deviceSound: FakeDeviceSound;
+  readonly adsSdk: FakeAdsSdk;
+  readonly consent: FakeConsentPlatform;
+  readonly http: FakeHttpClient;
+  readonly hmac: FakeHmacSha1;
+  readonly cloudCore: FakeCloudCore;
 }
 
 /**
@@ -62,6 +72,11 @@ export function createFakePlatform<O extends Partial<PlatformServices> = Record<
     mediaSession: new FakeMediaSessionService(),
     id3Reader: new FakeId3Reader(),
     deviceSound: new FakeDeviceSound(),
+    adsSdk: new FakeAdsSdk(),
+    consent: new FakeConsentPlatform(),
+    http: new FakeHttpClient(),
+    hmac: new FakeHmacSha1(),
+    cloudCore: new FakeCloudCore(),
   };
   return { ...doubles, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -7,9 +7,9 @@ import type { PreferenceStore, Preferences } from '../../platform/preference_sto
  * or writes fail, and `holdLoads()` to keep loads pending until released.
  */
 export class FakePreferenceStore implements PreferenceStore {
-  readonly stored: Map<string, boolean>;
-  /** Every completed write, in order. */
-  readonly writes: { key: string; value: boolean }[] = [];
+  readonly stored: Map<string, boolean | string>;
+  /** Every completed write, in order; a removal is written as `undefined`. */
+  readonly writes: { key: string; value: boolean | string | undefined }[] = [];
   /** How many loads were started (shared callers count once). */
   loadCount = 0;
   loadError: unknown = undefined;
@@ -18,7 +18,7 @@ export class FakePreferenceStore implements PreferenceStore {
 
   readonly load: () => Promise<Preferences>;
 
-  constructor(initial: Readonly<Record<string, boolean>> = {}) {
+  constructor(initial: Readonly<Record<string, boolean | string>> = {}) {
     this.stored = new Map(Object.entries(initial));
     this.load = sharedLoad(() => this.startLoad());
   }
@@ -40,14 +40,26 @@ export class FakePreferenceStore implements PreferenceStore {
     if (this.gate) await this.gate;
     if (this.loadError !== undefined) throw this.loadError;
     const snapshot = new Map(this.stored);
+    const write = async (key: string, value: boolean | string | undefined) => {
+      if (value === undefined) snapshot.delete(key);
+      else snapshot.set(key, value);
+      if (this.writeError !== undefined) throw this.writeError;
+      if (value === undefined) this.stored.delete(key);
+      else this.stored.set(key, value);
+      this.writes.push({ key, value });
+    };
     return {
-      getBool: (key) => snapshot.get(key),
-      setBool: async (key, value) => {
-        snapshot.set(key, value);
-        if (this.writeError !== undefined) throw this.writeError;
-        this.stored.set(key, value);
-        this.writes.push({ key, value });
+      getBool: (key) => {
+        const value = snapshot.get(key);
+        return typeof value === 'boolean' ? value : undefined;
       },
+      setBool: (key, value) => write(key, value),
+      getString: (key) => {
+        const value = snapshot.get(key);
+        return typeof value === 'string' ? value : undefined;
+      },
+      setString: (key, value) => write(key, value),
+      remove: (key) => write(key, undefined),
     };
   }
 }

@@ -26,6 +26,8 @@ const platform = createWebPlatform({
   crashReporting,
   baseUrl: import.meta.env.BASE_URL,
   exposeAnalyticsEvents: true,
+  // The profile measures redraws, not the consent form: it never loads.
+  firstFrame: new Promise<void>(() => undefined),
 });
 
 void startApp({

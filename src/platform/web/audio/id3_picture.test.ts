@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   id3Tag,
@@ -115,4 +118,37 @@ describe('firstPictureOf', () => {
     expect(signatureOf(picture)).toBe(kind);
     expect(picture?.length).toBe(length);
   });
+});
+
+/** The crafted tags, each with the picture it must give (compared with ffmpeg when made). */
+interface CraftedCase {
+  readonly file: string;
+  readonly picture: { readonly length: number; readonly sha256: string } | null;
+  readonly ffmpeg: string;
+}
+
+const caseFolder = resolve(import.meta.dirname, '../../../test_support/fixtures/id3_cases');
+const crafted = JSON.parse(
+  readFileSync(resolve(caseFolder, 'answers.json'), 'utf8'),
+) as readonly CraftedCase[];
+
+describe('firstPictureOf over crafted tags', () => {
+  it('has an answer for every crafted file', () => {
+    const files = readdirSync(caseFolder).filter((name) => name.endsWith('.mp3'));
+    expect(files.sort()).toEqual(crafted.map((entry) => entry.file).sort());
+  });
+
+  it.each(crafted.map((entry) => [entry.file, entry] as const))(
+    '%s gives its known picture or none',
+    async (_file, entry) => {
+      const picture = await firstPictureOf(
+        new Uint8Array(readFileSync(resolve(caseFolder, entry.file))),
+      );
+      const got =
+        picture === undefined
+          ? null
+          : { length: picture.length, sha256: createHash('sha256').update(picture).digest('hex') };
+      expect(got).toEqual(entry.picture);
+    },
+  );
 });

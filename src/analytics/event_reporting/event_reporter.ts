@@ -1,0 +1,200 @@
+import { ListenerSet } from '../../common/listener_set';
+import type { EventReportingConfig } from '../../config/settings';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
+import { HmacUnavailableError, type HmacSha1 } from '../../platform/hmac';
+import type { HttpClient } from '../../platform/http_client';
+import type { LogSink } from '../../platform/log_outputs';
+import { decodeBody } from './decode_body';
+import { serviceUrl } from './event_urls';
+import { impressionSignature } from './impression_signature';
+import { applyPingAnswer } from './ping_answer';
+
+/** What a ping answer's interval goes to: the interstitial manager. */
+export interface RemoteIntervalTarget {
+  setRemoteMinInterval(ms: number): void;
+}
+
+/** The remote values that interstitial pacing reads. */
+export interface RemoteAdValues {
+  /** The reporting configuration's switch; when false the network gate stays open. */
+  readonly enabled: boolean;
+  /** The last "isEnabled" of a ping answer; true until one says otherwise. */
+  readonly remoteAdsEnabled: boolean;
+  /** Per-network switches by network name ("admob"); no answer field fills it today. */
+  readonly networkSwitches: ReadonlyMap<string, boolean>;
+}
+
+export interface EventReporterDeps {
+  readonly config: EventReportingConfig;
+  readonly interstitials: RemoteIntervalTarget;
+  readonly http: HttpClient;
+  readonly hmac: HmacSha1;
+  readonly lifecycle: AppLifecycle;
+  /** The console output: request URLs, answers and errors. */
+  readonly console: LogSink;
+  readonly now?: () => number;
+  readonly random?: () => number;
+}
+
+/** Pings repeat this long after the last one while the app is in the foreground. */
+export const pingIntervalMs = 30 * 60 * 1000;
+/** Console lines of an answer are cut to this many characters. */
+const consoleAnswerLimit = 4096;
+
+const errorText = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/**
+ * The client of the builder's event service. It pings at launch, every 30 minutes and on each
+ * return to the foreground, applies the answer's remote switches, and reports interstitial
+ * impressions with a signed request. It never throws: every failure goes to the console.
+ */
+export class EventReporter implements RemoteAdValues {
+  private launchFlag = true;
+  private resumeFlag = false;
+  private paused = false;
+  private remoteEnabled = true;
+  private readonly switches = new Map<string, boolean>();
+  private pingTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly now: () => number;
+  private readonly random: () => number;
+
+  private readonly splashListeners: ListenerSet<[number]>;
+
+  constructor(private readonly deps: EventReporterDeps) {
+    // Telemetry never throws: a listener's error goes to the console like every other.
+    this.splashListeners = new ListenerSet((error) => deps.console.write(errorText(error)));
+    this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? Math.random;
+    deps.lifecycle.subscribe((state) => this.onLifecycle(state));
+    if (deps.config.enabled) void this.ping();
+  }
+
+  get enabled(): boolean {
+    return this.deps.config.enabled;
+  }
+
+  get remoteAdsEnabled(): boolean {
+    return this.remoteEnabled;
+  }
+
+  get networkSwitches(): ReadonlyMap<string, boolean> {
+    return this.switches;
+  }
+
+  /** Whether a ping timer is pending (for tests and diagnostics). */
+  get pingScheduled(): boolean {
+    return this.pingTimer !== undefined;
+  }
+
+  /** Hears every splash delay an answer gives; nothing in the app shows a splash ad today. */
+  subscribeSplashDelays(listener: (delayMs: number) => void): () => void {
+    return this.splashListeners.add(listener);
+  }
+
+  /** One ping: send, apply the answer, re-arm the timer. Never rejects. */
+  async ping(): Promise<void> {
+    const { config, console } = this.deps;
+    try {
+      // Reading the flags clears them, whatever happens to the request.
+      const launch = this.launchFlag;
+      const resume = this.resumeFlag;
+      this.launchFlag = false;
+      this.resumeFlag = false;
+      const url = serviceUrl(config, '/v3/ping/', [
+        ['_v', '3'],
+        ['a', config.appKey],
+        ['l', launch ? '1' : '0'],
+        ['f', resume ? '1' : '0'],
+        ['_cb', String(this.now())],
+      ]);
+      console.write(`Ping url -> ${url}`);
+      const response = await this.deps.http.get(url);
+      const answer: unknown = JSON.parse(decodeBody(response.body, response.charset));
+      const shown = JSON.stringify(answer);
+      console.write(
+        shown.length > consoleAnswerLimit ? `${shown.slice(0, consoleAnswerLimit)}…` : shown,
+      );
+      applyPingAnswer(
+        answer,
+        {
+          setRemoteAdsEnabled: (enabled) => {
+            this.remoteEnabled = enabled;
+          },
+          setInterstitialDelay: (ms) => this.deps.interstitials.setRemoteMinInterval(ms),
+          publishSplashDelay: (ms) => this.publishSplashDelay(ms),
+        },
+        this.random,
+      );
+    } catch (error) {
+      console.write(errorText(error));
+    } finally {
+      this.armTimer();
+    }
+  }
+
+  /** Reports one interstitial impression with a signed request. Never rejects. */
+  async reportAdImpression(): Promise<void> {
+    const { config, console } = this.deps;
+    if (!config.enabled) return;
+    try {
+      const t = String(this.now());
+      const network = 'admob';
+      const event = 'i';
+      const signature = await impressionSignature(this.deps.hmac, {
+        appKey: config.appKey,
+        shortId: config.shortId,
+        t,
+        network,
+        event,
+      });
+      const url = serviceUrl(config, '/v3/event/', [
+        ['_v', '3'],
+        ['a', config.appKey],
+        ['n', network],
+        ['e', event],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      console.write(`Report url -> ${url}`);
+      await this.deps.http.get(url);
+    } catch (error) {
+      if (error instanceof HmacUnavailableError) {
+        console.write(`Impression not reported: ${error.message}`);
+      } else {
+        console.write(errorText(error));
+      }
+    }
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (!this.deps.config.enabled) return;
+    if (state === 'paused') {
+      this.paused = true;
+      this.resumeFlag = true;
+      this.cancelTimer();
+    } else if (state === 'resumed') {
+      this.paused = false;
+      void this.ping();
+    }
+  }
+
+  private publishSplashDelay(ms: number): void {
+    this.splashListeners.notify(ms);
+  }
+
+  private armTimer(): void {
+    this.cancelTimer();
+    // A ping that completes in the background arms nothing: the next resume pings.
+    if (this.paused) return;
+    this.pingTimer = setTimeout(() => {
+      this.pingTimer = undefined;
+      void this.ping();
+    }, pingIntervalMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.pingTimer !== undefined) clearTimeout(this.pingTimer);
+    this.pingTimer = undefined;
+  }
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ConsentStatus } from '../consent';
+import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
+import { WebConsentPlatform, type ConsentTestAnswers } from './consent.web';
+import { consentRecordKey, tcStringKey } from './consent/consent_record';
+import type { ConsentFormModule } from './consent/consent_form_module';
+
+const decided = JSON.stringify({
+  status: ConsentStatus.obtained,
+  purposes: { storage: true, personalisedAds: false, measurement: true },
+  decidedAt: 1700000000000,
+});
+
+function setUp(stored: Record<string, string | boolean> = {}, answers: ConsentTestAnswers = {}) {
+  const preferences = new FakePreferenceStore(stored);
+  const showConsentForm = vi.fn<ConsentFormModule['showConsentForm']>(async () => 'decided');
+  let drawn = (): void => undefined;
+  const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+  const loadForm = vi.fn(async () => ({ showConsentForm }));
+  const platform = new WebConsentPlatform({ preferences, firstFrame, loadForm, answers });
+  return { platform, preferences, showConsentForm, loadForm, drawn };
+}
+
+describe('WebConsentPlatform', () => {
+  it.each([
+    ['no record', {}, {}, ConsentStatus.required],
+    [
+      'no record where consent is not required',
+      {},
+      { requirement: 'notRequired' as const },
+      ConsentStatus.notRequired,
+    ],
+    ['a decision', { [consentRecordKey]: decided }, {}, ConsentStatus.obtained],
+    [
+      'a record that is not JSON',
+      { [consentRecordKey]: '{"status":3,' },
+      {},
+      ConsentStatus.unknown,
+    ],
+    [
+      'a record of the wrong shape',
+      { [consentRecordKey]: '{"status":3,"purposes":{}}' },
+      {},
+      ConsentStatus.unknown,
+    ],
+    ['a record of another type', { [consentRecordKey]: true }, {}, ConsentStatus.required],
+  ])('after an update with %s reports its status', async (_case, stored, answers, status) => {
+    const { platform } = setUp(stored, answers);
+    expect(await platform.getConsentStatus()).toBe(ConsentStatus.unknown);
+    await platform.requestConsentInfoUpdate();
+    expect(await platform.getConsentStatus()).toBe(status);
+  });
+
+  it('"deleteTCString" removes the consent string only', async () => {
+    const { platform, preferences } = setUp({
+      [consentRecordKey]: decided,
+      [tcStringKey]: 'CQ',
+      other: true,
+    });
+    await expect(platform.outdateChannel.invokeMethod('deleteTCString')).resolves.toBe(true);
+    expect(Object.fromEntries(preferences.stored)).toEqual({
+      [consentRecordKey]: decided,
+      other: true,
+    });
+    await expect(platform.outdateChannel.invokeMethod('somethingElse')).rejects.toThrow(
+      'No implementation found',
+    );
+  });
+
+  it('loads the form only after the first frame, and a shown form that was answered reads as obtained', async () => {
+    const { platform, loadForm, showConsentForm, drawn } = setUp();
+    await platform.requestConsentInfoUpdate();
+    const loading = platform.loadConsentForm();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loadForm).not.toHaveBeenCalled();
+    drawn();
+    const form = await loading;
+    await expect(form.show()).resolves.toBeUndefined();
+    expect(showConsentForm).toHaveBeenCalledTimes(1);
+    expect(await platform.getConsentStatus()).toBe(ConsentStatus.obtained);
+  });
+
+  it.each([
+    ['the update fails', { updateFails: true }, 'update'],
+    ['the form fails to load', { formLoadFails: true }, 'load'],
+  ])('answers with an error when %s', async (_case, answers, step) => {
+    const { platform, drawn } = setUp({}, answers);
+    drawn();
+    const result =
+      step === 'update' ? platform.requestConsentInfoUpdate() : platform.loadConsentForm();
+    await expect(result).rejects.toMatchObject({
+      code: expect.any(Number),
+      message: expect.any(String),
+    });
+  });
+
+  it('answers a form-load error when the form code cannot be fetched', async () => {
+    const { platform, loadForm, drawn } = setUp();
+    loadForm.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    drawn();
+    await expect(platform.loadConsentForm()).rejects.toMatchObject({ code: 2 });
+  });
+});

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { consentPurposes, type ConsentPurpose } from './consent_record';
+
+export type ConsentChoice = Readonly<Record<ConsentPurpose, boolean>>;
+
+const purposeTexts: Readonly<Record<ConsentPurpose, { title: string; detail: string }>> = {
+  storage: {
+    title: 'Store and read information on this device',
+    detail: 'Identifiers and settings that ad networks keep on the device to recognise it.',
+  },
+  personalisedAds: {
+    title: 'Personalised ads',
+    detail: 'Ads chosen from what ad networks know of your interests.',
+  },
+  measurement: {
+    title: 'Ad measurement',
+    detail: 'Counting which ads were seen and tapped, to pay for the ads and improve them.',
+  },
+};
+
+const all = (granted: boolean): ConsentChoice => ({
+  storage: granted,
+  personalisedAds: granted,
+  measurement: granted,
+});
+
+/** The consent form: what is collected and why, and the choice, all or per purpose. */
+export function ConsentFormDialog(props: { onDecide: (choice: ConsentChoice) => void }) {
+  const [open, setOpen] = useState(true);
+  const [managing, setManaging] = useState(false);
+  const [choice, setChoice] = useState<ConsentChoice>(all(false));
+  const decide = (decided: ConsentChoice) => {
+    setOpen(false);
+    props.onDecide(decided);
+  };
+  return (
+    // Neither the escape key nor a tap beside the form dismisses it: it waits for an answer.
+    <Dialog
+      open={open}
+      aria-labelledby="consent-form-title"
+      scroll="paper"
+      onClose={() => undefined}
+    >
+      <DialogTitle id="consent-form-title">Your privacy</DialogTitle>
+      <DialogContent dividers>
+        <Typography variant="body2" gutterBottom>
+          This app is free because it shows ads. With your consent, our ad partners store and read
+          identifiers on this device and use what they learn about how you use apps to choose the
+          ads you see and to measure them. Without it you still see ads, but they are not chosen for
+          you.
+        </Typography>
+        <Typography variant="body2">
+          You can change your choice later in the app&apos;s settings.
+        </Typography>
+        {managing &&
+          consentPurposes.map((purpose) => (
+            <FormControlLabel
+              key={purpose}
+              sx={{ display: 'flex', alignItems: 'flex-start', mt: 2, mx: 0 }}
+              control={
+                <Switch
+                  checked={choice[purpose]}
+                  onChange={(event) => setChoice({ ...choice, [purpose]: event.target.checked })}
+                />
+              }
+              label={
+                <span>
+                  <Typography variant="subtitle2" component="span" sx={{ display: 'block' }}>
+                    {purposeTexts[purpose].title}
+                  </Typography>
+                  <Typography variant="caption" component="span" sx={{ display: 'block' }}>
+                    {purposeTexts[purpose].detail}
+                  </Typography>
+                </span>
+              }
+            />
+          ))}
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        {managing ? (
+          <Button onClick={() => decide(choice)}>Confirm choices</Button>
+        ) : (
+          <Button onClick={() => setManaging(true)}>Manage options</Button>
+        )}
+        <Button onClick={() => decide(all(false))}>Do not consent</Button>
+        <Button variant="contained" onClick={() => decide(all(true))}>
+          Consent
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,60 @@
+import { createRoot } from 'react-dom/client';
+import type { Preferences } from '../../preference_store';
+import { ConsentFormDialog, type ConsentChoice } from './consent_form_dialog';
+import { ConsentStatus } from '../../consent';
+import {
+  consentRecordKey,
+  consentRecordText,
+  tcStringKey,
+  type ConsentPurpose,
+} from './consent_record';
+import { encodeTcString } from './tc_string';
+
+/** The consent purposes as purpose ids of the TC string. */
+const tcPurposes: Readonly<Record<ConsentPurpose, readonly number[]>> = {
+  storage: [1],
+  personalisedAds: [2, 3, 4],
+  measurement: [7, 8, 9],
+};
+
+export interface ShowConsentFormOptions {
+  readonly preferences: Preferences;
+  readonly now: () => number;
+  /** Where the form is drawn; a new element at the end of the page by default. */
+  readonly host?: HTMLElement;
+}
+
+/**
+ * Draws the form over the app and waits for the user's answer, then keeps it: the record and
+ * the TC string. A write that fails still leaves the answer in force for this session.
+ */
+export type ConsentFormModule = { showConsentForm: typeof showConsentForm };
+
+export function showConsentForm(options: ShowConsentFormOptions): Promise<'decided'> {
+  const host = options.host ?? document.body.appendChild(document.createElement('div'));
+  const root = createRoot(host);
+  return new Promise((resolve) => {
+    const decide = (choice: ConsentChoice) => {
+      const decidedAt = options.now();
+      const purposes = Object.entries(choice)
+        .filter(([, granted]) => granted)
+        .flatMap(([purpose]) => tcPurposes[purpose as ConsentPurpose]);
+      const writes = [
+        options.preferences.setString(
+          consentRecordKey,
+          consentRecordText({ status: ConsentStatus.obtained, purposes: choice, decidedAt }),
+        ),
+        options.preferences.setString(
+          tcStringKey,
+          encodeTcString({ decidedAt, purposes, language: 'EN' }),
+        ),
+      ];
+      void Promise.allSettled(writes).then(() => {
+        root.unmount();
+        host.remove();
+        resolve('decided');
+      });
+    };
+    root.render(<ConsentFormDialog onDecide={decide} />);
+  });
+}
