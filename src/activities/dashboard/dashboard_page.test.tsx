@@ -17,10 +17,14 @@ interface Size {
 }
 
 /**
- * Stands in for the browser's ResizeObserver, which jsdom lacks: `layOut` reports the sizes
- * `sizeOf` gives to every observed element, as a browser does after a layout.
+ * Stands in for the browser's layout, which jsdom lacks: elements measure as `sizeOf` says, and
+ * `layOut` reports those sizes to every ResizeObserver, as a browser does after a layout.
  */
 function installResizeObserver(sizeOf: (element: Element) => Size) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const { width, height } = sizeOf(this);
+    return new DOMRect(0, 0, width, height);
+  });
   const observers = new Set<{ callback: ResizeObserverCallback; targets: Set<Element> }>();
   class FakeResizeObserver {
     private readonly state: { callback: ResizeObserverCallback; targets: Set<Element> };
@@ -169,6 +173,13 @@ describe('the dashboard grid', () => {
     const radioTile = carousel?.querySelector<HTMLElement>('[data-card-index="0"]');
     expect(parseFloat(radioTile?.style.width ?? '')).toBeCloseTo(338.4, 6);
     expect(parseFloat(radioTile?.style.height ?? '')).toBeCloseTo(112.8, 6);
+  });
+
+  it('has every tile sized by its content in place in the first frame, before any resize report', () => {
+    renderApp(buildAppConfig());
+    expect(tiles().map((tile) => tile.top)).toEqual([
+      0, 97, 337, 577, 631, 743.8, 806.8, 926.8, 1046.8, 1058.3,
+    ]);
   });
 
   it('moves what follows a group title when the title grows (a late font, a new width)', () => {
