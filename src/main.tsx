@@ -1,6 +1,7 @@
 // The composition root: the one place that picks the platform's implementations.
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from 'app-config';
+import { reporterOf } from './common/report_and_carry_on';
 import { runAdsStartup } from './ads/ads_startup';
 import { startCloudServices } from './analytics/cloud_setup';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
@@ -45,9 +46,7 @@ const platform = createWebPlatform({
   adsInitialization: testHooks?.adsInitialization,
   consentAnswers: testHooks?.consentAnswers,
 });
-const report = (error: unknown) => {
-  crashReporting.captureException(error).catch(() => undefined);
-};
+const report = reporterOf(crashReporting);
 
 void startApp({
   platform,

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLogEvent } from '../../analytics/analytics_events';
-import { createAppShell } from '../../app/create_app_shell';
-import { NavigationHub } from '../../app/navigation/navigation_hub';
+import { createAppCore, createAppShell } from '../../app/create_app_shell';
 import { RootView } from '../../app/shell/root_view';
 import { ActivityKind, type DashboardConfig } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
@@ -96,9 +94,8 @@ function renderApp(config: AppConfig, nativeAdSlot?: NativeAdSlotBuilder) {
       launchNoticeShown: true,
     }),
   });
-  const logEvent = createLogEvent(platform.analytics);
-  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
-  const services = createAppShell({ config, platform, hub, logEvent });
+  const { logEvent, hub, ads } = createAppCore(platform);
+  const services = createAppShell({ config, platform, hub, logEvent, ads });
   services.navigator.start(config.initialRoute);
   const view = <RootView services={services} />;
   const rendered = render(
@@ -304,5 +301,13 @@ describe('tapping a card', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(tiles()).toEqual(tilesBefore);
     expect(dashboardRegion().textContent).not.toContain('Could not launch');
+  });
+
+  it('reports a link the platform said it could open but then did not', async () => {
+    const { platform } = renderApp(buildAppConfig());
+    vi.spyOn(platform.urlLauncher, 'launchExternal').mockResolvedValue(false);
+    fireEvent.click(within(dashboardRegion()).getByRole('button', { name: 'صفحة الناشر' }));
+    await waitFor(() => expect(platform.crashReporting.reports).toHaveLength(1));
+    expect(String(platform.crashReporting.reports[0]?.error)).toMatch(/^Error: Could not launch /);
   });
 });
