@@ -177,9 +177,10 @@ export class WebMediaSessionService implements MediaSessionService {
       if (seekable) this.setActions(port, session, seekActions);
       else for (const [action] of seekActions) setAction(port, action, null);
     }
+    // No known duration (a live stream, a track still loading): clear the position, or the
+    // lock screen would carry on from the track before.
     const position = positionStateOf(state, item, this.now());
     try {
-      // Without a length (a live stream) there is no position to show: clear the old one.
       port.setPositionState?.(position);
     } catch {
       // A value the browser refuses despite the clamping leaves the old position shown.
