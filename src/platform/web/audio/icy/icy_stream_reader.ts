@@ -2,6 +2,7 @@ import { AudioEngineError, type StreamHeaders } from '../../../audio_engine';
 import { mediaErrorSourceNotSupported, type MediaElement } from '../media_element';
 import type { AttachedSource, StreamReader, StreamReaderEvents } from '../readers/stream_reader';
 import { IcyDemuxer, metadataIntervalOf, type IcyPart } from './icy_demuxer';
+import { MpegFrameFilter } from './mpeg_frames';
 import { decodeHeaderText } from './stream_text';
 
 /**
@@ -161,6 +162,7 @@ class IcySession {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private mediaSource: MediaSource | undefined;
   private sourceBuffer: SourceBuffer | undefined;
+  private mime: string | undefined;
   private objectUrl: string | undefined;
   private track: TextTrack | undefined;
   private headers: StreamHeaders | undefined;
@@ -281,7 +283,13 @@ class IcySession {
         this.events.onMetadata?.({ headers, title: undefined });
       }
       // The new connection starts mid-stream: drop the parser's half-read frame.
-      if (this.sourceBuffer !== undefined && !this.sourceBuffer.updating) this.sourceBuffer.abort();
+      try {
+        if (this.sourceBuffer !== undefined && !this.sourceBuffer.updating) {
+          this.sourceBuffer.abort();
+        }
+      } catch {
+        // The source has closed (the element failed); its own error tells the engine.
+      }
     }
   }
 
@@ -291,6 +299,8 @@ class IcySession {
     if (body === null) return false;
     const reader = body.getReader();
     const demuxer = new IcyDemuxer(metadataIntervalOf(response.headers.get('icy-metaint')));
+    // MP3 reaches the parser as whole frames; AAC (ADTS) as it comes.
+    const frames = this.mime === 'audio/mpeg' ? new MpegFrameFilter() : undefined;
     const startTime = this.bufferedEnd();
     let firstTitle = true;
     try {
@@ -300,7 +310,8 @@ class IcySession {
         for (const part of mergeAudio(demuxer.push(chunk))) {
           if (this.detached) return true;
           if (part.kind === 'audio') {
-            await this.append(part.bytes);
+            const audio = frames?.push(part.bytes) ?? part.bytes;
+            if (audio.length > 0) await this.append(audio);
           } else if (part.metadata.title !== undefined) {
             // The first block of a connection names what plays from its start.
             this.placeTitle(part.metadata.title, firstTitle ? startTime : this.bufferedEnd());
@@ -354,6 +365,7 @@ class IcySession {
     if (this.detached) return;
     URL.revokeObjectURL(this.objectUrl);
     const sourceBuffer = mediaSource.addSourceBuffer(mime);
+    this.mime = mime;
     // Each connection's audio follows the last, whatever timestamps its frames would give.
     sourceBuffer.mode = 'sequence';
     mediaSource.duration = Infinity;
