@@ -51,7 +51,6 @@ const crashReporting = new WebCrashReporting({
 const platformOptions = {
   crashReporting,
   baseUrl: import.meta.env.BASE_URL,
-  firstFrame: firstRoute.visible,
 };
 
 const report = reporterOf(crashReporting);
@@ -86,6 +85,8 @@ if (onAndroid) {
     createWebPlatform({
       ...platformOptions,
       exposeAnalyticsEvents: testHooks !== undefined,
+      // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
+      pageSettled: whenPageIdle(firstRoute.visible),
       adsInitialization: testHooks?.adsInitialization,
       consentAnswers: testHooks?.consentAnswers,
     }),

@@ -42,8 +42,6 @@ export interface AndroidPlatformOptions {
   readonly crashReporting: CrashReportingSdk;
   /** Where the WebView's local server serves the packaged assets from. */
   readonly baseUrl: string;
-  /** Resolves once the app has drawn its first frame (the consent SDK shows its own form). */
-  readonly firstFrame: Promise<void>;
 }
 
 /**
