@@ -687,3 +687,25 @@ describe('duration for the notification', () => {
     expect(handler.mediaItem.value?.duration).toBeUndefined();
   });
 });
+
+describe('play after the queue has finished', () => {
+  it.each([
+    ['a queue of three', 3, 2],
+    ['a one-track queue', 1, 0],
+  ])('%s starts again from its first item', async (_case, count, last) => {
+    const { handler, engine } = await start(AudioPlayerType.regular, tracks(count), last);
+    await handler.play();
+    engine.emitPlaybackEvent({ processingState: 'completed' });
+    expect(handler.playbackState.value.processingState).toBe('completed');
+
+    await handler.play();
+    await settle();
+    expect(engine).toMatchObject({
+      currentIndex: 0,
+      position: 0,
+      playing: true,
+      processingState: 'ready',
+    });
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
+  });
+});
