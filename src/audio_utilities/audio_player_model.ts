@@ -3,6 +3,7 @@ import type { ContentSource } from '../config/content_source';
 import type { Unsubscribe } from '../platform/audio_engine';
 import type { MediaPlaybackState } from '../platform/media_session';
 import { ArtworkFollower } from './artwork_follower';
+import { combinedReportChanges, queueHasEnded } from './player_reports';
 import { startAudioService } from './audio_service';
 import {
   ActivePlayerStatus,
@@ -42,9 +43,6 @@ export const handlerStartErrorMessage = new ErrorMessage(
   'Error',
   'An error has occurred while initializing audio handler.',
 );
-
-/** How close to its end (ms) the last track counts as finished. */
-const endMarginMs = 200;
 
 /** Engine commands that fail also report it as engine errors; the rejection adds nothing. */
 function ignoreEngineFailure(promise: Promise<unknown>): void {
@@ -342,19 +340,12 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     let ready = false;
     const report = () => {
       if (!ready) return;
-      const item = handler.mediaItem.value;
-      if (item === undefined) return;
-      const queue = handler.queue.value;
-      const position = queue.indexOf(item);
-      if (position < 0) return;
-      this.publish({
-        processingState: handler.playbackState.value.processingState,
-        queue,
-        selectedTrack: item,
-        currentTrack: item,
-        selectedIndex: position,
-        currentIndex: position,
-      });
+      const changes = combinedReportChanges(
+        handler.mediaItem.value,
+        handler.queue.value,
+        handler.playbackState.value,
+      );
+      if (changes !== undefined) this.publish(changes);
     };
     const unsubscribes = [
       handler.mediaItem.subscribe(report),
@@ -412,18 +403,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
 
   /** The last track ended with repeat off: back to the first track, paused, at speed 1. */
   private checkEnd(positionMs: number, handler: BackgroundAudioHandler): void {
-    const state = this.state;
-    const duration = Math.trunc(state.duration);
-    const position = Math.trunc(positionMs);
-    if (
-      state.loopMode !== LoopMode.off ||
-      duration === 0 ||
-      position === 0 ||
-      position < duration - endMarginMs ||
-      state.currentIndex !== state.queue.length - 1
-    ) {
-      return;
-    }
+    if (!queueHasEnded(this.state, positionMs)) return;
     this.ended = true;
     if (!this.stopListening('combined')) return;
     this.unawaited(this.restartFromFirst(handler));

@@ -709,3 +709,17 @@ describe('play after the queue has finished', () => {
     expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
   });
 });
+
+describe('typed custom actions', () => {
+  it('send runs the action with its extras; a misspelt name does not compile', async () => {
+    const { handler } = await start(AudioPlayerType.regular, tracks(2));
+    await handler.send({ name: 'updateTrackDuration', duration: 4200 });
+    expect(handler.mediaItem.value?.duration).toBe(4200);
+
+    const misspelt = () =>
+      // @ts-expect-error: no such action
+      handler.send({ name: 'updateTrackDuraton', duration: 1 });
+    await misspelt();
+    expect(handler.mediaItem.value?.duration).toBe(4200);
+  });
+});

@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../common/listener_set';
 import {
   AudioEngineError,
   LoadInterruptedError,
@@ -23,33 +24,30 @@ export interface EngineCall {
  * browser engine does.
  */
 class Stream<V> {
-  private readonly listeners = new Set<(value: V) => void>();
+  private readonly listeners: ListenerSet<[V]>;
 
   constructor(
     private readonly current: () => { readonly value: V } | undefined,
     private readonly report: (error: unknown) => void,
-  ) {}
+  ) {
+    this.listeners = new ListenerSet<[V]>(report);
+  }
 
   listen(listener: (value: V) => void): Unsubscribe {
-    const entry = (value: V) => listener(value);
-    this.listeners.add(entry);
+    const unsubscribe = this.listeners.add(listener);
     const now = this.current();
-    if (now !== undefined) this.call(entry, now.value);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    if (now !== undefined) {
+      try {
+        listener(now.value);
+      } catch (error) {
+        this.report(error);
+      }
+    }
+    return unsubscribe;
   }
 
   emit(value: V): void {
-    for (const listener of [...this.listeners]) this.call(listener, value);
-  }
-
-  private call(listener: (value: V) => void, value: V): void {
-    try {
-      listener(value);
-    } catch (error) {
-      this.report(error);
-    }
+    this.listeners.notify(value);
   }
 
   get size(): number {
