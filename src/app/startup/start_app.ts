@@ -52,10 +52,17 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       });
     }
 
-    deps.startCloudServices({ hub }).catch((error: unknown) => {
-      platform.logs.developerLog.write('Firebase init(analytics) failed');
-      platform.logs.developerLog.write(errorText(error));
-    });
+    deps
+      .startCloudServices({
+        hub,
+        cloudCore: platform.cloudCore,
+        webOptions: config.firebaseWebOptions,
+        preferences: platform.preferences,
+      })
+      .catch((error: unknown) => {
+        platform.logs.developerLog.write('Firebase init(analytics) failed');
+        platform.logs.developerLog.write(errorText(error));
+      });
 
     const locale = resolveLocale(platform.locales.preferredLocales());
     const direction = await loadDirectionSupport(locale, reporterOf(platform.crashReporting));

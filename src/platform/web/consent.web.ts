@@ -10,6 +10,7 @@ import {
 } from '../consent';
 import type { PreferenceStore } from '../preference_store';
 import { readConsentRecord, tcStringKey } from './consent/consent_record';
+import { tcStringOf } from './consent/tc_string';
 import type { ConsentFormModule } from './consent/consent_form_module';
 
 /** How the browser answers the consent step (set by browser tests). */
@@ -64,9 +65,13 @@ export class WebConsentPlatform implements ConsentPlatform {
 
   async requestConsentInfoUpdate(): Promise<void> {
     if (this.options.answers?.updateFails) throw updateFailure;
-    const stored = readConsentRecord(await this.options.preferences.load());
-    if (stored.kind === 'decided') this.status = ConsentStatus.obtained;
-    else if (stored.kind === 'corrupt') this.status = ConsentStatus.unknown;
+    const preferences = await this.options.preferences.load();
+    const stored = readConsentRecord(preferences);
+    if (stored.kind === 'decided') {
+      this.status = ConsentStatus.obtained;
+      // As a consent SDK does after an update: the string stored again from the decision.
+      await preferences.setString(tcStringKey, tcStringOf(stored.record)).catch(() => undefined);
+    } else if (stored.kind === 'corrupt') this.status = ConsentStatus.unknown;
     else if (this.options.answers?.requirement === 'notRequired') {
       this.status = ConsentStatus.notRequired;
     } else this.status = ConsentStatus.required;
