@@ -83,15 +83,22 @@ export class WebConsentPlatform implements ConsentPlatform {
 
   async loadConsentForm(): Promise<ConsentForm> {
     if (this.options.answers?.formLoadFails) throw formLoadFailure;
-    await this.options.firstFrame;
-    let module: ConsentFormModule;
-    try {
-      module = await this.loadForm();
-    } catch {
-      throw formLoadFailure;
-    }
+    const fetchForm = async () => {
+      await this.options.firstFrame;
+      try {
+        return await this.loadForm();
+      } catch {
+        throw formLoadFailure;
+      }
+    };
+    // Where the answer is already known the form is not shown, so its code (which would share
+    // the link with the first screen's images) is fetched only should it be shown after all.
+    const answered =
+      this.status === ConsentStatus.obtained || this.status === ConsentStatus.notRequired;
+    const loaded = answered ? undefined : await fetchForm();
     return {
       show: async () => {
+        const module = loaded ?? (await fetchForm());
         const preferences = await this.options.preferences.load();
         const outcome = await module.showConsentForm({
           preferences,
