@@ -17,7 +17,7 @@ export class EngineStreams<T> {
   readonly indices = new ListenerSet<[number | undefined]>();
   readonly sequences = new ListenerSet<[readonly EngineSource<T>[]]>();
   readonly speeds = new ListenerSet<[number]>();
-  // Seam for stream titles: the radio will feed ICY metadata here. Until then it stays silent.
+  // Headers and titles of the current item's live stream, from readers that read them.
   readonly streamMetadata = new ListenerSet<[StreamMetadata]>();
 
   clear(): void {
