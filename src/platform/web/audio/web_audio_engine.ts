@@ -373,7 +373,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   /** Headers and titles of live streams; a new listener first hears the headers and latest title. */
   onStreamMetadata(listener: (metadata: StreamMetadata) => void): Unsubscribe {
     const unsubscribe = this.streams.streamMetadata.add(listener);
-    for (const metadata of this.streamMetadataSoFar) listener(metadata);
+    for (const metadata of this.streamMetadataSoFar) callIsolated(listener, metadata);
     return unsubscribe;
   }
 
