@@ -10,6 +10,11 @@ import {
   pageIdentity,
   type PageIdentity,
 } from './scripts/build/app_identity';
+import {
+  fontCatalogueCheckedAtBuild,
+  themeWithoutCssVariables,
+} from './scripts/build/entry_slimming';
+import { firstPaintHtml } from './scripts/build/first_paint_html';
 
 const projectDir = import.meta.dirname;
 
@@ -176,8 +181,18 @@ export default defineConfig(async (): Promise<UserConfig> => {
       configurationCheck(),
       configuredFonts(config),
       pageFromConfiguration(identity),
+      themeWithoutCssVariables(),
+      fontCatalogueCheckedAtBuild(
+        resolve(projectDir, 'src/config/theme/font_catalogue.ts'),
+        resolve(projectDir, 'src/config/theme/font_catalogue_checked.ts'),
+      ),
       react(),
       progressiveWebApp(identity),
+      firstPaintHtml({
+        rightToLeftModule: resolve(projectDir, 'src/app/shell/right_to_left_support.ts'),
+        // The dashboard's titles are bold Arabic script.
+        preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
+      }),
     ],
     resolve: { alias: { 'app-config': appConfigModule } },
     build: {
