@@ -10,6 +10,6 @@ export default defineConfig({
     restoreMocks: true,
     // Component tests render the whole shell in jsdom; on a busy machine some take seconds,
     // and a time-out there says nothing about the app.
-    testTimeout: 20_000,
+    testTimeout: 60_000,
   },
 });
