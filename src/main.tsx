@@ -37,9 +37,8 @@ const crashSdkDue = Promise.race([
 
 const testHooks = window.__APP_TEST_HOOKS__;
 // Browser tests ask for the hooks before the app loads; the shipped app never loads their code.
-const installTestHooks = testHooks
-  ? (await import('./app/startup/test_hooks')).installTestHooks
-  : undefined;
+// (Not a top-level await: that would split the entry into many chunks.)
+const testHooksLoaded = testHooks ? import('./app/startup/test_hooks') : Promise.resolve(undefined);
 const crashReporting = new WebCrashReporting({
   loadSdk: () => crashSdkDue.then(() => import('./platform/web/sentry_sdk')),
 });
@@ -54,21 +53,23 @@ const platform = createWebPlatform({
 });
 const report = reporterOf(crashReporting);
 
-void startApp({
-  platform,
-  buildConfig: buildAppConfig,
-  runAdsStartup,
-  startCloudServices,
-  mount: (services) => {
-    if (testHooks && installTestHooks) installTestHooks(testHooks, services);
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element.');
-    createRoot(container, { onUncaughtError: report }).render(
-      <CrashErrorBoundary report={report}>
-        <FirstPaintWatcher onPainted={firstRoute.markVisible}>
-          <RootView services={services} />
-        </FirstPaintWatcher>
-      </CrashErrorBoundary>,
-    );
-  },
-});
+void testHooksLoaded.then((hooks) =>
+  startApp({
+    platform,
+    buildConfig: buildAppConfig,
+    runAdsStartup,
+    startCloudServices,
+    mount: (services) => {
+      if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element.');
+      createRoot(container, { onUncaughtError: report }).render(
+        <CrashErrorBoundary report={report}>
+          <FirstPaintWatcher onPainted={firstRoute.markVisible}>
+            <RootView services={services} />
+          </FirstPaintWatcher>
+        </CrashErrorBoundary>,
+      );
+    },
+  }),
+);
