@@ -5,6 +5,8 @@ import type {
   BannerAd,
   BannerAdListener,
   BannerAdRequest,
+  InterstitialAd,
+  InterstitialCallbacks,
   InterstitialLoadListener,
   NativeAd,
   NativeAdListener,
@@ -60,4 +62,28 @@ function inertAd(): BannerAd & NativeAd {
     detach: () => undefined,
     dispose: () => undefined,
   };
+}
+
+/** An interstitial as a test answers a load with: it records shows and disposal. */
+export class FakeInterstitialAd implements InterstitialAd {
+  callbacks: InterstitialCallbacks | undefined;
+  shows = 0;
+  disposed = false;
+
+  constructor(
+    readonly description = 'fake interstitial',
+    readonly mediationAdapterName: string | null = null,
+  ) {}
+
+  setCallbacks(callbacks: InterstitialCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    this.shows += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
 }
