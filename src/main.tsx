@@ -31,6 +31,7 @@ const platform = createWebPlatform({
   exposeAnalyticsEvents: testHooks !== undefined,
   firstFrame,
   adsInitialization: testHooks?.adsInitialization,
+  adScripts: testHooks?.adScripts,
   consentAnswers: testHooks?.consentAnswers,
 });
 const report = (error: unknown) => {

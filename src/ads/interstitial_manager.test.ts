@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createLogEvent } from '../analytics/analytics_events';
+import type { ActivityConfig } from '../config/activity';
 import type { InterstitialAdUnit } from '../config/ad_units';
 import { aboutFixture, audioPlayerFixture } from '../test_support/config_fixtures';
 import { FakeAdsSdk, FakeInterstitialAd } from '../test_support/fakes/fake_ads_sdk';
@@ -56,7 +57,7 @@ function setUp(
   };
   const loadsOf = (id: string) => sdk.interstitialLoads.filter((l) => l.adUnitId === id).length;
   const navigations: string[] = [];
-  const navigate = async (activity = player) => {
+  const navigate = async (activity: ActivityConfig = player) => {
     const proceed = vi.fn(async () => {
       navigations.push(activity.route);
     });
