@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, type MouseEvent } from 'react';
 import type { AppServices } from '../app_services';
 import { reporterOf } from '../../common/report_and_carry_on';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -22,6 +22,18 @@ export function RootView({ services }: { services: AppServices }) {
     document.documentElement.dir = locale.direction;
   }, [config.displayName, locale]);
 
+  // An interstitial covers the whole app: a tap that reaches the app means it is gone. If it
+  // went without reporting so, the navigation it held is carried out now, in place of the tap.
+  const releaseHeldNavigation = useCallback(
+    (event: MouseEvent) => {
+      if (services.ads.interstitialManager?.releaseHeldNavigation()) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+    [services],
+  );
+
   // The first build of the frame looks the registry up, which creates it.
   services.activePlayerRegistry();
 
@@ -35,7 +47,9 @@ export function RootView({ services }: { services: AppServices }) {
             consentNotice={config.consentNotice}
             navigator={navigator}
           >
-            <NavigatorView navigator={navigator} report={report} />
+            <div onClickCapture={releaseHeldNavigation} style={{ display: 'contents' }}>
+              <NavigatorView navigator={navigator} report={report} />
+            </div>
           </LaunchGate>
         </ThemeProvider>
       </CacheProvider>
