@@ -71,6 +71,8 @@ export default tseslint.config(
     ignores: [
       'src/platform/web/**',
       'src/main.tsx',
+      // The service worker is browser code through and through, as the web platform is.
+      'src/sw.ts',
       'src/**/*.test.{ts,tsx}',
       'src/test_support/**',
     ],

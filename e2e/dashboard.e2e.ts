@@ -126,6 +126,44 @@ test.describe('dashboard', () => {
     );
   });
 
+  test('draws every tile where it stays from the first frame on: no tile sized by its content moves after the first paint', async ({
+    page,
+  }) => {
+    // Without web fonts the titles keep their fallback heights, so any later move is the grid's.
+    await page.route(/\.(woff2?|ttf)$/, (route) => route.abort());
+    await page.addInitScript(() => {
+      const read = () =>
+        [...document.querySelectorAll('[data-staggered-grid] > [data-card-index]')].map((tile) => {
+          const { x, y, width, height } = tile.getBoundingClientRect();
+          return { x, y, width, height };
+        });
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-staggered-grid="dashboard"]')) return;
+        watch.disconnect();
+        // Animation-frame callbacks run just before that frame is painted.
+        requestAnimationFrame(() => {
+          (window as unknown as { firstFrameTiles: unknown }).firstFrameTiles = read();
+        });
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await openDashboard(page);
+    const firstFrame = await page.waitForFunction(
+      () => (window as unknown as { firstFrameTiles?: Rect[] }).firstFrameTiles,
+    );
+    const first = (await firstFrame.jsonValue()) as Rect[];
+    // Well past the frames in which a resize report would have moved them.
+    await page.waitForTimeout(500);
+    const settled = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-staggered-grid] > [data-card-index]')].map((tile) => {
+        const { x, y, width, height } = tile.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+    expect(first).toHaveLength(11);
+    expect(settled).toEqual(first);
+  });
+
   test('scrolls vertically to the last card', async ({ page }) => {
     await openDashboard(page);
     const last = page.getByRole('button', { name: 'قيّم التطبيق' });

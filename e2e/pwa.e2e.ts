@@ -40,6 +40,28 @@ test.describe('installable offline app', () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
       .toBe('activated');
 
+    // The second stage: the packaged audio arrives in a cache of its own, after the shell's.
+    const cachedAudio = () =>
+      page.evaluate(async (path) => {
+        const names = await caches.keys();
+        const audio = names.filter((name) => name.startsWith('packaged-audio-'));
+        const precached = await Promise.all(
+          names
+            .filter((name) => !name.startsWith('packaged-audio-'))
+            .map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+        );
+        const [audioCache] = audio;
+        const stored = audioCache && (await (await caches.open(audioCache)).match(path));
+        return {
+          audioCaches: audio.length,
+          trackStored: Boolean(stored),
+          mp3InShellPrecache: precached.flat().some((url) => /\.mp3/.test(url)),
+        };
+      }, track);
+    await expect
+      .poll(cachedAudio)
+      .toEqual({ audioCaches: 1, trackStored: true, mp3InShellPrecache: false });
+
     await context.setOffline(true);
     const offlineLoad = await page.reload();
     expect(offlineLoad?.fromServiceWorker()).toBe(true);

@@ -1,14 +1,17 @@
 // The composition root: the one place that picks the platform's implementations.
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from 'app-config';
+import { reporterOf } from './common/report_and_carry_on';
 import { runAdsStartup } from './ads/ads_startup';
 import { startCloudServices } from './analytics/cloud_setup';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
 import { RootView } from './app/shell/root_view';
+import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_route_signal';
 import { startApp } from './app/startup/start_app';
 import { installTestHooks, type AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import { createWebPlatform } from './platform/web/create_web_platform';
+import { whenPageIdle } from './platform/web/page_idle.web';
 import { registerServiceWorker } from './platform/web/service_worker_registration.web';
 import './app/theme/fonts';
 
@@ -18,25 +21,33 @@ declare global {
   }
 }
 
-// Installs the app for offline use once the page has loaded; the first frame does not wait.
-registerServiceWorker();
+// What the first screen does not need waits until it has been painted.
+const firstRoute = createFirstRouteSignal();
+// Installs the app for offline use once the first route is up and the page is idle.
+registerServiceWorker(whenPageIdle(firstRoute.visible));
+
+// The SDK loads once the first route is painted (errors before it are held), or after 10 s
+// should that never happen.
+const CRASH_SDK_LATEST_MS = 10_000;
+const crashSdkDue = Promise.race([
+  firstRoute.visible,
+  new Promise<void>((resolve) => setTimeout(resolve, CRASH_SDK_LATEST_MS)),
+]);
 
 const testHooks = window.__APP_TEST_HOOKS__;
-const crashReporting = new WebCrashReporting();
-let firstFrameDrawn = (): void => undefined;
-const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+const crashReporting = new WebCrashReporting({
+  loadSdk: () => crashSdkDue.then(() => import('./platform/web/sentry_sdk')),
+});
 const platform = createWebPlatform({
   crashReporting,
   baseUrl: import.meta.env.BASE_URL,
   exposeAnalyticsEvents: testHooks !== undefined,
-  firstFrame,
+  firstFrame: firstRoute.visible,
   adsInitialization: testHooks?.adsInitialization,
   adScripts: testHooks?.adScripts,
   consentAnswers: testHooks?.consentAnswers,
 });
-const report = (error: unknown) => {
-  crashReporting.captureException(error).catch(() => undefined);
-};
+const report = reporterOf(crashReporting);
 
 void startApp({
   platform,
@@ -49,12 +60,10 @@ void startApp({
     if (!container) throw new Error('The page has no #root element.');
     createRoot(container, { onUncaughtError: report }).render(
       <CrashErrorBoundary report={report}>
-        <RootView services={services} />
+        <FirstPaintWatcher onPainted={firstRoute.markVisible}>
+          <RootView services={services} />
+        </FirstPaintWatcher>
       </CrashErrorBoundary>,
     );
-    requestAnimationFrame(() => {
-      performance.mark('app-first-frame');
-      firstFrameDrawn();
-    });
   },
 });

@@ -2,6 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import type { AdsManager } from '../ads/ads_manager';
 import type { LogEvent } from '../analytics/analytics_events';
 import type { ActivePlayerRegistry } from '../audio_utilities/active_player_registry';
+import type { AudioServices } from '../audio_utilities/audio_services';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
@@ -9,6 +10,7 @@ import type { NavigationHub } from './navigation/navigation_hub';
 import type { PageRouteObserver } from './navigation/page_route_observer';
 import type { StackNavigator } from './navigation/stack_navigator';
 import type { DirectionSupport } from './shell/direction_support';
+import type { SnackBars } from './shell/snack_bars';
 import type { ResolvedLocale } from './shell/locale_resolution';
 import type { StoreSettingsSlot } from './shell/store_settings_slot';
 
@@ -22,8 +24,12 @@ export interface AppServices {
   readonly ads: AdsManager;
   readonly navigator: StackNavigator;
   readonly pageRouteObserver: PageRouteObserver;
-  /** Created on first use. */
+  /** The one registry of the active player. */
   readonly activePlayerRegistry: () => ActivePlayerRegistry;
+  /** The player's services, with the one handler slot. */
+  readonly audio: AudioServices;
+  /** The app's snack bars, drawn by the root view. */
+  readonly snackBars: SnackBars;
   readonly storeSettings: StoreSettingsSlot;
   readonly locale: ResolvedLocale;
   /** The style cache and toolkit texts of the app's text direction. */

@@ -1,54 +1,73 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AdsManager } from '../ads/ads_manager';
-import type { LogEvent } from '../analytics/analytics_events';
+import { createLogEvent, type LogEvent } from '../analytics/analytics_events';
 import { CrashNavigationObserver } from '../analytics/crash_navigation_observer';
 import { ActivePlayerObserver } from '../audio_utilities/active_player_observer';
 import { ActivePlayerRegistry } from '../audio_utilities/active_player_registry';
+import { createAudioServices } from '../audio_utilities/audio_services';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
 import type { AppServices } from './app_services';
 import { ActivityObserver } from './navigation/activity_observer';
-import type { NavigationHub } from './navigation/navigation_hub';
+import { NavigationHub } from './navigation/navigation_hub';
 import { PageRouteObserver } from './navigation/page_route_observer';
 import { StackNavigator } from './navigation/stack_navigator';
 import { buildRouteTable } from './shell/activity_pages';
+import { SnackBars } from './shell/snack_bars';
 import { leftToRightSupport, type DirectionSupport } from './shell/direction_support';
 import { resolveLocale, type ResolvedLocale } from './shell/locale_resolution';
 import { StoreSettingsSlot } from './shell/store_settings_slot';
 import { createMuiThemeCache } from './theme/mui_theme';
 
 /**
- * Creates the shell's process-wide objects: the navigator with its observers (in the order
- * active player, crash reporting, activity, page route), the route table, the locale and the
- * store-settings slot, which receives the configuration's settings here, once.
+ * What start-up needs before the shell: the analytics logger, the navigation hub, and the ad
+ * managers with the event reporter, which the ads start-up fills.
+ */
+export interface AppCore {
+  readonly logEvent: LogEvent;
+  readonly hub: NavigationHub;
+  readonly ads: AdsManager;
+}
+
+/** Creates the objects that the ads start-up already needs, once per app. */
+export function createAppCore(platform: PlatformServices): AppCore {
+  const logEvent = createLogEvent(platform.analytics);
+  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
+  const ads = new AdsManager({
+    ...platform,
+    hub,
+    logEvent,
+    now: () => Date.now(),
+    random: () => Math.random(),
+  });
+  return { logEvent, hub, ads };
+}
+
+/**
+ * Creates the shell's process-wide objects, each once, and nowhere else: the navigator with
+ * its observers (in the order active player, crash reporting, activity, page route), the route
+ * table, the locale, the active-player registry and the player's services with the handler
+ * slot, the snack bars, and the store-settings slot, which receives the configuration's
+ * settings here, once. Start-up and the tests build the shell through this function.
  */
 export function createAppShell(deps: {
   config: AppConfig;
   platform: PlatformServices;
   hub: NavigationHub;
   logEvent: LogEvent;
+  /** The ads start-up's manager. */
+  ads: AdsManager;
   /** Defaults to the platform's preferred locale. */
   locale?: ResolvedLocale;
   /** Defaults to left-to-right support; start-up loads the support the locale needs. */
   direction?: DirectionSupport;
-  /** The ads start-up's manager; a fresh one that has not started when not given. */
-  ads?: AdsManager;
 }): AppServices {
-  const { config, platform, hub } = deps;
+  const { config, platform, hub, ads } = deps;
   const locale = deps.locale ?? resolveLocale(platform.locales.preferredLocales());
   const direction = deps.direction ?? leftToRightSupport();
-  const ads =
-    deps.ads ??
-    new AdsManager({
-      ...platform,
-      hub,
-      logEvent: deps.logEvent,
-      now: () => Date.now(),
-      random: () => Math.random(),
-    });
-  let registry: ActivePlayerRegistry | undefined;
-  const activePlayerRegistry = () => (registry ??= new ActivePlayerRegistry());
+  const registry = new ActivePlayerRegistry();
+  const activePlayerRegistry = () => registry;
 
   const pageRouteObserver = new PageRouteObserver();
   const navigator = new StackNavigator({
@@ -86,6 +105,8 @@ export function createAppShell(deps: {
     navigator,
     pageRouteObserver,
     activePlayerRegistry,
+    audio: createAudioServices({ config, platform, registry }),
+    snackBars: new SnackBars(),
     storeSettings,
     locale,
     direction,

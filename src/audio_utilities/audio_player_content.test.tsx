@@ -135,8 +135,6 @@ async function startSleepTimer(change?: { hours: string }): Promise<void> {
 
 afterEach(() => {
   vi.useRealTimers();
-  // Snack bars draw in a layer of their own app's; the next test's app has another.
-  for (const layer of document.querySelectorAll('[data-layer="snack bars"]')) layer.remove();
 });
 
 describe('the audio player page body', () => {
@@ -427,6 +425,7 @@ describe('the page around the player', () => {
     const engine = platform.audioEngines.last;
     vi.useFakeTimers();
     act(() => engine.emitError());
+    await act(settle);
     expect(alerts().map((bar) => bar.textContent)).toEqual([
       'An error has occurred while trying to play audio tack',
     ]);
@@ -467,6 +466,7 @@ describe('"Set as..."', () => {
       kind: 'alarm',
       key: shippedEntries[3]?.path,
     });
+    await act(settle);
     expect(alerts().map((bar) => bar.textContent)).toEqual(['Alarm set']);
   });
 
@@ -483,6 +483,7 @@ describe('"Set as..."', () => {
     await click(labelled('Set as...'));
     await click(menuItems('Set as...')[1] as HTMLElement);
     expect(find('[role="menu"]')).toBeNull();
+    await act(settle);
     expect(alerts().map((bar) => bar.textContent)).toEqual(row.shown);
     expect(platform.logs.developerLog.lines).toEqual(row.log);
     // Nothing has played yet: the first track is the one.
@@ -504,6 +505,7 @@ describe('"Set as..."', () => {
       kind: 'ringtone',
       key: shippedEntries[0]?.path,
     });
+    await act(settle);
     expect(alerts().map((bar) => bar.textContent)).toEqual(['Ringtone set']);
   });
 

@@ -10,7 +10,6 @@ import { activityByRoute } from '../config/lookups';
 import { AudioPlayerModel } from './audio_player_model';
 import { TracksStatus, type AudioPlayerState } from './audio_player_state';
 import { AudioPlayerType } from './audio_player_type';
-import { createAudioServices } from './audio_services';
 import { AudioPlayerBody } from './screen/audio_player_body';
 import { usePlayerErrorSnackBar } from './screen/player_error_snack_bar';
 import { PlaylistAnimation } from './screen/playlist';
@@ -32,8 +31,7 @@ export default function AudioPlayerContent() {
   const { orientation } = services.platform;
 
   const [model] = useState(
-    () =>
-      new AudioPlayerModel(activity.route, AudioPlayerType.regular, createAudioServices(services)),
+    () => new AudioPlayerModel(activity.route, AudioPlayerType.regular, services.audio),
   );
   const [playlist] = useState(() => new PlaylistAnimation());
   const content = activity.content;

@@ -295,6 +295,77 @@ describe('starting playback', () => {
   });
 });
 
+describe('taps that overlap', () => {
+  /** Each handler's engine, the one the slot holds last. */
+  function engines(): {
+    held: FakeAudioEngine<unknown> | undefined;
+    others: FakeAudioEngine<unknown>[];
+  } {
+    const held = fx.engines.engines.find((engine) => engine === fx.handlerSlot.handler?.engine);
+    return { held, others: fx.engines.engines.filter((engine) => engine !== held) };
+  }
+
+  it.each([
+    ['a double tap on rows while one plays', false],
+    ['two rows tapped right after a stop from the notification', true],
+  ])('%s leaves exactly one handler, held by the slot', async (_case, stopFirst) => {
+    const items = packaged(5);
+    const player = model();
+    await playing(player, 4, items);
+    if (stopFirst) await fx.handlerSlot.handler?.stop();
+
+    await Promise.all([player.playAt(audioRoute, 0, items), player.playAt(audioRoute, 2, items)]);
+    await settle();
+
+    const { held, others } = engines();
+    expect(held?.disposed).toBe(false);
+    expect(held?.playing).toBe(true);
+    expect(held?.currentIndex).toBe(2);
+    for (const other of others) {
+      expect(other.disposed).toBe(true);
+      expect(other.playing).toBe(false);
+    }
+    expect(fx.mediaSession.starts.at(-1)?.handler).toBe(fx.handlerSlot.handler);
+    expect(player.state.currentTrack?.id).toBe(items[2]?.id);
+  });
+
+  it('two players started in the same task leave one handler, the later one', async () => {
+    const audio = model();
+    const radio = model(AudioPlayerType.radio, radioRoute);
+    await Promise.all([
+      audio.playAt(audioRoute, 0, packaged(2)),
+      radio.playAt(radioRoute, 0, stations),
+    ]);
+    await settle();
+
+    const { held, others } = engines();
+    expect(held?.sequence.map((source) => source.uri)).toEqual(stations.map((track) => track.id));
+    expect(others.every((engine) => engine.disposed)).toBe(true);
+    expect(fx.registry.activePlayerId).toBe(radioRoute);
+  });
+
+  it('Play pressed while the first track loads starts no other handler and plays it', async () => {
+    fx.engines.setUp = (engine) => {
+      engine.holdLoads = true;
+    };
+    const items = packaged(3);
+    const player = model();
+    void player.playPressed(audioRoute, items);
+    await player.playPressed(audioRoute, items);
+    await settle();
+    expect(player.state.processingState).toBe('loading');
+    await player.playPressed(audioRoute, items);
+    await settle();
+
+    expect(fx.engines.engines).toHaveLength(1);
+    const engine = fx.engines.last;
+    expect(engine.playing).toBe(true);
+    engine.releaseLoad();
+    await settle();
+    expect(player.state).toMatchObject({ processingState: 'ready', playing: true });
+  });
+});
+
 describe('play button', () => {
   it('not active: starts at the selected index over the list it is given', async () => {
     const items = packaged(3);
@@ -313,6 +384,38 @@ describe('play button', () => {
     await settle();
     expect(fx.engines.last.currentIndex).toBe(2);
     expect(player.state.currentTrack).toBe(items[2]);
+  });
+
+  it('after a track fails in the middle of the queue, the page, handler and engine agree and one press plays', async () => {
+    const player = model();
+    await player.load({
+      kind: 'TrackListSource',
+      entries: packaged(3).map((track) => ({
+        sourceType: AudioSourceType.url,
+        path: track.id,
+        metadata: { title: track.title, artist: '' },
+      })),
+    });
+    const items = player.state.tracks;
+    const engine = await playing(player, 0, items);
+    engine.failingItems.add(1);
+    engine.moveTo(1);
+    await settle();
+
+    expect(player.state).toMatchObject({
+      errorMessage: trackErrorMessage,
+      playing: false,
+      processingState: 'idle',
+      currentIndex: 1,
+    });
+    expect(engine.playing).toBe(false);
+    expect(fx.handlerSlot.handler?.playbackState.value.playing).toBe(false);
+
+    await player.playPressed(audioRoute, items);
+    await settle();
+    expect(fx.engines.last).not.toBe(engine);
+    expect(fx.engines.last).toMatchObject({ playing: true, currentIndex: 1 });
+    expect(player.state.playing).toBe(true);
   });
 
   it('active and not idle: resumes the same handler', async () => {

@@ -64,6 +64,10 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   private ended = false;
   private readonly subscriptions = new Map<ListenerName, Unsubscribe>();
   private artworkRuns: Promise<void> = Promise.resolve();
+  /** Counts `playAt` calls: a call that a later one overtook builds nothing more. */
+  private starts = 0;
+  /** Set from a `playAt` until its handler is listened to; presses meanwhile only set the wish. */
+  private starting: { wantsPlay: boolean } | undefined;
   private artworkListener: { cancelled: boolean; unsubscribe: Unsubscribe } | undefined;
 
   constructor(
@@ -126,6 +130,12 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
 
   /** The central play button: resume, or start at the right index. */
   async playPressed(activityId: string, tracks: readonly Track[]): Promise<void> {
+    if (this.starting !== undefined) {
+      // A handler is on its way: it plays once it is there.
+      this.starting.wantsPlay = true;
+      this.publish({ playing: true });
+      return;
+    }
     const state = this.state;
     if (state.isActive) {
       if (state.processingState !== 'idle') {
@@ -162,46 +172,61 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
             }),
     });
 
-    const previous = handlerSlot.handler;
-    if (previous !== undefined) {
-      // A handler that fails to stop must not keep the new one from starting.
+    const start = ++this.starts;
+    const starting = { wantsPlay: true };
+    this.starting = starting;
+    const overtaken = () => start !== this.starts;
+    // One swap at a time, process-wide: each sees the handler the one before it left.
+    const handler = await handlerSlot.runExclusive(async () => {
+      if (overtaken()) return undefined;
+      const previous = handlerSlot.handler;
+      if (previous !== undefined) await this.retire(previous);
+      if (overtaken()) return undefined;
+      let started: BackgroundAudioHandler;
       try {
-        await previous.stop();
+        started = startAudioService(this.type, registry, index, tracks, this.services);
+      } catch (error) {
+        this.services.logs.printSink.write(String(error));
+        this.publish({
+          activeStatus: ActivePlayerStatus.error,
+          errorMessage: handlerStartErrorMessage,
+        });
+        return undefined;
+      }
+      try {
+        await handlerSlot.replace(started);
       } catch (error) {
         this.reportUncaught(error);
       }
-      try {
-        await previous.customAction('dispose');
-      } catch (error) {
-        this.reportUncaught(error);
-      }
-    }
-
-    let handler: BackgroundAudioHandler;
-    try {
-      handler = startAudioService(this.type, registry, index, tracks, this.services);
-    } catch (error) {
-      this.services.logs.printSink.write(String(error));
-      this.publish({
-        activeStatus: ActivePlayerStatus.error,
-        errorMessage: handlerStartErrorMessage,
-      });
-      return;
-    }
-    try {
-      await handlerSlot.replace(handler);
-    } catch (error) {
-      this.reportUncaught(error);
-    }
+      return started;
+    });
+    if (this.starting === starting) this.starting = undefined;
+    // Overtaken: the later call stops and disposes what this one built, and listens itself.
+    if (handler === undefined || overtaken()) return;
     this.slot = handlerSlot;
     registry.setActive(activityId);
 
     this.listenToCombinedReport(handler);
     this.listenToProgress(handler);
     this.listenToErrors(handler);
-    this.resume();
+    if (starting.wantsPlay) this.resume();
+    else this.pause();
     this.listenToPlaying(handler);
     await this.restartArtwork(handler);
+  }
+
+  /** Stops and disposes a handler; one that fails to must not keep the next from starting. */
+  private async retire(handler: BackgroundAudioHandler): Promise<void> {
+    try {
+      await handler.stop();
+    } catch (error) {
+      this.reportUncaught(error);
+    }
+    try {
+      await handler.customAction('dispose');
+    } catch (error) {
+      this.reportUncaught(error);
+    }
   }
 
   /** Picks up the running handler: on creation for its own activity, and after the last track. */
@@ -222,13 +247,14 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   resume(): void {
     const handler = this.handler;
     if (handler === undefined) return;
-    if (handler.type === AudioPlayerType.regular) ignoreEngineFailure(handler.engine.play());
-    else ignoreEngineFailure(handler.play());
+    // Through the handler, which starts over when nothing could be loaded at the start.
+    ignoreEngineFailure(handler.play());
     this.reportDuration();
     this.publish({ playing: true });
   }
 
   pause(): void {
+    if (this.starting !== undefined) this.starting.wantsPlay = false;
     const handler = this.handler;
     if (handler !== undefined) ignoreEngineFailure(handler.engine.pause());
     this.publish({ playing: false });

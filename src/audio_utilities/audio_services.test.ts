@@ -1,23 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { createLogEvent } from '../analytics/analytics_events';
-import { createAppShell } from '../app/create_app_shell';
-import { NavigationHub } from '../app/navigation/navigation_hub';
+import { createAppCore, createAppShell } from '../app/create_app_shell';
 import { buildAppConfig } from '../config/generated/shipped_app_config';
 import { createFakePlatform } from '../test_support/fakes/fake_platform';
-import { createAudioServices } from './audio_services';
 
 function app() {
   const platform = createFakePlatform();
-  const logEvent = createLogEvent(platform.analytics);
-  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
-  return createAppShell({ config: buildAppConfig(), platform, hub, logEvent });
+  return createAppShell({ config: buildAppConfig(), platform, ...createAppCore(platform) });
 }
 
 describe('audio services of an app', () => {
-  it('are made once per app, with the app registry and its platform services', () => {
+  it('are made with the app, with the app registry and its platform services', () => {
     const services = app();
-    const audio = createAudioServices(services);
-    expect(createAudioServices(services)).toBe(audio);
+    const audio = services.audio;
     expect(audio.registry).toBe(services.activePlayerRegistry());
     expect(audio.engines).toBe(services.platform.audioEngines);
     expect(audio.mediaSession).toBe(services.platform.mediaSession);
@@ -25,6 +19,6 @@ describe('audio services of an app', () => {
   });
 
   it('two apps never share a handler slot', () => {
-    expect(createAudioServices(app()).handlerSlot).not.toBe(createAudioServices(app()).handlerSlot);
+    expect(app().audio.handlerSlot).not.toBe(app().audio.handlerSlot);
   });
 });

@@ -1,4 +1,3 @@
-import type { AppServices } from '../app/app_services';
 import type { AppConfig } from '../config/app_config';
 import type { AssetLoader } from '../platform/asset_loader';
 import type { AudioEngineFactory } from '../platform/audio_engine';
@@ -6,6 +5,7 @@ import type { CrashReportingSdk } from '../platform/crash_reporting';
 import type { Id3PictureReader } from '../platform/id3_reader';
 import type { LogOutputs } from '../platform/log_outputs';
 import type { MediaSessionService } from '../platform/media_session';
+import type { PlatformServices } from '../platform/platform_services';
 import type { TempDirectory } from '../platform/temp_directory';
 import type { ActivePlayerRegistry } from './active_player_registry';
 import type { BackgroundAudioHandler } from './background_audio_handler';
@@ -26,20 +26,18 @@ export interface AudioServices {
   readonly config: Pick<AppConfig, 'applicationId'>;
 }
 
-// Keyed by the app's services object, so each app (and each test's app) has its own slot and
-// nothing outlives the app it belongs to.
-const audioServicesOfApp = new WeakMap<AppServices, AudioServices>();
-
 /**
- * The player's services of an app. The first call creates the record and with it the app's one
- * handler slot; every later call for the same app returns the same record.
+ * The player's services of an app, with the app's one handler slot. The shell creates them
+ * once, with its other process-wide objects.
  */
-export function createAudioServices(services: AppServices): AudioServices {
-  const existing = audioServicesOfApp.get(services);
-  if (existing !== undefined) return existing;
-  const { platform } = services;
-  const audio: AudioServices = {
-    registry: services.activePlayerRegistry(),
+export function createAudioServices(deps: {
+  readonly config: AppConfig;
+  readonly platform: PlatformServices;
+  readonly registry: ActivePlayerRegistry;
+}): AudioServices {
+  const { platform } = deps;
+  return {
+    registry: deps.registry,
     handlerSlot: new HandlerSlot<BackgroundAudioHandler>(),
     engines: platform.audioEngines,
     mediaSession: platform.mediaSession,
@@ -48,8 +46,6 @@ export function createAudioServices(services: AppServices): AudioServices {
     assets: platform.assets,
     logs: platform.logs,
     crashReporting: platform.crashReporting,
-    config: services.config,
+    config: deps.config,
   };
-  audioServicesOfApp.set(services, audio);
-  return audio;
 }

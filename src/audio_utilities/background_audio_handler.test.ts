@@ -135,12 +135,12 @@ describe('playlist start-up', () => {
       current: 0,
     },
     {
-      name: 'two unplayable items: the start and two retries fail, nothing plays',
+      name: 'two unplayable items: the start and two retries fail, nothing plays, the chosen one shows',
       count: 2,
       failing: [0, 1],
       startIndex: 0,
       attempts: [0, 0, 1],
-      current: undefined,
+      current: 0,
     },
     {
       name: 'retries stop after six attempts however long the list',
@@ -148,7 +148,7 @@ describe('playlist start-up', () => {
       failing: [0, 1, 2, 3, 4, 5, 6, 7, 8],
       startIndex: 8,
       attempts: [8, 0, 1, 2, 3, 4, 5],
-      current: undefined,
+      current: 8,
     },
     {
       name: 'retries stop at the first item that loads',
@@ -171,26 +171,26 @@ describe('playlist start-up', () => {
       AudioPlayerType.regular,
       tracks(count),
       startIndex,
-      (e) => failing.forEach((index) => e.failingStartIndices.add(index)),
+      (e) => failing.forEach((index) => e.failingItems.add(index)),
     );
     const received = errorsOf(handler);
     expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual(attempts);
-    expect(engine.currentIndex).toBe(current);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[current]);
     expect(engine.playing).toBe(false);
     expect(received).toEqual([]);
   });
 
   it('the radio retries as well', async () => {
     const { engine } = await start(AudioPlayerType.radio, tracks(2), 1, (e) =>
-      e.failingStartIndices.add(1),
+      e.failingItems.add(1),
     );
     expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual([1, 0]);
   });
 
   it('a radio whose stations all fail to start says so and stops wishing to play', async () => {
     const { handler, engine } = await start(AudioPlayerType.radio, tracks(2), 1, (e) => {
-      e.failingStartIndices.add(0);
-      e.failingStartIndices.add(1);
+      e.failingItems.add(0);
+      e.failingItems.add(1);
       // The model asks to play as soon as the handler exists.
       void e.play();
     });
@@ -212,7 +212,7 @@ describe('playlist start-up', () => {
 
   it('the podcast gives the playlist once and logs the failure without a message', async () => {
     const { handler, engine } = await start(AudioPlayerType.podcast, tracks(3), 1, (e) =>
-      e.failingStartIndices.add(1),
+      e.failingItems.add(1),
     );
     expect(engine.callsOf('setPlaylist')).toHaveLength(1);
     expect(errorsOf(handler)).toEqual([]);
@@ -359,7 +359,7 @@ describe('playback errors', () => {
     engine.emitError(new AudioEngineError('socket', 'reset'));
     await settle();
     expect(engine.callsOf('removeAt')).toEqual([]);
-    expect(engine.playing).toBe(true);
+    expect(handler.queue.value).toHaveLength(2);
     expect(received).toEqual([trackErrorMessage]);
   });
 });
@@ -601,5 +601,89 @@ describe('radio stream titles', () => {
     const item = handler.mediaItem.value;
     engine.emitStreamMetadata({ headers: eventHeaders, title });
     expect(handler.mediaItem.value).toBe(item);
+  });
+});
+
+describe('a start-up still loading', () => {
+  /** A regular handler whose engine holds every load until the test releases it. */
+  function startHeld(items: readonly Track[], startIndex: number) {
+    fx.engines.setUp = (engine) => {
+      engine.holdLoads = true;
+    };
+    const handler = startAudioService(AudioPlayerType.regular, fx.registry, startIndex, items, fx);
+    return { handler, engine: fx.engines.last };
+  }
+
+  it('publishes loading and the chosen track while the playlist is pending', async () => {
+    const items = tracks(4);
+    const { handler, engine } = startHeld(items, 2);
+    await settle();
+
+    expect(engine.loading).toBe(true);
+    expect(handler.playbackState.value.processingState).toBe('loading');
+    expect(handler.mediaItem.value).toBe(handler.queue.value[2]);
+    engine.releaseLoad();
+    await handler.started;
+    expect(handler.playbackState.value.processingState).toBe('ready');
+  });
+
+  it('a stop while the playlist is pending retries nothing and leaves the session idle', async () => {
+    const { handler, engine } = startHeld(tracks(4), 2);
+    await settle();
+    await handler.stop();
+    await handler.started;
+    await settle();
+
+    expect(engine.callsOf('setPlaylist')).toHaveLength(1);
+    expect(engine.loading).toBe(false);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    expect(handler.mediaItem.value).toBe(handler.queue.value[2]);
+    expect(fx.registry.activePlayerId).toBe('stopped');
+  });
+
+  it('when every track failed, one play tries again from the chosen track', async () => {
+    const { handler, engine } = startHeld(tracks(3), 1);
+    for (const index of [0, 1, 2]) engine.failingItems.add(index);
+    while (engine.releaseLoad()) await settle();
+    await handler.started;
+    expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
+    expect(handler.playbackState.value.playing).toBe(false);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    expect(handler.mediaItem.value).toMatchObject({
+      title: 'Track 1',
+      artUri: 'file:///tmp/music.png',
+    });
+
+    engine.failingItems.clear();
+    engine.holdLoads = false;
+    await handler.play();
+    await settle();
+    expect(engine.callsOf('setPlaylist').at(-1)?.args[1]).toBe(1);
+    expect(engine.playing).toBe(true);
+    expect(engine.processingState).toBe('ready');
+    expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
+  });
+});
+
+describe('duration for the notification', () => {
+  it.each([
+    ['a one-track queue', 1, 0, 6000],
+    ['a track of a longer queue', 3, 2, 5400],
+  ])(
+    "%s gets the engine's duration with no page to report it",
+    async (_case, count, index, duration) => {
+      const { handler } = await start(AudioPlayerType.regular, tracks(count), index, (e) => {
+        e.durations = [7000, 8000, 5400].map((value, at) => (at === index ? duration : value));
+      });
+      expect(handler.mediaItem.value?.duration).toBe(duration);
+      expect(handler.queue.value[index]?.duration).toBe(duration);
+    },
+  );
+
+  it('a track whose duration is unknown keeps none', async () => {
+    const { handler } = await start(AudioPlayerType.regular, tracks(2), 1, (e) => {
+      e.durations = [7000, undefined];
+    });
+    expect(handler.mediaItem.value?.duration).toBeUndefined();
   });
 });

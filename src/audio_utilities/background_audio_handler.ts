@@ -1,5 +1,6 @@
 import {
   AudioEngineError,
+  LoadInterruptedError,
   sourceKindOf,
   type AudioEngine,
   type AudioEngineFactory,
@@ -143,6 +144,10 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   protected trackErrorArmed = true;
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
+  /** Set by `stop`, cleared by `play`: a stopped handler starts nothing by itself. */
+  private stopped = false;
+  /** The playlist the engine was given, kept while every attempt to start it failed. */
+  private unstarted: EngineSource<Track>[] | undefined;
   private startUp: Promise<void> | undefined;
 
   protected constructor(
@@ -180,8 +185,14 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     } catch (error) {
       this.playlistFailed(error);
     }
-    if (sources !== undefined) await this.givePlaylist(sources);
+    // Listening first, so that the session and the page see the load as it happens.
     if (!this.disposed) this.listenToEngine();
+    if (sources !== undefined) await this.givePlaylist(sources);
+  }
+
+  /** A stop or a dispose came: nothing more of the start-up runs. */
+  private get startUpCancelled(): boolean {
+    return this.stopped || this.disposed;
   }
 
   protected buildPlaylist(items: readonly Track[]): EngineSource<Track>[] {
@@ -197,13 +208,17 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   /**
    * The start index first; when it is rejected (and the variant retries), from item 0
-   * upwards, six attempts at most. Resolves whether the engine took the playlist.
+   * upwards, six attempts at most. Resolves false when every attempt failed; a load that a
+   * stop or a skip interrupted failed nothing and resolves true.
    */
   protected async givePlaylist(sources: EngineSource<Track>[]): Promise<boolean> {
+    this.unstarted = undefined;
     try {
       await this.engine.setPlaylist(sources, this.startIndex, 0);
       return true;
     } catch (error) {
+      // An interrupted load (a stop, a skip) failed nothing: there is nothing to retry.
+      if (error instanceof LoadInterruptedError || this.startUpCancelled) return true;
       // Retried below; a source that fails here is not worth a message of its own.
       if (!this.traits.retriesPlaylist) {
         this.playlistFailed(error);
@@ -215,11 +230,25 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       try {
         await this.engine.setPlaylist(sources, index, 0);
         return true;
-      } catch {
+      } catch (error) {
+        if (error instanceof LoadInterruptedError || this.startUpCancelled) return true;
         // Try the next item.
       }
     }
+    this.gaveUp(sources);
+    // Nothing plays, so the wish to play goes too: the page and the session offer Play.
+    await this.engine.pause().catch(() => undefined);
     return false;
+  }
+
+  /**
+   * Every attempt failed: show the track the user chose again, not the last one tried, and
+   * let the next play start over from it.
+   */
+  private gaveUp(sources: EngineSource<Track>[]): void {
+    this.unstarted = sources;
+    const chosen = this.queue.value[this.startIndex];
+    if (chosen !== undefined) this.mediaItem.add(chosen);
   }
 
   private listenToEngine(): void {
@@ -236,6 +265,14 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       }),
       engine.onCurrentIndex((index) => this.currentIndexChanged(index)),
     );
+    if (this.traits.reportsProgress) {
+      // The notification learns the length from the engine itself, with or without a page.
+      this.subscriptions.push(
+        engine.onDuration((durationMs) => {
+          if (durationMs !== undefined && durationMs > 0) this.setCurrentDuration(durationMs);
+        }),
+      );
+    }
     const metadata = this.listenToStreamMetadata();
     if (metadata !== undefined) this.subscriptions.push(metadata);
     this.subscriptions.push(engine.onSequence((sequence) => this.sequenceChanged(sequence)));
@@ -291,6 +328,8 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   /** The queue position of the engine's current item, if there is one and the queue is not empty. */
   protected currentQueueIndex(): number | undefined {
+    // Nothing could be started: the chosen track is the one shown, whatever the engine tried last.
+    if (this.unstarted !== undefined) return this.startIndex;
     const index = this.engine.currentIndex;
     if (index === undefined || this.queue.value.length === 0) return undefined;
     return this.queueIndexOf(index);
@@ -357,7 +396,15 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   // --- Commands -------------------------------------------------------------------------
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
+    this.stopped = false;
+    const unstarted = this.unstarted;
+    if (unstarted !== undefined) {
+      // Nothing could be loaded at the start (offline, say): try again from the chosen track.
+      void this.engine.play();
+      await this.givePlaylist(unstarted);
+      return;
+    }
     return this.engine.play();
   }
 
@@ -366,6 +413,7 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     this.registry.setActive(stoppedPlayerId);
     if (this.traits.rewindsOnStop) {
       if (this.engine.playing) await this.engine.pause();
@@ -468,7 +516,12 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   private async updateTrackDuration(duration: unknown): Promise<void> {
     const text = String(duration).trim();
     if (!/^[+-]?\d+$/.test(text)) return;
-    const durationMs = Number.parseInt(text, 10);
+    this.setCurrentDuration(Number.parseInt(text, 10));
+  }
+
+  private setCurrentDuration(durationMs: number): void {
+    const position = this.currentQueueIndex();
+    if (position === undefined || this.queue.value[position]?.duration === durationMs) return;
     this.replaceCurrentItem((item) => item.copyWith({ duration: durationMs }));
   }
 

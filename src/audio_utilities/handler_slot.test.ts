@@ -5,17 +5,18 @@ import { ReplaySubject, ValueSubject } from './value_channel';
 
 class ManualHandler implements StoppableHandler {
   stops = 0;
-  private finish: (() => void) | undefined;
+  private readonly finishers: (() => void)[] = [];
 
   stop(): Promise<void> {
     this.stops += 1;
     return new Promise((resolve) => {
-      this.finish = resolve;
+      this.finishers.push(resolve);
     });
   }
 
+  /** Lets every stop asked of it so far finish. */
   finishStop(): void {
-    this.finish?.();
+    for (const finish of this.finishers.splice(0)) finish();
   }
 }
 
@@ -41,6 +42,48 @@ describe('handler slot', () => {
     old.finishStop();
     await replacing;
     expect(slot.handler).toBe(next);
+  });
+
+  it('two replaces in flight leave one handler held and the other stopped', async () => {
+    const slot = new HandlerSlot<ManualHandler>();
+    const old = new ManualHandler();
+    await slot.replace(old);
+    const first = new ManualHandler();
+    const second = new ManualHandler();
+
+    const replacing = Promise.all([slot.replace(first), slot.replace(second)]);
+    for (let turn = 0; turn < 10; turn += 1) {
+      for (const handler of [old, first, second]) handler.finishStop();
+      await Promise.resolve();
+    }
+    await replacing;
+
+    const held = slot.handler;
+    const other = held === first ? second : first;
+    expect([first, second]).toContain(held);
+    expect(other.stops).toBe(1);
+    expect(held?.stops).toBe(0);
+  });
+
+  it('runs exclusive tasks one after another, a failing one not stopping the next', async () => {
+    const slot = new HandlerSlot<ManualHandler>();
+    const order: string[] = [];
+    let finishFirst: () => void = () => undefined;
+    const first = slot.runExclusive(async () => {
+      order.push('first starts');
+      await new Promise<void>((resolve) => (finishFirst = resolve));
+      order.push('first ends');
+      throw new Error('first failed');
+    });
+    const second = slot.runExclusive(async () => {
+      order.push('second runs');
+      return 2;
+    });
+    await Promise.resolve();
+    finishFirst();
+    await expect(first).rejects.toThrow('first failed');
+    await expect(second).resolves.toBe(2);
+    expect(order).toEqual(['first starts', 'first ends', 'second runs']);
   });
 
   it('a failing stop is passed on, and the new handler is held all the same', async () => {

@@ -9,21 +9,38 @@ export interface StoppableHandler {
  */
 export class HandlerSlot<H extends StoppableHandler = StoppableHandler> {
   private held: H | undefined;
+  private turns: Promise<unknown> = Promise.resolve();
 
   get handler(): H | undefined {
     return this.held;
   }
 
   /**
-   * Asks the held handler (if any) to stop and waits, then holds `handler`. A stop that fails
-   * is passed on, but `handler` is held all the same: it is the one playing from now on.
+   * Asks the held handler (if any) to stop and waits, then holds `handler`. Whatever the slot
+   * holds when the stop has finished is stopped as well (another replace may have swapped
+   * in the meantime), so the handler it lets go of never plays on. A stop that fails is
+   * passed on, but `handler` is held all the same: it is the one playing from now on.
    */
   async replace(handler: H): Promise<void> {
-    const previous = this.held;
+    const stopped = new Set<H>();
     try {
-      if (previous !== undefined) await previous.stop();
+      for (let held = this.held; held !== undefined && held !== handler; held = this.held) {
+        if (stopped.has(held)) break;
+        stopped.add(held);
+        await held.stop();
+      }
     } finally {
       this.held = handler;
     }
+  }
+
+  /**
+   * Runs `task` once every task handed in before it has finished: swapping handlers one
+   * after another, each swap sees the handler the one before it left in the slot.
+   */
+  runExclusive<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.turns.then(task);
+    this.turns = run.catch(() => undefined);
+    return run;
   }
 }

@@ -64,6 +64,17 @@ export class AudioEngineError extends Error {
   }
 }
 
+/**
+ * A newer `setPlaylist`, a `seek` to another item, `stop` or `dispose` replaced the load a
+ * caller was waiting for: nothing failed, so there is nothing to retry.
+ */
+export class LoadInterruptedError extends AudioEngineError {
+  constructor() {
+    super('player', 'Loading interrupted');
+    this.name = 'LoadInterruptedError';
+  }
+}
+
 export type Unsubscribe = () => void;
 
 /**
@@ -76,8 +87,8 @@ export interface AudioEngine<T> {
    * item's duration in ms (undefined when unknown, e.g. live); rejects when it cannot load
    * (an `AudioEngineError`; a missing or undecodable file is kind 'platform', code 4). That
    * rejection is the caller's alone: it does not reach `onPlaybackEvent`'s `onError`. A
-   * newer `setPlaylist` or `seek` to another item rejects a pending one ("Loading
-   * interrupted").
+   * newer `setPlaylist`, a `seek` to another item, `stop` or `dispose` rejects a pending one
+   * with a `LoadInterruptedError`.
    */
   setPlaylist(
     sources: readonly EngineSource<T>[],

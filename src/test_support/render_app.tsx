@@ -1,7 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { createLogEvent } from '../analytics/analytics_events';
-import { createAppShell } from '../app/create_app_shell';
-import { NavigationHub } from '../app/navigation/navigation_hub';
+import { createAppCore, createAppShell } from '../app/create_app_shell';
 import { RootView } from '../app/shell/root_view';
 import type { AppConfig } from '../config/app_config';
 import { createFakePlatform, type FakePlatform } from './fakes/fake_platform';
@@ -10,6 +8,7 @@ import { FakePreferenceStore } from './fakes/fake_preference_store';
 // page draw them without waiting for a chunk.
 import '../app/shell/frame_app_bar';
 import '../app/search/search_bar';
+import '../app/shell/snack_bar_view';
 
 /** The preferences of an app whose first-launch licence and notice were answered. */
 export const launchTextsAnswered = { licenseAgreementAccepted: true, launchNoticeShown: true };
@@ -21,9 +20,8 @@ export const launchTextsAnswered = { licenseAgreementAccepted: true, launchNotic
 export function renderApp(config: AppConfig, platform?: FakePlatform) {
   const doubles =
     platform ?? createFakePlatform({ preferences: new FakePreferenceStore(launchTextsAnswered) });
-  const logEvent = createLogEvent(doubles.analytics);
-  const hub = new NavigationHub({ logEvent, crashReporting: doubles.crashReporting });
-  const services = createAppShell({ config, platform: doubles, hub, logEvent });
+  const { logEvent, hub, ads } = createAppCore(doubles);
+  const services = createAppShell({ config, platform: doubles, hub, logEvent, ads });
   services.navigator.start(config.initialRoute);
   const view = render(<RootView services={services} />);
   const open = async (route: string) => {

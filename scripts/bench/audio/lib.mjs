@@ -117,12 +117,15 @@ export function recordPlayback() {
   };
 }
 
-/** What the app's browser tests do before a load: both launch dialogs answered, hooks on. */
+/**
+ * What the app's browser tests do before a load: both launch dialogs answered, hooks on, and
+ * the consent step answered as not required, so that no form covers the page measured.
+ */
 export function appInitScript() {
   for (const key of ['licenseAgreementAccepted', 'launchNoticeShown']) {
     window.localStorage.setItem(`app.${key}`, JSON.stringify(true));
   }
-  window.__APP_TEST_HOOKS__ = {};
+  window.__APP_TEST_HOOKS__ = { consentAnswers: { requirement: 'notRequired' } };
 }
 
 /** Opens the audio player through the navigation hub, as the dashboard's card does. */

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createLogEvent } from '../../analytics/analytics_events';
-import { createAppShell } from '../../app/create_app_shell';
-import { NavigationHub } from '../../app/navigation/navigation_hub';
+import { createAppCore, createAppShell } from '../../app/create_app_shell';
 import { RootView } from '../../app/shell/root_view';
 import type { AboutConfig, ActivityEntry } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
@@ -26,9 +24,8 @@ async function openAbout(config: AppConfig) {
   const platform = createFakePlatform({
     preferences: new FakePreferenceStore(launchTextsAnswered),
   });
-  const logEvent = createLogEvent(platform.analytics);
-  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
-  const services = createAppShell({ config, platform, hub, logEvent });
+  const { logEvent, hub, ads } = createAppCore(platform);
+  const services = createAppShell({ config, platform, hub, logEvent, ads });
   services.navigator.start(config.initialRoute);
   render(<RootView services={services} />);
   const about = config.activities.find((entry) => entry.config.kind === 'about');

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useContext, useState, type CSSProperties } from 'react';
-import type { AppServices } from '../../app/app_services';
+import { openLink } from '../../app/shell/open_link';
 import { useServices } from '../../app/services_context';
 import { textStyleToCss } from '../../app/theme/text_style_css';
 import type {
@@ -102,27 +102,12 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
   );
 }
 
-function reportTapFailure(services: AppServices, error: unknown): void {
-  void Promise.resolve()
-    .then(() => services.platform.crashReporting.captureException(error))
-    .catch(() => undefined);
-}
-
-/** Opens a link card's address outside the app; the user sees nothing when it cannot. */
-async function openLink(services: AppServices, url: string): Promise<void> {
-  const { urlLauncher } = services.platform;
-  if (!(await urlLauncher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-  await urlLauncher.launchExternal(url);
-}
-
 function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
   const services = useServices();
   const onTap = useCallback(() => {
-    const tap =
-      card.kind === 'activityCard'
-        ? services.hub.navigate(services.navigator, card.target)
-        : openLink(services, card.url);
-    tap.catch((error: unknown) => reportTapFailure(services, error));
+    // Neither rejects: the hub and the link opener report their own failures.
+    if (card.kind === 'activityCard') void services.hub.navigate(services.navigator, card.target);
+    else void openLink(services.platform, card.url);
   }, [services, card]);
 
   return (

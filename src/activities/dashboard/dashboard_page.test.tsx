@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLogEvent } from '../../analytics/analytics_events';
-import { createAppShell } from '../../app/create_app_shell';
-import { NavigationHub } from '../../app/navigation/navigation_hub';
+import { createAppCore, createAppShell } from '../../app/create_app_shell';
 import { RootView } from '../../app/shell/root_view';
 import { ActivityKind, type DashboardConfig } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
@@ -17,10 +15,14 @@ interface Size {
 }
 
 /**
- * Stands in for the browser's ResizeObserver, which jsdom lacks: `layOut` reports the sizes
- * `sizeOf` gives to every observed element, as a browser does after a layout.
+ * Stands in for the browser's layout, which jsdom lacks: elements measure as `sizeOf` says, and
+ * `layOut` reports those sizes to every ResizeObserver, as a browser does after a layout.
  */
 function installResizeObserver(sizeOf: (element: Element) => Size) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const { width, height } = sizeOf(this);
+    return new DOMRect(0, 0, width, height);
+  });
   const observers = new Set<{ callback: ResizeObserverCallback; targets: Set<Element> }>();
   class FakeResizeObserver {
     private readonly state: { callback: ResizeObserverCallback; targets: Set<Element> };
@@ -92,9 +94,8 @@ function renderApp(config: AppConfig, nativeAdSlot?: NativeAdSlotBuilder) {
       launchNoticeShown: true,
     }),
   });
-  const logEvent = createLogEvent(platform.analytics);
-  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
-  const services = createAppShell({ config, platform, hub, logEvent });
+  const { logEvent, hub, ads } = createAppCore(platform);
+  const services = createAppShell({ config, platform, hub, logEvent, ads });
   services.navigator.start(config.initialRoute);
   const view = <RootView services={services} />;
   const rendered = render(
@@ -169,6 +170,13 @@ describe('the dashboard grid', () => {
     const radioTile = carousel?.querySelector<HTMLElement>('[data-card-index="0"]');
     expect(parseFloat(radioTile?.style.width ?? '')).toBeCloseTo(338.4, 6);
     expect(parseFloat(radioTile?.style.height ?? '')).toBeCloseTo(112.8, 6);
+  });
+
+  it('has every tile sized by its content in place in the first frame, before any resize report', () => {
+    renderApp(buildAppConfig());
+    expect(tiles().map((tile) => tile.top)).toEqual([
+      0, 97, 337, 577, 631, 743.8, 806.8, 926.8, 1046.8, 1058.3,
+    ]);
   });
 
   it('moves what follows a group title when the title grows (a late font, a new width)', () => {
@@ -293,5 +301,13 @@ describe('tapping a card', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(tiles()).toEqual(tilesBefore);
     expect(dashboardRegion().textContent).not.toContain('Could not launch');
+  });
+
+  it('reports a link the platform said it could open but then did not', async () => {
+    const { platform } = renderApp(buildAppConfig());
+    vi.spyOn(platform.urlLauncher, 'launchExternal').mockResolvedValue(false);
+    fireEvent.click(within(dashboardRegion()).getByRole('button', { name: 'صفحة الناشر' }));
+    await waitFor(() => expect(platform.crashReporting.reports).toHaveLength(1));
+    expect(String(platform.crashReporting.reports[0]?.error)).toMatch(/^Error: Could not launch /);
   });
 });

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -40,19 +41,25 @@ export interface StaggeredTilesProps {
   readonly renderCard: CardRenderer;
 }
 
+/** Measures a content-sized tile now and whenever it resizes; returns the way to stop. */
 type Observe = (element: HTMLElement, index: number) => () => void;
+/** Measures a content-sized tile now, as its width has just changed. */
+type Measure = (element: HTMLElement, index: number) => void;
 
 function sizeAlong(vertical: boolean, size: { width: number; height: number }): number {
   return vertical ? size.height : size.width;
 }
 
 /**
- * Measures the tiles sized by their content. One ResizeObserver serves the whole grid, so a
- * title that grows when its font arrives moves what follows it.
+ * Measures the tiles sized by their content. They are measured in the commit that lays them
+ * out (layout effects run before the browser paints, and their updates render at once), so
+ * the first frame already has every tile in place; one ResizeObserver then serves the whole
+ * grid, so a title that grows when its font arrives moves what follows it.
  */
 function useContentMeasurer(vertical: boolean): {
   measured: ReadonlyMap<number, number>;
   observe: Observe;
+  measure: Measure;
 } {
   const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
   const observer = useRef<ResizeObserver | undefined>(undefined);
@@ -78,14 +85,17 @@ function useContentMeasurer(vertical: boolean): {
     [],
   );
 
+  const measure = useCallback<Measure>(
+    (element, index) => record([[index, sizeAlong(vertical, element.getBoundingClientRect())]]),
+    [vertical, record],
+  );
+
   const observe = useCallback<Observe>(
     (element, index) => {
       indexes.current.set(element, index);
-      if (typeof ResizeObserver === 'undefined') {
-        // Without the observer (non-browser renderers) the first layout is all there is.
-        record([[index, sizeAlong(vertical, element.getBoundingClientRect())]]);
-        return () => indexes.current.delete(element);
-      }
+      measure(element, index);
+      // Without the observer (non-browser renderers) the first layout is all there is.
+      if (typeof ResizeObserver === 'undefined') return () => indexes.current.delete(element);
       observer.current ??= new ResizeObserver((entries) => {
         const lengths: [number, number][] = [];
         for (const entry of entries) {
@@ -108,10 +118,10 @@ function useContentMeasurer(vertical: boolean): {
         indexes.current.delete(element);
       };
     },
-    [vertical, record],
+    [vertical, record, measure],
   );
 
-  return { measured, observe };
+  return { measured, observe, measure };
 }
 
 interface TileProps {
@@ -124,16 +134,27 @@ interface TileProps {
   /** Measured: the tile's length is left to its content. */
   readonly contentSized: boolean;
   readonly observe: Observe;
+  readonly measure: Measure;
   readonly renderCard: CardRenderer;
 }
 
 // Props are plain numbers and stable references: a relayout redraws only the tiles that move.
 const Tile = memo(function Tile(props: TileProps) {
-  const { item, vertical, start, top, width, height, contentSized, observe, renderCard } = props;
-  const measure = useCallback(
-    (element: HTMLDivElement | null) => (element ? observe(element, item.index) : undefined),
-    [observe, item.index],
-  );
+  const { item, vertical, start, top, width, height, contentSized, observe, measure, renderCard } =
+    props;
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const tile = element.current;
+    return contentSized && tile ? observe(tile, item.index) : undefined;
+  }, [contentSized, observe, item.index]);
+  // A new width rewraps the content: measured again before the frame that shows it.
+  const measuredWidth = useRef(width);
+  useLayoutEffect(() => {
+    const tile = element.current;
+    if (measuredWidth.current === width) return;
+    measuredWidth.current = width;
+    if (contentSized && tile) measure(tile, item.index);
+  }, [contentSized, measure, item.index, width]);
   // Logical start offsets, so a right-to-left page mirrors the grid without further work.
   const style: CSSProperties = vertical
     ? {
@@ -151,12 +172,7 @@ const Tile = memo(function Tile(props: TileProps) {
         height: width,
       };
   return (
-    <div
-      data-card-index={item.index}
-      data-card-kind={item.card.kind}
-      ref={contentSized ? measure : undefined}
-      style={style}
-    >
+    <div data-card-index={item.index} data-card-kind={item.card.kind} ref={element} style={style}>
       {renderCard(item.card, width)}
     </div>
   );
@@ -166,7 +182,7 @@ const Tile = memo(function Tile(props: TileProps) {
 export function StaggeredTiles(props: StaggeredTilesProps) {
   const { name, items, axis, crossCount, cellSize, ruleLength, renderCard } = props;
   const vertical = axis === 'vertical';
-  const { measured, observe } = useContentMeasurer(vertical);
+  const { measured, observe, measure } = useContentMeasurer(vertical);
 
   const placed = useMemo(() => {
     const byRule = items.map((item) =>
@@ -210,6 +226,7 @@ export function StaggeredTiles(props: StaggeredTilesProps) {
           height={rect.height}
           contentSized={contentSized}
           observe={observe}
+          measure={measure}
           renderCard={renderCard}
         />
       ))}

@@ -1,11 +1,10 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ActivityKind, type ActivityEntry, type RadioConfig } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
 import type { StreamLink } from '../../config/content_source';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import type { EngineSource } from '../../platform/audio_engine';
-import { snackBarsOf } from '../../audio_utilities/screen/snack_bars';
 import { settle } from '../../test_support/fakes/audio_services_fixture';
 import { FakeAssetLoader } from '../../test_support/fakes/fake_asset_loader';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
@@ -60,10 +59,6 @@ async function click(element: HTMLElement): Promise<void> {
   fireEvent.click(element);
   await act(settle);
 }
-
-afterEach(() => {
-  for (const layer of document.querySelectorAll('[data-layer="snack bars"]')) layer.remove();
-});
 
 describe('the radio page', () => {
   it('plays the shipped station from the app server and shows its stream title; one station has no previous or next', async () => {
@@ -120,7 +115,7 @@ describe('the radio page', () => {
 
   it('shows the failure of the active radio again for every state that still holds it', async () => {
     const { services } = await openRadio([{ url: 'http://[not a uri', name: 'broken' }]);
-    const show = vi.spyOn(snackBarsOf(services), 'show');
+    const show = vi.spyOn(services.snackBars, 'show');
     await click(labelled('Play'));
     const messages = show.mock.calls.map(([request]) => request.message);
     expect(messages.length).toBeGreaterThan(1);

@@ -6,10 +6,8 @@ import { useServices } from '../../app/services_context';
 import { ActivityKind, type RadioConfig } from '../../config/activity';
 import { activityByRoute } from '../../config/lookups';
 import { ActivePlayerStatus } from '../../audio_utilities/audio_player_state';
-import { createAudioServices } from '../../audio_utilities/audio_services';
 import { errorSnackBarOf } from '../../audio_utilities/screen/player_error_snack_bar';
 import { PlaylistAnimation } from '../../audio_utilities/screen/playlist';
-import { snackBarsOf } from '../../audio_utilities/screen/snack_bars';
 import { RadioBody } from './radio_body';
 import { RadioPlayerModel } from './radio_player_model';
 
@@ -24,9 +22,7 @@ export default function RadioContent() {
   const theme = useTheme();
   const { orientation } = services.platform;
 
-  const [model] = useState(
-    () => new RadioPlayerModel(activity.route, createAudioServices(services)),
-  );
+  const [model] = useState(() => new RadioPlayerModel(activity.route, services.audio));
   const [playlist] = useState(() => new PlaylistAnimation());
   const content = activity.content;
   useEffect(() => {
@@ -46,7 +42,7 @@ export default function RadioContent() {
     () =>
       model.subscribe((state) => {
         if (state.activeStatus === ActivePlayerStatus.error && state.isActive) {
-          snackBarsOf(services).show(errorSnackBarOf(theme, state.errorMessage.description));
+          services.snackBars.show(errorSnackBarOf(theme, state.errorMessage.description));
         }
       }),
     [model, services, theme],

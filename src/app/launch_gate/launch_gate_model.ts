@@ -1,3 +1,4 @@
+import { reportAndCarryOn } from '../../common/report_and_carry_on';
 import type { ConsentNotice, LicenseAgreement } from '../../config/notice_text';
 import type { CrashReportingSdk } from '../../platform/crash_reporting';
 import type { PreferenceStore, Preferences } from '../../platform/preference_store';
@@ -117,10 +118,6 @@ export class LaunchGateModel extends StateModel<LaunchGateState> {
   }
 
   private report(error: unknown): void {
-    try {
-      this.deps.crashReporting.captureException(error).catch(() => undefined);
-    } catch {
-      // Reporting must never break the gate.
-    }
+    void reportAndCarryOn(this.deps.crashReporting, error);
   }
 }

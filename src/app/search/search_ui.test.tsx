@@ -2,7 +2,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DashboardAppBarFrame } from '../../activities/dashboard/dashboard_app_bar_frame';
-import { createLogEvent } from '../../analytics/analytics_events';
 import {
   ActivityKind,
   SearchType,
@@ -15,9 +14,8 @@ import type { AppConfig } from '../../config/app_config';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
-import { createAppShell } from '../create_app_shell';
+import { createAppCore, createAppShell } from '../create_app_shell';
 import { licenseAcceptedKey, noticeShownKey } from '../launch_gate/launch_gate_model';
-import { NavigationHub } from '../navigation/navigation_hub';
 import { ServicesContext } from '../services_context';
 import { resolveLocale } from '../shell/locale_resolution';
 import { PageFrame } from '../shell/page_frame';
@@ -50,13 +48,13 @@ function renderApp(config: AppConfig, { rtl = false } = {}) {
       [noticeShownKey]: true,
     }),
   });
-  const logEvent = createLogEvent(platform.analytics);
-  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
+  const { logEvent, hub, ads } = createAppCore(platform);
   const services = createAppShell({
     config,
     platform,
     hub,
     logEvent,
+    ads,
     ...(rtl && { locale: resolveLocale(['fa-IR']), direction: rightToLeftSupport('fa') }),
   });
   services.navigator.start(config.initialRoute);
@@ -227,9 +225,8 @@ describe('the results view', () => {
 
   function renderView(state: SearchResults | SearchFailed) {
     const platform = createFakePlatform();
-    const logEvent = createLogEvent(platform.analytics);
-    const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
-    const services = createAppShell({ config, platform, hub, logEvent });
+    const { logEvent, hub, ads } = createAppCore(platform);
+    const services = createAppShell({ config, platform, hub, logEvent, ads });
     render(
       <ServicesContext.Provider value={services}>
         <ThemeProvider theme={services.muiTheme(config.theme)}>

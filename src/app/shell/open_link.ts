@@ -1,3 +1,4 @@
+import { reportAndCarryOn } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
 
 /** The services opening a link needs. */
@@ -16,14 +17,6 @@ export async function openLink(platform: LinkPlatform, url: string): Promise<voi
     // A launch the platform refused after saying yes is the same failure for the user.
     if (!launched) throw new Error('Could not launch ' + url);
   } catch (error) {
-    await report(platform, error);
-  }
-}
-
-async function report(platform: LinkPlatform, error: unknown): Promise<void> {
-  try {
-    await platform.crashReporting.captureException(error);
-  } catch {
-    // Reporting must not turn a failed tap into an uncaught error.
+    await reportAndCarryOn(platform.crashReporting, error);
   }
 }

@@ -7,6 +7,7 @@ import { reporterOf } from '../../common/report_and_carry_on';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ServicesContext } from '../services_context';
 import { LaunchGate } from './launch_gate';
+import { SnackBarHost } from './snack_bar_host';
 
 /**
  * The root of the user interface: provides the shared services to every screen and draws
@@ -51,6 +52,7 @@ export function RootView({ services }: { services: AppServices }) {
               <NavigatorView navigator={navigator} report={report} />
             </div>
           </LaunchGate>
+          <SnackBarHost bars={services.snackBars} report={report} />
         </ThemeProvider>
       </CacheProvider>
     </ServicesContext.Provider>

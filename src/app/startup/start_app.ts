@@ -1,15 +1,12 @@
-import { createLogEvent, type LogEvent } from '../../analytics/analytics_events';
 import { setUpAnalytics } from '../../analytics/analytics_setup';
 import type { startCloudServices } from '../../analytics/cloud_setup';
 import { configureCrashScope, startCrashReporting } from '../../analytics/crash_reporting_setup';
-import { AdsManager } from '../../ads/ads_manager';
 import type { AdsStartupDeps } from '../../ads/ads_startup';
 import type { AppConfig } from '../../config/app_config';
 import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
-import { createAppShell } from '../create_app_shell';
-import { NavigationHub } from '../navigation/navigation_hub';
+import { createAppCore, createAppShell } from '../create_app_shell';
 import { loadDirectionSupport } from '../shell/direction_support';
 import { resolveLocale } from '../shell/locale_resolution';
 
@@ -42,18 +39,9 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
 
   platform.logs.printSink.silence();
 
-  const logEvent: LogEvent = createLogEvent(platform.analytics);
-  const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
-
   // The ad managers and the event reporter live as long as the app; the shell's services
   // hand them to the banner bar and the dashboard's native card.
-  const ads = new AdsManager({
-    ...platform,
-    hub,
-    logEvent,
-    now: () => Date.now(),
-    random: () => Math.random(),
-  });
+  const { logEvent, hub, ads } = createAppCore(platform);
 
   const appRunner = async () => {
     try {

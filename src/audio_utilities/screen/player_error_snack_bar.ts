@@ -5,7 +5,7 @@ import { textStyleToCss } from '../../app/theme/text_style_css';
 import { argbToCss } from '../../config/theme/theme_rules';
 import type { AudioPlayerModel } from '../audio_player_model';
 import { ActivePlayerStatus, type AudioPlayerState } from '../audio_player_state';
-import { snackBarsOf, type SnackBarRequest } from './snack_bars';
+import type { SnackBarRequest } from '../../app/shell/snack_bars';
 
 /** A snack bar in the theme's error colours, its text in the title-medium style. */
 export function errorSnackBarOf(theme: Theme, message: string): SnackBarRequest {
@@ -36,7 +36,7 @@ export function usePlayerErrorSnackBar(
         previous.activeStatus !== ActivePlayerStatus.error;
       previous = state;
       if (turnedToError) {
-        snackBarsOf(services).show(errorSnackBarOf(theme, state.errorMessage.description));
+        services.snackBars.show(errorSnackBarOf(theme, state.errorMessage.description));
       }
     });
   }, [model, services, theme]);

@@ -3,7 +3,7 @@ import { DeviceSoundPlatformError } from '../../platform/device_sound';
 import { FakeDeviceSound } from '../../test_support/fakes/fake_device_sound';
 import { FakeLogSink } from '../../test_support/fakes/fake_log_outputs';
 import { initialAudioPlayerState, withChanges } from '../audio_player_state';
-import type { SnackBarRequest } from '../screen/snack_bars';
+import type { SnackBarRequest } from '../../app/shell/snack_bars';
 import { Track } from '../track';
 import { setAs, setAsErrorText, type RingtoneKind } from './set_as';
 

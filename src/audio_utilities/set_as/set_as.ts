@@ -6,7 +6,7 @@ import {
 } from '../../platform/device_sound';
 import type { LogSink } from '../../platform/log_outputs';
 import type { AudioPlayerState } from '../audio_player_state';
-import type { SnackBarRequest } from '../screen/snack_bars';
+import type { SnackBarRequest } from '../../app/shell/snack_bars';
 import { AudioType, assetKeyOf, trackAudioType } from '../track';
 
 /** Which device sound a track is made into. */

@@ -10,7 +10,6 @@ import type { IconRef } from '../../config/icon_ref';
 import type { AudioPlayerModel } from '../audio_player_model';
 import { openMenu, type MenuAnchor } from '../screen/anchored_menu';
 import { errorSnackBarOf } from '../screen/player_error_snack_bar';
-import { snackBarsOf } from '../screen/snack_bars';
 import { setAs, setAsErrorText, type RingtoneKind, type SetAsContext } from './set_as';
 
 const setAsMenuIcon = 0xee3b;
@@ -69,7 +68,7 @@ export function useSetAsAction(
       deviceSound: platform.deviceSound,
       developerLog: platform.logs.developerLog,
       pageShown: () => shown.current,
-      showSnackBar: (request) => snackBarsOf(services).show(request),
+      showSnackBar: (request) => services.snackBars.show(request),
       errorSnackBar: errorSnackBarOf(theme, setAsErrorText),
       closeMenu,
     });

@@ -338,9 +338,11 @@ describe('WebAudioEngine playback', () => {
     expect(element.plays).toBe(2);
   });
 
-  it('reports an item that fails while playing as a playback error, and loads it again on play', async () => {
+  it('reports an item that fails while playing as a playback error, stops wanting to play, and loads it again on play', async () => {
     await loaded(3);
     await engine.play();
+    const playing: boolean[] = [];
+    engine.onPlaying((value) => playing.push(value));
     const errors: AudioEngineError[] = [];
     engine.onPlaybackEvent(
       () => undefined,
@@ -356,11 +358,14 @@ describe('WebAudioEngine playback', () => {
 
     expect(errors).toEqual([expect.objectContaining({ kind: 'platform', code: 4 })]);
     expect(engine.processingState).toBe('idle');
+    expect(engine.playing).toBe(false);
+    expect(playing).toEqual([true, false]);
     element.src = '';
     await engine.play();
     await settle();
     expect(element.src).toBe(urlOf(1));
     expect(engine.processingState).toBe('loading');
+    expect(engine.playing).toBe(true);
   });
 
   it('stays not playing when the browser refuses to start', async () => {

@@ -1,3 +1,4 @@
+import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
 import { WebAdsSdk, type TestAdInitialization } from './ads_sdk.web';
@@ -66,9 +67,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     mediaSession: new WebMediaSessionService({
       session: 'mediaSession' in navigator ? navigator.mediaSession : undefined,
       tempDirectory,
-      onCommandError: (error) => {
-        options.crashReporting.captureException(error).catch(() => undefined);
-      },
+      onCommandError: reporterOf(options.crashReporting),
     }),
     id3Reader: new WebId3PictureReader({ assets }),
     deviceSound: new WebDeviceSoundService(),

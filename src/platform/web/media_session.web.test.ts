@@ -276,6 +276,18 @@ describe('WebMediaSessionService', () => {
 
     expect(port.positions.at(-1)).toEqual({ duration: 60, playbackRate: 2, position: 14 });
   });
+
+  it('clears the position of the track before when the next one has no known duration', () => {
+    const { service, port } = setUp();
+    const handler = new FakeHandler();
+    service.start({}, () => handler);
+    handler.mediaItem.set(track);
+    handler.playbackState.set(playing({ updatePosition: 30_000 }));
+    expect(port.positions.at(-1)).toMatchObject({ duration: 60 });
+
+    handler.mediaItem.set({ id: 'live', title: 'Live' });
+    expect(port.positions.at(-1)).toBeUndefined();
+  });
 });
 
 describe('positionStateOf', () => {

@@ -149,13 +149,13 @@ export class WebMediaSessionService implements MediaSessionService {
     const state = session.handler.playbackState.value;
     port.metadata = item === undefined ? null : this.createMetadata(this.metadataOf(item));
     port.playbackState = playbackStateOf(state);
+    // No known duration (a live stream, a track still loading): clear the position, or the
+    // lock screen would carry on from the track before.
     const position = positionStateOf(state, item, this.now());
-    if (position !== undefined) {
-      try {
-        port.setPositionState?.(position);
-      } catch {
-        // A value the browser refuses despite the clamping leaves the old position shown.
-      }
+    try {
+      port.setPositionState?.(position);
+    } catch {
+      // A value the browser refuses despite the clamping leaves the old position shown.
     }
   }
 

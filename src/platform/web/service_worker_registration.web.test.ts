@@ -1,15 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceWorker } from './service_worker_registration.web';
 
-function stubReadyState(state: DocumentReadyState) {
-  vi.spyOn(document, 'readyState', 'get').mockReturnValue(state);
-}
-
 function stubServiceWorker(register: () => Promise<unknown>) {
   const container = { register: vi.fn(register) };
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container });
   return container;
 }
+
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -17,37 +23,27 @@ afterEach(() => {
 });
 
 describe('registerServiceWorker', () => {
-  it('in a production build registers sw.js for the whole app only once the page has loaded', () => {
+  it('in a production build registers sw.js for the whole app once, only when told the page is ready', async () => {
     vi.stubEnv('PROD', true);
-    stubReadyState('interactive');
     const container = stubServiceWorker(() => Promise.resolve({}));
+    const ready = gate();
 
-    registerServiceWorker();
+    registerServiceWorker(ready.opened);
+    await settle();
     expect(container.register).not.toHaveBeenCalled();
 
-    window.dispatchEvent(new Event('load'));
-    window.dispatchEvent(new Event('load'));
+    ready.open();
+    await settle();
     expect(container.register).toHaveBeenCalledTimes(1);
     expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
   });
 
-  it('registers at once when called after the page has loaded', () => {
-    vi.stubEnv('PROD', true);
-    stubReadyState('complete');
-    const container = stubServiceWorker(() => Promise.resolve({}));
-
-    registerServiceWorker();
-
-    expect(container.register).toHaveBeenCalledTimes(1);
-  });
-
-  it('never registers in a development build', () => {
+  it('never registers in a development build', async () => {
     vi.stubEnv('PROD', false);
-    stubReadyState('complete');
     const container = stubServiceWorker(() => Promise.resolve({}));
 
-    registerServiceWorker();
-    window.dispatchEvent(new Event('load'));
+    registerServiceWorker(Promise.resolve());
+    await settle();
 
     expect(container.register).not.toHaveBeenCalled();
   });
@@ -62,14 +58,13 @@ describe('registerServiceWorker', () => {
     ],
   ])('leaves the app running when %s', async (_case, register) => {
     vi.stubEnv('PROD', true);
-    stubReadyState('complete');
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     const container = stubServiceWorker(register);
 
     try {
-      expect(() => registerServiceWorker()).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(() => registerServiceWorker(Promise.resolve())).not.toThrow();
+      await settle();
     } finally {
       process.off('unhandledRejection', unhandled);
     }
@@ -80,9 +75,8 @@ describe('registerServiceWorker', () => {
 
   it('does nothing in a browser without service workers', () => {
     vi.stubEnv('PROD', true);
-    stubReadyState('complete');
 
     expect('serviceWorker' in navigator).toBe(false);
-    expect(() => registerServiceWorker()).not.toThrow();
+    expect(() => registerServiceWorker(Promise.resolve())).not.toThrow();
   });
 });

@@ -1,5 +1,6 @@
 import {
   AudioEngineError,
+  LoadInterruptedError,
   type AudioEngine,
   type AudioEngineFactory,
   type EngineLoopMode,
@@ -16,46 +17,79 @@ export interface EngineCall {
   readonly args: readonly unknown[];
 }
 
-/** A stream of values that hands a new listener the current value (when there is one). */
+/**
+ * A stream of values that hands a new listener the current value (when there is one). A
+ * listener that throws does not keep the others from hearing: its error is reported, as the
+ * browser engine does.
+ */
 class Stream<V> {
   private readonly listeners = new Set<(value: V) => void>();
 
-  constructor(private readonly current: () => { readonly value: V } | undefined) {}
+  constructor(
+    private readonly current: () => { readonly value: V } | undefined,
+    private readonly report: (error: unknown) => void,
+  ) {}
 
   listen(listener: (value: V) => void): Unsubscribe {
-    this.listeners.add(listener);
+    const entry = (value: V) => listener(value);
+    this.listeners.add(entry);
     const now = this.current();
-    if (now !== undefined) listener(now.value);
+    if (now !== undefined) this.call(entry, now.value);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   }
 
   emit(value: V): void {
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.listeners]) this.call(listener, value);
+  }
+
+  private call(listener: (value: V) => void, value: V): void {
+    try {
+      listener(value);
+    } catch (error) {
+      this.report(error);
+    }
   }
 
   get size(): number {
     return this.listeners.size;
   }
+}
 
-  clear(): void {
-    this.listeners.clear();
-  }
+/** A load of one item: settled by `releaseLoad` / `failLoad`, or by itself unless held. */
+interface PendingLoad {
+  readonly index: number;
+  /** Loads the engine started itself report failures as error events; the caller's reject. */
+  readonly reportsErrors: boolean;
+  resolve(duration: number | undefined): void;
+  reject(error: unknown): void;
 }
 
 /**
- * A scriptable audio engine. Commands change its state the way a real engine would and emit
- * the matching events; tests script failures (`failingStartIndices`, `failNextCall`) and push
- * events of their own (`emitPlaybackEvent`, `emitError`, `reportPosition`, `reportDuration`,
+ * A scriptable audio engine that keeps the browser engine's contract. A playlist goes through
+ * `loading` (and, when the test says so, `buffering`) before it is `ready`; with `holdLoads`
+ * every load waits until the test calls `releaseLoad` or `failLoad`, otherwise it settles a
+ * microtask later. `stop` empties the item, so a later `play` loads it again. Tests script
+ * failures (`failingItems`, `refusePlay`, `failNextCall`) and push events of their own
+ * (`emitPlaybackEvent`, `emitError`, `reportPosition`, `reportDuration`,
  * `emitStreamMetadata`, `moveTo`). Every command is recorded in `calls`.
  */
 export class FakeAudioEngine<T> implements AudioEngine<T> {
   readonly calls: EngineCall[] = [];
-  /** `setPlaylist` rejects when asked to start at one of these indices. */
-  readonly failingStartIndices = new Set<number>();
+  /** Items that fail to load, whether given as the start item, sought or reached. */
+  readonly failingItems = new Set<number>();
   /** The duration the engine finds for the item at each index (undefined: unknown). */
   durations: readonly (number | undefined)[] = [];
+  /** Loads wait for `releaseLoad` / `failLoad`. */
+  holdLoads = false;
+  /** The browser refuses to start playback (no user gesture): `playing` turns false again. */
+  refusePlay = false;
+  /** Where the error of a throwing listener goes; by default it is thrown as uncaught. */
+  reportListenerError: (error: unknown) => void = (error) =>
+    queueMicrotask(() => {
+      throw error;
+    });
   disposed = false;
 
   playing = false;
@@ -69,28 +103,40 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   currentIndex: number | undefined = undefined;
   shuffleIndices: readonly number[] = [];
   sequence: readonly EngineSource<T>[] = [];
-  private latestMetadata: StreamMetadata | undefined;
+  /** The current item is in (its load succeeded and nothing emptied it since). */
+  private itemLoaded = false;
+  private pending: PendingLoad | undefined;
   private readonly failures = new Map<string, unknown>();
 
-  private readonly playbackEvents = new Stream<EnginePlaybackEvent>(() => ({
-    value: this.snapshot(),
-  }));
-  private readonly errorListeners = new Set<(error: AudioEngineError) => void>();
-  private readonly playingStream = new Stream<boolean>(() => ({ value: this.playing }));
-  private readonly positionStream = new Stream<number>(() => ({ value: this.position }));
-  private readonly durationStream = new Stream<number | undefined>(() => ({
-    value: this.duration,
-  }));
-  private readonly indexStream = new Stream<number | undefined>(() => ({
-    value: this.currentIndex,
-  }));
-  private readonly sequenceStream = new Stream<readonly EngineSource<T>[]>(() => ({
-    value: this.sequence,
-  }));
-  private readonly speedStream = new Stream<number>(() => ({ value: this.speed }));
-  private readonly metadataStream = new Stream<StreamMetadata>(() =>
-    this.latestMetadata === undefined ? undefined : { value: this.latestMetadata },
+  private readonly report = (error: unknown) => this.reportListenerError(error);
+  private readonly playbackEvents = new Stream<EnginePlaybackEvent>(
+    () => ({ value: this.snapshot() }),
+    this.report,
   );
+  private readonly errorListeners = new Stream<AudioEngineError>(() => undefined, this.report);
+  private readonly playingStream = new Stream<boolean>(
+    () => ({ value: this.playing }),
+    this.report,
+  );
+  private readonly positionStream = new Stream<number>(
+    () => ({ value: this.position }),
+    this.report,
+  );
+  private readonly durationStream = new Stream<number | undefined>(
+    () => ({ value: this.duration }),
+    this.report,
+  );
+  private readonly indexStream = new Stream<number | undefined>(
+    () => ({ value: this.currentIndex }),
+    this.report,
+  );
+  private readonly sequenceStream = new Stream<readonly EngineSource<T>[]>(
+    () => ({ value: this.sequence }),
+    this.report,
+  );
+  private readonly speedStream = new Stream<number>(() => ({ value: this.speed }), this.report);
+  // As in the browser engine, a new listener is handed no earlier metadata.
+  private readonly metadataStream = new Stream<StreamMetadata>(() => undefined, this.report);
 
   /** Names of the calls received, in order. */
   get callNames(): string[] {
@@ -122,6 +168,11 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     );
   }
 
+  /** A load is waiting to be released. */
+  get loading(): boolean {
+    return this.pending !== undefined;
+  }
+
   // --- AudioEngine ------------------------------------------------------------------------
 
   async setPlaylist(
@@ -130,47 +181,78 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     startPositionMs: number,
   ): Promise<number | undefined> {
     this.record('setPlaylist', [sources, startIndex, startPositionMs]);
-    await Promise.resolve();
-    if (this.failingStartIndices.has(startIndex) || startIndex >= sources.length) {
-      this.processingState = 'idle';
-      throw new AudioEngineError('player', `Source ${startIndex} cannot be loaded`, 4);
-    }
+    if (this.disposed) throw new AudioEngineError('player', 'The engine was disposed.');
+    this.interruptLoad();
+    this.itemLoaded = false;
     this.sequence = sources;
     this.shuffleIndices = sources.map((_source, index) => index);
-    this.processingState = 'ready';
     this.sequenceStream.emit(this.sequence);
-    this.goTo(startIndex);
-    this.setPosition(startPositionMs);
-    this.emitPlaybackEvent();
-    return this.duration;
+    const hasStart = startIndex >= 0 && startIndex < sources.length;
+    this.goTo(hasStart ? startIndex : undefined);
+    this.position = 0;
+    this.reportDuration(undefined);
+    if (!hasStart) {
+      this.setState('idle');
+      if (sources.length === 0) return undefined;
+      throw new AudioEngineError('player', `The playlist has no item ${startIndex}.`);
+    }
+    return this.load(startIndex, startPositionMs, false);
   }
 
   async play(): Promise<void> {
     this.record('play', []);
+    if (this.disposed) return;
     this.setPlaying(true);
+    if (this.refusePlay) {
+      await Promise.resolve();
+      this.setPlaying(false);
+      return;
+    }
+    const index = this.currentIndex;
+    if (index === undefined || this.processingState === 'completed') return;
+    // Stopped, or the last load failed: the item loads again where it was.
+    if (!this.itemLoaded && this.pending === undefined) void this.load(index, this.position, true);
   }
 
   async pause(): Promise<void> {
     this.record('pause', []);
+    if (this.disposed) return;
     this.setPlaying(false);
+    this.positionStream.emit(this.position);
   }
 
   async stop(): Promise<void> {
     this.record('stop', []);
-    this.processingState = 'idle';
+    if (this.disposed) return;
     this.setPlaying(false);
-    this.emitPlaybackEvent();
+    this.interruptLoad();
+    this.itemLoaded = false;
+    this.setState('idle');
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
     this.record('seek', index === undefined ? [positionMs] : [positionMs, index]);
-    if (index !== undefined) this.goTo(index);
-    this.setPosition(positionMs);
-    this.emitPlaybackEvent();
+    if (this.disposed) return;
+    const target = index ?? this.currentIndex;
+    if (target === undefined) return;
+    if (target < 0 || target >= this.sequence.length) {
+      throw new AudioEngineError('player', `The playlist has no item ${target}.`);
+    }
+    const position = Math.max(0, positionMs);
+    if (target !== this.currentIndex || (!this.itemLoaded && this.pending === undefined)) {
+      this.goTo(target);
+      await this.load(target, position, true);
+      this.positionStream.emit(this.position);
+      return;
+    }
+    this.setPosition(position);
+    if (this.processingState === 'completed') this.setState('ready');
+    else this.emitPlaybackEvent();
   }
 
   async setSpeed(speed: number): Promise<void> {
     this.record('setSpeed', [speed]);
+    if (this.disposed) return;
     this.speed = speed;
     this.speedStream.emit(speed);
     this.emitPlaybackEvent();
@@ -178,12 +260,14 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
 
   async setLoopMode(mode: EngineLoopMode): Promise<void> {
     this.record('setLoopMode', [mode]);
+    if (this.disposed) return;
     this.loopMode = mode;
     this.emitPlaybackEvent();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.record('setShuffleModeEnabled', [enabled]);
+    if (this.disposed) return;
     this.shuffleModeEnabled = enabled;
     this.sequenceStream.emit(this.sequence);
     this.emitPlaybackEvent();
@@ -197,16 +281,32 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
 
   async removeAt(index: number): Promise<void> {
     this.record('removeAt', [index]);
+    if (this.disposed) return;
+    if (index < 0 || index >= this.sequence.length) {
+      throw new AudioEngineError('player', `The playlist has no item ${index}.`);
+    }
+    const current = this.currentIndex;
     this.sequence = this.sequence.filter((_source, at) => at !== index);
     this.shuffleIndices = this.sequence.map((_source, at) => at);
-    this.sequenceStream.emit(this.sequence);
-    if (this.currentIndex !== undefined && this.currentIndex >= this.sequence.length) {
-      this.goTo(this.sequence.length === 0 ? undefined : this.sequence.length - 1);
+    if (current !== undefined && index === current) {
+      this.interruptLoad();
+      this.itemLoaded = false;
+      this.position = 0;
+      this.reportDuration(undefined);
+      this.setState('idle');
+      const remaining = this.sequence.length;
+      this.goTo(remaining === 0 ? undefined : Math.min(index, remaining - 1));
+    } else if (current !== undefined && index < current) {
+      this.goTo(current - 1);
     }
+    this.sequenceStream.emit(this.sequence);
+    this.emitPlaybackEvent();
   }
 
   async dispose(): Promise<void> {
     this.record('dispose', []);
+    if (this.disposed) return;
+    this.interruptLoad();
     this.disposed = true;
     this.playing = false;
     this.processingState = 'idle';
@@ -246,10 +346,10 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     onError?: (error: AudioEngineError) => void,
   ): Unsubscribe {
     const unsubscribe = this.playbackEvents.listen(listener);
-    if (onError !== undefined) this.errorListeners.add(onError);
+    const unsubscribeErrors = onError ? this.errorListeners.listen(onError) : () => undefined;
     return () => {
       unsubscribe();
-      if (onError !== undefined) this.errorListeners.delete(onError);
+      unsubscribeErrors();
     };
   }
 
@@ -283,18 +383,74 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
 
   // --- Scripting ---------------------------------------------------------------------------
 
+  /**
+   * Settles the waiting load: the item fails when it is one of `failingItems`, else it is in,
+   * `ready` (or `buffering` until `bufferingDone`). Returns false when no load was waiting.
+   */
+  releaseLoad(state: 'ready' | 'buffering' = 'ready'): boolean {
+    const pending = this.pending;
+    if (pending === undefined) return false;
+    if (this.failingItems.has(pending.index)) {
+      this.failLoad();
+      return true;
+    }
+    this.pending = undefined;
+    this.itemLoaded = true;
+    const duration = this.durations[pending.index];
+    this.reportDuration(duration);
+    this.setState(state);
+    pending.resolve(duration);
+    this.positionStream.emit(this.position);
+    return true;
+  }
+
+  /** Enough is buffered again. */
+  bufferingDone(): void {
+    if (this.processingState === 'buffering') this.setState('ready');
+  }
+
+  /** Fails the waiting load, as a missing file does (platform error, code 4 by default). */
+  failLoad(
+    error: AudioEngineError = new AudioEngineError(
+      'platform',
+      `Source ${this.pending?.index ?? '?'} cannot be loaded`,
+      4,
+    ),
+  ): void {
+    const pending = this.pending;
+    if (pending === undefined) return;
+    this.pending = undefined;
+    this.itemLoaded = false;
+    this.setState('idle');
+    if (pending.reportsErrors) {
+      pending.resolve(undefined);
+      this.emitError(error);
+    } else {
+      pending.reject(error);
+    }
+  }
+
   /** Publishes a playback event of the current state, with `changes` applied to the state first. */
   emitPlaybackEvent(
     changes: Partial<Pick<FakeAudioEngine<T>, 'processingState' | 'bufferedPosition'>> = {},
   ): void {
     if (changes.processingState !== undefined) this.processingState = changes.processingState;
     if (changes.bufferedPosition !== undefined) this.bufferedPosition = changes.bufferedPosition;
+    if (this.disposed) return;
     this.playbackEvents.emit(this.snapshot());
   }
 
-  /** An error event on the playback stream. */
+  /**
+   * An error event on the playback stream. Like the browser engine, the failing item is no
+   * longer in, the engine goes idle and no longer wants to play.
+   */
   emitError(error: AudioEngineError = new AudioEngineError('platform', 'Source error', 4)): void {
-    for (const listener of [...this.errorListeners]) listener(error);
+    if (this.disposed) return;
+    this.interruptLoad();
+    this.itemLoaded = false;
+    this.setState('idle');
+    this.setPlaying(false);
+    this.errorListeners.emit(error);
   }
 
   /** A position report, as the engine sends while playing. */
@@ -305,19 +461,48 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   /** A duration report of the current item. */
   reportDuration(durationMs: number | undefined): void {
     this.duration = durationMs;
-    this.durationStream.emit(durationMs);
+    if (!this.disposed) this.durationStream.emit(durationMs);
   }
 
   emitStreamMetadata(metadata: StreamMetadata): void {
-    this.latestMetadata = metadata;
-    this.metadataStream.emit(metadata);
+    if (!this.disposed) this.metadataStream.emit(metadata);
   }
 
-  /** The engine moves to another item by itself (the previous one ended). */
+  /** The engine moves to another item by itself (the previous one ended) and loads it. */
   moveTo(index: number): void {
     this.goTo(index);
     this.setPosition(0);
-    this.emitPlaybackEvent();
+    void this.load(index, 0, true);
+  }
+
+  private load(
+    index: number,
+    positionMs: number,
+    reportsErrors: boolean,
+  ): Promise<number | undefined> {
+    this.interruptLoad();
+    this.itemLoaded = false;
+    const loaded = new Promise<number | undefined>((resolve, reject) => {
+      this.pending = { index, reportsErrors, resolve, reject };
+    });
+    const pending = this.pending;
+    this.position = Math.max(0, positionMs);
+    this.reportDuration(undefined);
+    this.setState('loading');
+    if (!this.holdLoads) {
+      queueMicrotask(() => {
+        if (this.pending === pending) this.releaseLoad();
+      });
+    }
+    return loaded;
+  }
+
+  private interruptLoad(): void {
+    const pending = this.pending;
+    if (pending === undefined) return;
+    this.pending = undefined;
+    if (pending.reportsErrors) pending.resolve(undefined);
+    else pending.reject(new LoadInterruptedError());
   }
 
   private snapshot(): EnginePlaybackEvent {
@@ -329,22 +514,28 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     };
   }
 
+  private setState(state: EngineProcessingState): void {
+    if (state === this.processingState) return;
+    this.processingState = state;
+    this.emitPlaybackEvent();
+  }
+
   private goTo(index: number | undefined): void {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
-    this.indexStream.emit(index);
-    this.reportDuration(index === undefined ? undefined : this.durations[index]);
+    if (!this.disposed) this.indexStream.emit(index);
+    this.emitPlaybackEvent();
   }
 
   private setPosition(positionMs: number): void {
     this.position = positionMs;
-    this.positionStream.emit(positionMs);
+    if (!this.disposed) this.positionStream.emit(positionMs);
   }
 
   private setPlaying(playing: boolean): void {
     if (playing === this.playing) return;
     this.playing = playing;
-    this.playingStream.emit(playing);
+    if (!this.disposed) this.playingStream.emit(playing);
     this.emitPlaybackEvent();
   }
 

@@ -5,7 +5,7 @@ import type {
   StreamMetadata,
   Unsubscribe,
 } from '../../audio_engine';
-import { Listeners } from './listeners';
+import { callIsolated, Listeners } from './listeners';
 
 /** The listener sets behind the engine's `on…` streams. */
 export class EngineStreams<T> {
@@ -37,13 +37,13 @@ export class EngineStreams<T> {
   }
 }
 
-/** Adds `listener` and hands it the current value at once. */
+/** Adds `listener` and hands it the current value at once; a throw there is isolated too. */
 export function withCurrent<V>(
   listeners: Listeners<V>,
   listener: (value: V) => void,
   current: V,
 ): Unsubscribe {
   const unsubscribe = listeners.add(listener);
-  listener(current);
+  callIsolated(listener, current);
   return unsubscribe;
 }

@@ -14,19 +14,22 @@ export class Listeners<V> {
   }
 
   emit(value: V): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        // A faulty listener is its owner's bug; report it as uncaught without breaking playback.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    for (const listener of [...this.listeners]) callIsolated(listener, value);
   }
 
   clear(): void {
     this.listeners.clear();
+  }
+}
+
+/** Calls `listener`; a throw is reported as uncaught instead of reaching the caller. */
+export function callIsolated<V>(listener: (value: V) => void, value: V): void {
+  try {
+    listener(value);
+  } catch (error) {
+    // A faulty listener is its owner's bug; report it as uncaught without breaking playback.
+    queueMicrotask(() => {
+      throw error;
+    });
   }
 }

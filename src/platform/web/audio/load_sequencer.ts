@@ -1,14 +1,7 @@
-import { AudioEngineError, type EngineSourceKind } from '../../audio_engine';
+import { AudioEngineError, LoadInterruptedError, type EngineSourceKind } from '../../audio_engine';
 import { mediaErrorSourceNotSupported, type MediaElement } from './media_element';
 import type { SourceAttacher } from './readers/choose_reader';
 import type { AttachedSource } from './readers/stream_reader';
-
-/** A newer load replaced the one a caller was waiting for. */
-export class LoadInterruptedError extends AudioEngineError {
-  constructor() {
-    super('player', 'Loading interrupted');
-  }
-}
 
 interface Waiting {
   resolve(duration: number | undefined): void;

@@ -11,6 +11,7 @@ import {
 } from '../../audio_engine';
 import { millisecondsOf, translateElementEvents } from './element_events';
 import { EngineStreams, withCurrent } from './engine_streams';
+import { callIsolated } from './listeners';
 import { LoadSequencer, type ItemLoad } from './load_sequencer';
 import { haveFutureData, mediaErrorSourceNotSupported, type MediaElement } from './media_element';
 import { PlaylistCursor } from './playlist_cursor';
@@ -332,7 +333,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   ): Unsubscribe {
     const unsubscribeEvents = this.streams.playbackEvents.add(listener);
     const unsubscribeErrors = onError ? this.streams.errors.add(onError) : () => undefined;
-    listener(this.playbackEvent());
+    callIsolated(listener, this.playbackEvent());
     return () => {
       unsubscribeEvents();
       unsubscribeErrors();
@@ -418,6 +419,9 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       return;
     }
     waiting?.resolve(undefined);
+    // Nothing plays any more, and `playing` must say so: the page, the session and the
+    // engine then agree, and one press plays again.
+    this.setWantsPlay(false);
     this.streams.errors.emit(error);
   }
 

@@ -1,0 +1,258 @@
+import { expect, test, type Page } from '@playwright/test';
+import { navigateThroughHub, openApp, routes } from './support/app';
+
+const folder = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d';
+const fileOf = (n: number) => `file_169450231200${n}.mp3`;
+
+/** The shipped tracks' titles, in order (src/config/generated/shipped_app_config.ts). */
+const titles = [
+  'نسيم الصباح',
+  'ضوء القمر',
+  'أمواج هادئة',
+  'طريق الغروب',
+  'مطر خفيف',
+  'حديقة الليل',
+  'رحلة النجوم',
+];
+
+interface PlayerWindow {
+  __audioElements: HTMLAudioElement[];
+  __mediaHandlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
+}
+
+/**
+ * Records the `<audio>` elements the page makes and the media-session action handlers the
+ * app sets, so that the test can press the notification's controls.
+ */
+async function recordPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const hooked = window as unknown as PlayerWindow;
+    hooked.__audioElements = [];
+    hooked.__mediaHandlers = {};
+    const createElement = Document.prototype.createElement;
+    Document.prototype.createElement = function (
+      this: Document,
+      tagName: string,
+      options?: ElementCreationOptions,
+    ) {
+      const element = createElement.call(this, tagName, options);
+      if (element instanceof HTMLAudioElement) hooked.__audioElements.push(element);
+      return element;
+    } as typeof createElement;
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      hooked.__mediaHandlers[action] = handler ?? undefined;
+      setActionHandler(action, handler);
+    };
+  });
+}
+
+/** What is heard and what the session and the page say about it. */
+interface Heard {
+  /** The files of the elements that play (not paused, a source set). */
+  playing: string[];
+  sessionTitle: string | undefined;
+  sessionState: MediaSessionPlaybackState;
+  elements: number;
+}
+
+function heard(page: Page): Promise<Heard> {
+  return page.evaluate(() => {
+    const elements = (window as unknown as PlayerWindow).__audioElements;
+    return {
+      playing: elements
+        .filter((element) => !element.paused && element.src !== '')
+        .map((element) => element.src.slice(element.src.lastIndexOf('/') + 1)),
+      sessionTitle: navigator.mediaSession.metadata?.title,
+      sessionState: navigator.mediaSession.playbackState,
+      elements: elements.length,
+    };
+  });
+}
+
+const playerPage = (page: Page) => page.getByRole('region', { name: 'Audio player page' });
+const nowPlaying = (page: Page) => playerPage(page).getByRole('group', { name: 'Now playing' });
+const playButton = (page: Page) =>
+  playerPage(page).getByRole('button', { name: 'Play', exact: true });
+
+/** Opens the player page, collecting uncaught errors. */
+async function openPlayer(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await recordPlayback(page);
+  await openApp(page);
+  await navigateThroughHub(page, routes.audioPlayer);
+  await expect(page.getByRole('list', { name: 'Tracks' })).toBeVisible();
+  return errors;
+}
+
+/** Clicks rows of the track list in one task, as fast fingers do. */
+function tapRowsAtOnce(page: Page, rows: readonly number[]): Promise<void> {
+  return page.evaluate((indices) => {
+    const buttons = document.querySelectorAll<HTMLElement>('[aria-label="Tracks"] [role="button"]');
+    for (const index of indices) buttons[index]?.click();
+  }, rows);
+}
+
+function pressMedia(page: Page, action: MediaSessionAction): Promise<void> {
+  return page.evaluate((name) => {
+    const handler = (window as unknown as PlayerWindow).__mediaHandlers[name];
+    if (handler === undefined) throw new Error(`No handler for ${name}.`);
+    handler({ action: name });
+  }, action);
+}
+
+/** Exactly one element plays `n`'s file; the session and the page name its track. */
+async function expectInStep(page: Page, n: number): Promise<void> {
+  await expect.poll(async () => (await heard(page)).playing).toEqual([fileOf(n)]);
+  await expect.poll(async () => (await heard(page)).sessionTitle).toBe(titles[n - 1]);
+  await expect(nowPlaying(page)).toContainText(titles[n - 1] ?? '');
+}
+
+test.describe('playback in step', () => {
+  test('overlapping starts right after a stop leave one track playing, the last one tapped', async ({
+    page,
+  }) => {
+    const errors = await openPlayer(page);
+    await tapRowsAtOnce(page, [4]);
+    await expectInStep(page, 5);
+    await pressMedia(page, 'stop');
+    await expect(page.getByRole('list', { name: 'Tracks' })).toBeVisible();
+
+    await tapRowsAtOnce(page, [0, 2]);
+    await expectInStep(page, 3);
+    await page.waitForTimeout(500);
+    expect((await heard(page)).playing).toEqual([fileOf(3)]);
+    expect(errors).toEqual([]);
+  });
+
+  test('stop while the first track still loads: nothing plays and nothing comes back', async ({
+    page,
+    context,
+  }) => {
+    const errors = await openPlayer(page);
+    await context.route('**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue().catch(() => undefined);
+    });
+    await tapRowsAtOnce(page, [2]);
+    await page.waitForTimeout(150);
+    await pressMedia(page, 'stop');
+
+    await page.waitForTimeout(2000);
+    expect(await heard(page)).toMatchObject({ playing: [], sessionState: 'none' });
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    await expect(page.getByRole('list', { name: 'Tracks' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('Play pressed during a slow first load acts on the track that loads', async ({
+    page,
+    context,
+  }) => {
+    await openPlayer(page);
+    await context.route('**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await tapRowsAtOnce(page, [1]);
+    await expect(nowPlaying(page)).toContainText(titles[1] ?? '');
+    for (let press = 0; press < 2; press += 1) {
+      await playerPage(page)
+        .getByRole('button', { name: /^(Play|Pause)$/ })
+        .click();
+    }
+    await page.waitForTimeout(2500);
+    const now = await heard(page);
+    expect(now.elements).toBe(1);
+    expect(now.playing.length).toBeLessThanOrEqual(1);
+  });
+
+  test('a track that fails in the middle of the queue: the page and the session agree, one press plays', async ({
+    page,
+    context,
+  }) => {
+    let missing = true;
+    await context.route(`**/${folder}/${fileOf(2)}`, (route) =>
+      missing ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+    );
+    const errors = await openPlayer(page);
+    await tapRowsAtOnce(page, [0]);
+    await expectInStep(page, 1);
+    await playerPage(page).getByRole('button', { name: 'Next', exact: true }).click();
+
+    await expect(page.getByRole('alert')).toContainText(
+      'An error has occurred while trying to play audio tack',
+    );
+    await expect(playButton(page)).toBeVisible();
+    expect((await heard(page)).playing).toEqual([]);
+    await expect(nowPlaying(page)).toContainText(titles[1] ?? '');
+
+    missing = false;
+    await playButton(page).click();
+    await expectInStep(page, 2);
+    expect(errors).toEqual([]);
+  });
+
+  test('every track failing shows the tapped track, and one press plays it once the network is back', async ({
+    page,
+    context,
+  }) => {
+    let offline = true;
+    await context.route('**/*.mp3', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const errors = await openPlayer(page);
+    await tapRowsAtOnce(page, [2]);
+    await expect(playerPage(page).getByRole('slider', { name: 'Seek' })).toBeAttached();
+    await page.waitForTimeout(1500);
+    await expect(nowPlaying(page)).toContainText(titles[2] ?? '');
+    expect((await heard(page)).playing).toEqual([]);
+
+    offline = false;
+    await playButton(page).click();
+    await expectInStep(page, 3);
+    expect(errors).toEqual([]);
+  });
+
+  test('a hundred fast taps on rows and controls end with one track heard, named by the session and the page', async ({
+    page,
+  }) => {
+    const errors = await openPlayer(page);
+    await tapRowsAtOnce(page, [0]);
+    await expectInStep(page, 1);
+    await playerPage(page).getByRole('button', { name: 'Playlist', exact: true }).click();
+
+    await page.evaluate(async () => {
+      // A fixed seed, so that a failure can be replayed.
+      let seed = 20261221;
+      const random = () => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed / 2147483648;
+      };
+      const region = document.querySelector('[aria-label="Audio player page"]');
+      const controls = ['Play', 'Pause', 'Next', 'Previous'];
+      for (let tap = 0; tap < 100; tap += 1) {
+        const rows = region?.querySelectorAll<HTMLElement>(
+          '[aria-label="Playlist"] [role="button"]',
+        );
+        const buttons = [...(rows ?? [])];
+        for (const name of controls) {
+          const button = region?.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+          if (button !== null && button !== undefined && !button.disabled) buttons.push(button);
+        }
+        buttons[Math.floor(random() * buttons.length)]?.click();
+        await new Promise((resolve) => setTimeout(resolve, 20 + random() * 30));
+      }
+    });
+    await page.waitForTimeout(1000);
+    if (await playButton(page).isVisible()) await playButton(page).click();
+
+    await expect.poll(async () => (await heard(page)).playing.length).toBe(1);
+    const [file] = (await heard(page)).playing;
+    const n = Number(file?.match(/00(\d)\.mp3$/)?.[1]);
+    await expectInStep(page, n);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,294 @@
+// First-paint benchmark: what a user sees of the app's dist/ against a bare React 19 page in the
+// same run, every sample a cold load under Chrome DevTools' Slow 4G and 4x CPU.
+// Usage: npm run bench [-- --build] [--samples N] [--only app,bare,...] [--app DIR]
+//        [--compare DIR] [--no-gzip]
+// Prints figures and budgets; exits 0 whatever the budgets say, 1 when the harness fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { CPU_SLOWDOWN, SLOW_4G, launchBrowser } from './lib/browser.mjs';
+import { summarize } from './lib/measure.mjs';
+import { QUIET_MS, paintSample } from './lib/paint_sample.mjs';
+import { startStaticServer } from './lib/static-server.mjs';
+
+const projectDir = resolve(import.meta.dirname, '../..');
+const defaultAppDir = join(projectDir, 'dist');
+const bareDir = join(projectDir, 'dist-bench/bare');
+
+export const budgets = {
+  fcpRatio: 0.7,
+  visibleRatio: 1.5,
+  cls: 0.02,
+  tbtMs: 200,
+  jsKiB: 130,
+  rtlRatio: 1.05,
+};
+
+/** The loads the benchmark samples; `server` names the build each is served from. */
+const kinds = {
+  bare: { server: 'bare', waitFor: 'fcp', label: 'bare React page' },
+  app: { server: 'app', waitFor: 'dashboard', label: 'app, en-US, returning user' },
+  'app-ar': {
+    server: 'app',
+    waitFor: 'dashboard',
+    locale: 'ar-EG',
+    label: 'app, ar-EG, returning user',
+  },
+  'first-launch': {
+    server: 'app',
+    waitFor: 'licence',
+    firstLaunch: true,
+    label: 'app, en-US, first launch (licence)',
+  },
+  tap: { server: 'app', waitFor: 'dashboard', tap: true, label: 'app, tap on the first card' },
+  compare: { server: 'compare', waitFor: 'dashboard', label: 'compared build, en-US' },
+  'compare-tap': {
+    server: 'compare',
+    waitFor: 'dashboard',
+    tap: true,
+    label: 'compared build, tap on the first card',
+  },
+};
+
+function options(argv) {
+  const value = (name) => {
+    const at = argv.indexOf(name);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const samples = Number(value('--samples') ?? 10);
+  if (!Number.isInteger(samples) || samples < 1)
+    throw new Error('--samples needs a positive integer.');
+  const compare = value('--compare');
+  const only = value('--only')?.split(',') ?? [
+    'bare',
+    'app',
+    'app-ar',
+    'first-launch',
+    'tap',
+    ...(compare ? ['compare', 'compare-tap'] : []),
+  ];
+  for (const kind of only) {
+    if (!kinds[kind]) throw new Error(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
+    if (kinds[kind].server === 'compare' && !compare)
+      throw new Error(`${kind} needs --compare DIR.`);
+  }
+  const app = value('--app');
+  return {
+    appDir: app ? resolve(app) : defaultAppDir,
+    rebuild: argv.includes('--build'),
+    samples,
+    only,
+    compare: compare && resolve(compare),
+    gzip: !argv.includes('--no-gzip'),
+  };
+}
+
+async function buildPages({ rebuild, appDir }) {
+  if (appDir !== defaultAppDir) {
+    if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No build in ${appDir}.`);
+  } else if (rebuild || !existsSync(join(appDir, 'index.html'))) {
+    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: projectDir,
+      // The vite config honours OUT_DIR; this benchmark reads dist/.
+      env: { ...process.env, OUT_DIR: 'dist' },
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) throw new Error('The app build failed.');
+  }
+  await build({
+    root: join(import.meta.dirname, 'bare-react'),
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** Rounds of every kind, each round in the reverse order of the one before (ABBA, widened). */
+export function roundOrder(names, rounds) {
+  const order = [];
+  for (let i = 0; i < rounds; i++) order.push(...(i % 2 === 0 ? names : [...names].reverse()));
+  return order;
+}
+
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+const pad = (cells, widths) => cells.map((c, i) => String(c).padStart(widths[i] ?? 10)).join(' ');
+const median = (list, key) => {
+  const values = list.map((s) => s[key]).filter((v) => typeof v === 'number');
+  return values.length > 0 ? summarize(values) : undefined;
+};
+
+function printFigures(samples, opts) {
+  const kbit = (bytesPerSecond) => ((bytesPerSecond * 8) / 1000).toFixed(0);
+  console.log(
+    `\n${SLOW_4G.name}: ${SLOW_4G.latency} ms latency, ${kbit(SLOW_4G.downloadThroughput)} kbit/s ` +
+      `down, ${kbit(SLOW_4G.uploadThroughput)} kbit/s up; CPU ${CPU_SLOWDOWN}x; 360x740; cold ` +
+      `context per sample; rounds in alternating order, ${opts.samples} per kind; responses ` +
+      `${opts.gzip ? 'gzip -9' : 'uncompressed'}. Times in ms from navigation start, median ` +
+      `[min-max]; TBT up to ${QUIET_MS / 1000} s without a long task; CLS summed over the load.`,
+  );
+  const metrics = [
+    ['fcp', 'FCP'],
+    ['dashboardVisible', 'visible'],
+    ['licencePainted', 'licence'],
+    ['lcp', 'LCP'],
+    ['tbt', 'TBT'],
+    ['cls', 'CLS'],
+    ['tapAnswered', 'tap page'],
+  ];
+  const widths = [13, 19, 19, 19, 19, 19, 19, 19];
+  console.log(pad(['kind', ...metrics.map(([, name]) => name)], widths));
+  for (const [kind, list] of Object.entries(samples)) {
+    const cells = metrics.map(([key]) => {
+      const s = median(list, key);
+      if (!s) return '-';
+      const digits = key === 'cls' ? 3 : 0;
+      return `${s.median.toFixed(digits)} [${s.min.toFixed(digits)}-${s.max.toFixed(digits)}]`;
+    });
+    console.log(pad([kind, ...cells], widths));
+  }
+  for (const [kind, list] of Object.entries(samples)) {
+    const taps = list.filter((s) => s.tapAt !== undefined);
+    if (taps.length === 0) continue;
+    const waits = summarize(taps.map((s) => s.tapAnswered - s.tapAt));
+    const at = summarize(taps.map((s) => s.tapAt));
+    console.log(
+      `${kind}: tapped at ${at.median.toFixed(0)} ms (as soon as the card painted); its page ` +
+        `painted ${waits.median.toFixed(0)} ms later [${waits.min.toFixed(0)}-${waits.max.toFixed(0)}]`,
+    );
+  }
+}
+
+function printRatios(samples) {
+  const m = (kind, key) => (samples[kind] ? median(samples[kind], key)?.median : undefined);
+  const lines = [];
+  const ratio = (label, a, b, budget) => {
+    if (a === undefined || b === undefined) return;
+    const r = a / b;
+    lines.push(
+      `${label.padEnd(44)} ${r.toFixed(2)}` +
+        (budget === undefined ? '' : `   budget <= ${budget}: ${verdict(r <= budget)}`),
+    );
+  };
+  ratio('FCP app en-US / bare', m('app', 'fcp'), m('bare', 'fcp'), budgets.fcpRatio);
+  ratio('FCP app ar-EG / bare', m('app-ar', 'fcp'), m('bare', 'fcp'), budgets.fcpRatio);
+  ratio('FCP app ar-EG / app en-US', m('app-ar', 'fcp'), m('app', 'fcp'), budgets.rtlRatio);
+  ratio(
+    'dashboard visible en-US / bare FCP',
+    m('app', 'dashboardVisible'),
+    m('bare', 'fcp'),
+    budgets.visibleRatio,
+  );
+  ratio(
+    'dashboard visible ar-EG / bare FCP',
+    m('app-ar', 'dashboardVisible'),
+    m('bare', 'fcp'),
+    budgets.visibleRatio,
+  );
+  ratio('LCP app en-US / bare', m('app', 'lcp'), m('bare', 'lcp'));
+  ratio(
+    'licence painted (first launch) / bare FCP',
+    m('first-launch', 'licencePainted'),
+    m('bare', 'fcp'),
+  );
+  ratio(
+    'tap page painted: app / compared build',
+    m('tap', 'tapAnswered'),
+    m('compare-tap', 'tapAnswered'),
+    1,
+  );
+  for (const kind of ['app', 'app-ar', 'first-launch']) {
+    const cls = m(kind, 'cls');
+    const tbt = m(kind, 'tbt');
+    if (cls !== undefined)
+      lines.push(
+        `CLS ${kind.padEnd(40)} ${cls.toFixed(3)}   budget <= ${budgets.cls}: ${verdict(cls <= budgets.cls)}`,
+      );
+    if (tbt !== undefined)
+      lines.push(
+        `TBT ${kind.padEnd(40)} ${tbt.toFixed(0)} ms   budget <= ${budgets.tbtMs}: ${verdict(tbt <= budgets.tbtMs)}`,
+      );
+  }
+  console.log(`\nRatios of medians\n${lines.join('\n')}`);
+}
+
+const cutOff = {
+  bare: 'FCP',
+  app: '"dashboard visible"',
+  'app-ar': '"dashboard visible"',
+  'first-launch': '"dashboard visible" and the licence painted',
+};
+
+/** The files of the sample whose "dashboard visible" is the median one, by kind and size. */
+function printBytes(samples) {
+  for (const kind of ['bare', 'app', 'app-ar', 'first-launch']) {
+    const list = samples[kind];
+    if (!list) continue;
+    const key = kind === 'bare' ? 'fcp' : 'dashboardVisible';
+    const sorted = [...list].sort((a, b) => a[key] - b[key]);
+    const sample = sorted[(sorted.length - 1) >> 1];
+    const totals = { js: 0, css: 0, font: 0 };
+    for (const file of sample.files) totals[file.kind] += file.bytes;
+    const budget =
+      kind === 'bare'
+        ? ''
+        : `   budget <= ${budgets.jsKiB} KiB: ${verdict(totals.js / 1024 <= budgets.jsKiB)}`;
+    console.log(
+      `\n${kind}: bytes fetched before ${cutOff[kind]} ` +
+        `(transferred bodies, 1 KiB = 1024 B): JavaScript ${kib(totals.js)} KiB, CSS ` +
+        `${kib(totals.css)} KiB, fonts ${kib(totals.font)} KiB${budget}`,
+    );
+    for (const file of [...sample.files].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`  ${file.kind.padEnd(5)} ${kib(file.bytes).padStart(7)}  ${file.path}`);
+    }
+  }
+}
+
+async function main() {
+  const opts = options(process.argv.slice(2));
+  await buildPages(opts);
+  const servers = {};
+  let browser;
+  try {
+    servers.bare = await startStaticServer(bareDir, { gzip: opts.gzip });
+    servers.app = await startStaticServer(opts.appDir, { gzip: opts.gzip });
+    if (opts.compare) servers.compare = await startStaticServer(opts.compare, { gzip: opts.gzip });
+    browser = await launchBrowser();
+    // One unthrottled load of each warms the browser process and the servers' caches.
+    for (const kind of opts.only) {
+      const { server, ...rest } = kinds[kind];
+      await paintSample(browser, servers[server].url, {
+        ...rest,
+        waitFor: 'fcp',
+        tap: false,
+        throttle: false,
+      });
+    }
+    const samples = Object.fromEntries(opts.only.map((kind) => [kind, []]));
+    for (const kind of roundOrder(opts.only, opts.samples)) {
+      const { server, ...rest } = kinds[kind];
+      const sample = await paintSample(browser, servers[server].url, rest);
+      if (sample.errors.length > 0)
+        console.warn(`${kind}: page errors: ${sample.errors.join('; ')}`);
+      samples[kind].push(sample);
+      process.stderr.write('.');
+    }
+    process.stderr.write('\n');
+    for (const kind of opts.only) console.log(`${kind.padEnd(13)} ${kinds[kind].label}`);
+    printFigures(samples, opts);
+    printRatios(samples);
+    printBytes(samples);
+  } finally {
+    await browser?.close();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
