@@ -4,6 +4,8 @@ import { chromiumPath } from './scripts/lib/chromium_path.mjs';
 const port = Number(process.env.E2E_PORT ?? 4317);
 /** A second build, on a test configuration (see e2e/fixtures/e2e_app_config.ts). */
 export const variantPort = port + 1;
+/** The local event service that the test configuration's build reports to (see build:e2e). */
+export const eventServicePort = port + 2;
 
 /**
  * A consent decision already stored, as the browser's consent platform keeps it, so that the

@@ -4,6 +4,11 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import type { AppConfig } from './src/config/app_config';
 import type * as ConfigCheck from './scripts/build/config_check';
+import {
+  fontCatalogueCheckedAtBuild,
+  themeWithoutCssVariables,
+} from './scripts/build/entry_slimming';
+import { firstPaintHtml } from './scripts/build/first_paint_html';
 
 const projectDir = import.meta.dirname;
 
@@ -103,7 +108,21 @@ function progressiveWebApp() {
 // ------------------------------------------------------------------------------------------
 
 export default defineConfig({
-  plugins: [configurationCheck(), react(), progressiveWebApp()],
+  plugins: [
+    configurationCheck(),
+    themeWithoutCssVariables(),
+    fontCatalogueCheckedAtBuild(
+      resolve(projectDir, 'src/config/theme/font_catalogue.ts'),
+      resolve(projectDir, 'src/config/theme/font_catalogue_checked.ts'),
+    ),
+    react(),
+    progressiveWebApp(),
+    firstPaintHtml({
+      rightToLeftModule: resolve(projectDir, 'src/app/shell/right_to_left_support.ts'),
+      // The dashboard's titles are bold Arabic script.
+      preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
+    }),
+  ],
   resolve: { alias: { 'app-config': appConfigModule } },
   build: {
     target: 'es2022',

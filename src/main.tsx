@@ -23,14 +23,15 @@ declare global {
 
 // What the first screen does not need waits until it has been painted.
 const firstRoute = createFirstRouteSignal();
+const firstRouteSettled = whenPageIdle(firstRoute.visible);
 // Installs the app for offline use once the first route is up and the page is idle.
-registerServiceWorker(whenPageIdle(firstRoute.visible));
+registerServiceWorker(firstRouteSettled);
 
-// The SDK loads once the first route is painted (errors before it are held), or after 10 s
-// should that never happen.
+// The crash-reporting SDK loads at the same point (errors before it are held), or after 10 s
+// should that never come.
 const CRASH_SDK_LATEST_MS = 10_000;
 const crashSdkDue = Promise.race([
-  firstRoute.visible,
+  firstRouteSettled,
   new Promise<void>((resolve) => setTimeout(resolve, CRASH_SDK_LATEST_MS)),
 ]);
 

@@ -22,7 +22,6 @@ function setUp(configOverrides: Partial<AppConfig> = {}, androidLevel: number | 
 }
 
 const noUnits = { nativeAdUnits: [], bannerAdUnits: [], interstitialAdUnits: [] } as const;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -61,6 +60,7 @@ describe('AdsManager start-up', () => {
     const { platform, ads, config, listeners } = setUp(noUnits);
     await ads.start(config);
     expect(platform.consent.calls).toEqual([]);
+    expect(await ads.consentOutcome).toBe('notRun');
     expect(platform.adsSdk.initializeCalls).toBe(0);
     expect(listeners).toEqual([]);
     expect(platform.http.urls[0]).toContain('/v3/ping/?_v=3&');
@@ -159,40 +159,34 @@ describe('AdsManager start-up', () => {
 
 describe('the consent step after the start-up', () => {
   it.each([
-    ['obtained', ConsentStatus.obtained, false],
-    ['not required', ConsentStatus.notRequired, false],
-    ['required', ConsentStatus.required, true],
-    ['unknown', ConsentStatus.unknown, true],
-    ['an unknown code', 7, true],
-  ])('with consent %s loads the form and shows it: %s', async (_case, code, shown) => {
+    ['obtained', ConsentStatus.obtained, 'formNotNeeded'],
+    ['not required', ConsentStatus.notRequired, 'formNotNeeded'],
+    ['required', ConsentStatus.required, 'formShown'],
+    ['unknown', ConsentStatus.unknown, 'formShown'],
+    ['an unknown code', 7, 'formShown'],
+  ])('with consent %s loads the form and ends with %s', async (_case, code, outcome) => {
     const { platform, ads, config } = setUp();
     platform.consent.statusCode = code;
     await ads.start(config);
-    await vi.waitFor(() => expect(platform.consent.calls).toContain('getConsentStatus'));
-    await settle();
-    expect(platform.consent.calls.includes('show')).toBe(shown);
+    expect(await ads.consentOutcome).toBe(outcome);
     expect(platform.consent.calls).toContain('loadConsentForm');
+    expect(platform.consent.calls.includes('show')).toBe(outcome === 'formShown');
   });
 
   it.each([
-    [
-      'the update fails',
-      { updateError: { code: 1, message: 'offline' } },
-      'requestConsentInfoUpdate',
-    ],
-    ['no form is available', { formAvailable: false }, 'isConsentFormAvailable'],
+    ['the update fails', { updateError: { code: 1, message: 'offline' } }, 'updateFailed'],
+    ['no form is available', { formAvailable: false }, 'noFormAvailable'],
     [
       'the form does not load',
       { formLoadError: { code: 2, message: 'offline' } },
-      'loadConsentForm',
+      'formLoadFailed',
     ],
-  ])('stops silently when %s', async (_case, answers, lastCall) => {
+  ])('stops silently when %s', async (_case, answers, outcome) => {
     const { platform, ads, config, listeners } = setUp();
     Object.assign(platform.consent, answers);
     await ads.start(config);
-    await settle();
-    await settle();
-    expect(platform.consent.calls.at(-1)).toBe(lastCall);
+    expect(await ads.consentOutcome).toBe(outcome);
+    expect(platform.consent.calls).not.toContain('show');
     expect(platform.crashReporting.reports).toEqual([]);
     expect(listeners).toHaveLength(2);
   });

@@ -14,7 +14,7 @@ import type { HttpClient } from '../platform/http_client';
 import type { LogOutputs } from '../platform/log_outputs';
 import { initializeAdMobNetwork } from './admob_network';
 import { BannerManager } from './banner_manager';
-import { runConsentStep } from './consent_step';
+import { runConsentStep, type ConsentOutcome } from './consent_step';
 import { InterstitialManager } from './interstitial_manager';
 import { NativeAdManager } from './native_ad_manager';
 
@@ -52,6 +52,11 @@ export class AdsManager {
   private natives: NativeAdManager | undefined;
   private reporter: EventReporter | undefined;
   private started = false;
+  private consentEnded: (outcome: ConsentOutcome | 'notRun') => void = () => undefined;
+  /** How the consent step ended, for diagnostics and tests; 'notRun' when it did not run. */
+  readonly consentOutcome = new Promise<ConsentOutcome | 'notRun'>((resolve) => {
+    this.consentEnded = resolve;
+  });
 
   constructor(private readonly deps: AdsManagerDeps) {}
 
@@ -82,16 +87,19 @@ export class AdsManager {
   async start(config: AppConfig): Promise<void> {
     if (this.started) return;
     this.started = true;
+    let consentRan = false;
     try {
-      await this.steps(config);
+      consentRan = await this.steps(config);
     } catch (error) {
       const text = errorText(error);
       this.deps.logs.printSink.write(text);
       await reportAndCarryOn(this.deps.crashReporting, error, { [adsStartupErrorKey]: text });
     }
+    if (!consentRan) this.consentEnded('notRun');
   }
 
-  private async steps(config: AppConfig): Promise<void> {
+  /** Steps 1 to 10; answers whether the consent step's later phase is under way. */
+  private async steps(config: AppConfig): Promise<boolean> {
     const { deps } = this;
     // 1. The interstitial manager, empty.
     const interstitials = new InterstitialManager(deps);
@@ -113,7 +121,7 @@ export class AdsManager {
 
     // 3. The level rule is Android's: a browser reports no level (null) and shows ads.
     const level = await deps.deviceInfo.androidSdkLevel();
-    if (level !== null && level < minimumAndroidLevelForAds) return;
+    if (level !== null && level < minimumAndroidLevelForAds) return false;
 
     // 4. Every unit: native, banner, interstitial, each in configuration order.
     const units: AdUnit[] = [
@@ -123,8 +131,11 @@ export class AdsManager {
     ];
 
     // 5. The consent step, up to sending the consent update.
+    let consentRan = false;
     if (units.length > 0) {
-      await runConsentStep(deps.consent, deleteConsentStringMethod);
+      const { outcome } = await runConsentStep(deps.consent, deleteConsentStringMethod);
+      void outcome.then(this.consentEnded);
+      consentRan = true;
     }
 
     // 6. The network, through the first unit that brings it up (every unit is AdMob's).
@@ -152,5 +163,6 @@ export class AdsManager {
       deps.hub.addListener(banners);
       banners.connectUnits();
     }
+    return consentRan;
   }
 }

@@ -1,28 +1,42 @@
 import { ConsentStatus, consentStatusFromCode, type ConsentPlatform } from '../platform/consent';
 
+/** How the consent step's later phase ended; nothing in the app waits for it. */
+export type ConsentOutcome =
+  'formShown' | 'formNotNeeded' | 'noFormAvailable' | 'updateFailed' | 'formLoadFailed' | 'failed';
+
 /**
  * The consent step. Its first phase, awaited by the start-up, deletes the stored consent string
  * and sends the consent-information update; an error there ends the start-up. The second phase
  * runs on its own: when the update succeeds and a form is available, the form is loaded, and
  * shown unless consent is already obtained or not required. Its failures are silent, and what
- * the form's dismissal reports is ignored.
+ * the form's dismissal reports is ignored. Answers the second phase's outcome, which never
+ * rejects.
  */
 export async function runConsentStep(
   consent: ConsentPlatform,
   deleteMethod: string,
-): Promise<void> {
+): Promise<{ readonly outcome: Promise<ConsentOutcome> }> {
   await consent.outdateChannel.invokeMethod(deleteMethod);
   const update = consent.requestConsentInfoUpdate({});
-  void update.then(
-    () => secondPhase(consent).catch(() => undefined),
-    () => undefined,
+  const outcome = update.then(
+    () => secondPhase(consent).catch((): ConsentOutcome => 'failed'),
+    (): ConsentOutcome => 'updateFailed',
   );
+  return { outcome };
 }
 
-async function secondPhase(consent: ConsentPlatform): Promise<void> {
-  if (!(await consent.isConsentFormAvailable())) return;
-  const form = await consent.loadConsentForm();
+async function secondPhase(consent: ConsentPlatform): Promise<ConsentOutcome> {
+  if (!(await consent.isConsentFormAvailable())) return 'noFormAvailable';
+  let form;
+  try {
+    form = await consent.loadConsentForm();
+  } catch {
+    return 'formLoadFailed';
+  }
   const status = consentStatusFromCode(await consent.getConsentStatus());
-  if (status === ConsentStatus.obtained || status === ConsentStatus.notRequired) return;
+  if (status === ConsentStatus.obtained || status === ConsentStatus.notRequired) {
+    return 'formNotNeeded';
+  }
   await form.show();
+  return 'formShown';
 }

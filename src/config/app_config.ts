@@ -2,7 +2,12 @@ import type { ActivityEntry } from './activity';
 import type { BannerAdUnit, ExtraAdUnit, InterstitialAdUnit, NativeAdUnit } from './ad_units';
 import type { DrawerConfig } from './drawer';
 import type { ConsentNotice, LicenseAgreement } from './notice_text';
-import type { CrashReportingConfig, EventReportingConfig, StoreSettings } from './settings';
+import type {
+  CrashReportingConfig,
+  EventReportingConfig,
+  FirebaseWebOptions,
+  StoreSettings,
+} from './settings';
 import type { ThemeConfig } from './theme/theme_records';
 
 /** A repository for commerce search; no configuration of this runtime carries one yet. */
@@ -31,6 +36,8 @@ export interface AppConfig {
   readonly eventReporting: EventReportingConfig;
   readonly analyticsKeyAndroid: string;
   readonly analyticsKeyIos: string;
+  /** The cloud services' options for the browser build; Android takes its own resources. */
+  readonly firebaseWebOptions: FirebaseWebOptions | undefined;
   readonly storeSettings: StoreSettings;
   readonly crashReporting: CrashReportingConfig;
   readonly environment: string;

@@ -22,3 +22,11 @@ export interface StoreSettings {
   readonly androidStoreId: string;
   readonly iosStoreId: string;
 }
+
+/** The cloud services' web options: identifiers of the project, not secrets. */
+export interface FirebaseWebOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+}

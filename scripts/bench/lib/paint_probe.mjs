@@ -1,11 +1,11 @@
 // What the first-paint benchmark reads in the page: the browser's own paint, layout-shift and
-// long-task entries, and Element Timing of the dashboard's card images and the licence dialog.
-// `installPaintProbe` is handed to Playwright's addInitScript, so it runs before any page
-// script, and must not refer to anything outside its own body.
+// long-task entries, and Element Timing of the dashboard's card images and the licence dialog
+// (known by its title). `installPaintProbe` is handed to Playwright's addInitScript, so it runs
+// before any page script, and must not refer to anything outside its own body.
 
 /* global getComputedStyle, PerformanceObserver, MutationObserver, innerWidth, innerHeight */
 
-export function installPaintProbe() {
+export function installPaintProbe(licenceTitle) {
   const probe = {
     fcp: undefined,
     lcp: undefined,
@@ -70,7 +70,10 @@ export function installPaintProbe() {
   const watchedRegions = ['Dashboard page', 'Audio player page'];
   const scan = () => {
     for (const button of document.querySelectorAll('[data-card-box] > button')) tag(button, 'card');
-    for (const title of document.querySelectorAll('[role="dialog"] h2')) tag(title, 'licence');
+    for (const title of document.querySelectorAll('[role="dialog"] h2')) {
+      // Other dialogs (the consent form) may come first; only the licence's title counts.
+      if (title.textContent === licenceTitle) tag(title, 'licence');
+    }
     for (const label of watchedRegions) {
       if (probe.regions[label] === undefined && document.querySelector(`[aria-label="${label}"]`)) {
         probe.regions[label] = null;

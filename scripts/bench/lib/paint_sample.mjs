@@ -7,10 +7,17 @@ const LOAD_TIMEOUT_MS = 60_000;
 /** Quiet main thread (no long task) that ends a sample, as the quiet window of time to interactive. */
 export const QUIET_MS = 3_000;
 
-// A returning user: both first-launch dialogs answered before.
+/** The shipped licence dialog's title, by which the probe knows it. */
+export const LICENCE_TITLE = 'License agreement';
+
+// A returning user: both first-launch dialogs and the consent form answered before, as the
+// app's preference store keeps them (local storage under "app.", one JSON value per key).
 function seedReturningUser() {
-  window.localStorage.setItem('app.licenseAgreementAccepted', 'true');
-  window.localStorage.setItem('app.launchNoticeShown', 'true');
+  const store = (key, value) => window.localStorage.setItem(`app.${key}`, JSON.stringify(value));
+  store('licenseAgreementAccepted', true);
+  store('launchNoticeShown', true);
+  const purposes = { storage: true, personalisedAds: false, measurement: false };
+  store('consentRecord', JSON.stringify({ status: 3, purposes, decidedAt: Date.now() }));
 }
 
 const resourceKind = (path) =>
@@ -47,7 +54,7 @@ export async function paintSample(browser, url, options) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
   try {
     if (!firstLaunch) await context.addInitScript(seedReturningUser);
-    await context.addInitScript(installPaintProbe);
+    await context.addInitScript(installPaintProbe, LICENCE_TITLE);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -94,7 +94,7 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
         textAlign: 'start',
         // The font's own line metrics, as the native text layout uses them.
         lineHeight: 'normal',
-        ...textStyleToCss(title.textStyle),
+        ...textStyleToCss(title.textStyle, title.text),
       }}
     >
       {title.text}
@@ -154,7 +154,7 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
               display: 'block',
               marginBottom: 2.5,
               lineHeight: 'normal',
-              ...textStyleToCss(card.titleStyle),
+              ...textStyleToCss(card.titleStyle, card.title),
             }}
           >
             {card.title}

@@ -10,6 +10,13 @@ export const licenseAcceptedKey = 'licenseAgreementAccepted';
 /** Set once the user has seen the launch notice; only ever written true. */
 export const noticeShownKey = 'launchNoticeShown';
 
+/** Whether the stored answers leave a first-launch dialog to show. */
+export function launchDialogDue(preferences: Preferences): boolean {
+  return (
+    preferences.getBool(licenseAcceptedKey) !== true || preferences.getBool(noticeShownKey) !== true
+  );
+}
+
 export type LaunchGateState =
   /** Waiting for the preference store (and staying here when it cannot be read). */
   | { readonly kind: 'checking' }

@@ -15,8 +15,11 @@ import { useModel } from '../state/use_model';
 import { CrashErrorBoundary } from './crash_error_boundary';
 import { useLazyWithRetry } from './lazy_with_retry';
 
-// Most launches show no dialog: the dialog and its HTML sanitiser load only when one is due.
-const loadNoticeDialog = () =>
+/**
+ * Most launches show no dialog: the dialog and its HTML sanitiser load only when one is due.
+ * Start-up calls this as soon as the stored answers say so, ahead of the first render.
+ */
+export const loadNoticeDialog = () =>
   import('../launch_gate/notice_dialog').then((module) => ({ default: module.NoticeDialog }));
 
 interface GateDialogProps {

@@ -1,5 +1,5 @@
 /** Language codes that were retired in favour of another (ISO 639 / IANA registry). */
-const replacedLanguageCodes: Readonly<Record<string, string>> = {
+export const replacedLanguageCodes: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
   ji: 'yi',
@@ -80,7 +80,8 @@ const replacedLanguageCodes: Readonly<Record<string, string>> = {
   yuu: 'yug',
 };
 
-const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+/** The languages the app runs in, right to left; on every other device it runs in en-US. */
+export const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 export const englishUnitedStates = 'en-US';
 

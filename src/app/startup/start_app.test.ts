@@ -2,11 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import type { AppConfig } from '../../config/app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
+import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
 import type { AppServices } from '../app_services';
 import { startApp, type StartAppDeps } from './start_app';
 
-function setUp(overrides: Partial<StartAppDeps> = {}, config: AppConfig = buildAppConfig()) {
-  const platform = createFakePlatform();
+function setUp(
+  overrides: Partial<StartAppDeps> = {},
+  config: AppConfig = buildAppConfig(),
+  platform = createFakePlatform(),
+) {
   const journal: string[] = [];
   const load = platform.preferences.load.bind(platform.preferences);
   vi.spyOn(platform.preferences, 'load').mockImplementation(() => {
@@ -101,6 +105,26 @@ describe('startApp', () => {
       versionCode: '1023',
     });
   });
+
+  it.each([
+    ['nothing is stored (a first launch)', {}, true],
+    ['only the licence was accepted', { licenseAgreementAccepted: true }, true],
+    ['both answers are stored', { licenseAgreementAccepted: true, launchNoticeShown: true }, false],
+  ])(
+    'when %s, fetches the launch dialogs ahead of the mount: %s',
+    async (_case, stored, fetched) => {
+      const platform = createFakePlatform({ preferences: new FakePreferenceStore(stored) });
+      const preloadLaunchDialogs = vi.fn();
+      const { deps, journal, finishAds } = setUp({ preloadLaunchDialogs }, undefined, platform);
+      await startApp(deps);
+      await Promise.resolve();
+      expect(preloadLaunchDialogs).toHaveBeenCalledTimes(fetched ? 1 : 0);
+      expect(journal).not.toContain('mount at /dashboard_1694502102_c4a7e91b35');
+      finishAds();
+      await vi.waitFor(() => expect(journal).toContain('event v3-app-launch'));
+      expect(preloadLaunchDialogs).toHaveBeenCalledTimes(fetched ? 1 : 0);
+    },
+  );
 
   it('reports a failing ads start-up and still mounts the interface', async () => {
     const { deps, platform, mounted } = setUp({

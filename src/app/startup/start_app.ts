@@ -7,7 +7,9 @@ import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
 import { createAppCore, createAppShell } from '../create_app_shell';
+import { launchDialogDue } from '../launch_gate/launch_gate_model';
 import { loadDirectionSupport } from '../shell/direction_support';
+import { loadNoticeDialog } from '../shell/launch_gate';
 import { resolveLocale } from '../shell/locale_resolution';
 
 export interface StartAppDeps {
@@ -17,6 +19,8 @@ export interface StartAppDeps {
   readonly mount: (services: AppServices) => void;
   readonly runAdsStartup: (deps: AdsStartupDeps) => Promise<void>;
   readonly startCloudServices: typeof startCloudServices;
+  /** Fetches the first-launch dialogs' code; by default their lazily loaded chunk. */
+  readonly preloadLaunchDialogs?: () => void;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -32,8 +36,16 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
   const { platform } = deps;
   // The browser needs no binding before its first frame; platform calls work at once.
 
-  // Shared single load: later readers wait on this same load.
-  platform.preferences.load().catch(() => undefined);
+  // Shared single load: later readers wait on this same load. On a first launch the
+  // dialogs' code is fetched as soon as that is known, to be there when the dashboard paints.
+  const preloadLaunchDialogs =
+    deps.preloadLaunchDialogs ?? (() => void loadNoticeDialog().catch(() => undefined));
+  platform.preferences
+    .load()
+    .then((preferences) => {
+      if (launchDialogDue(preferences)) preloadLaunchDialogs();
+    })
+    .catch(() => undefined);
 
   const config = deps.buildConfig();
 
@@ -44,6 +56,9 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
   const { logEvent, hub, ads } = createAppCore(platform);
 
   const appRunner = async () => {
+    // The text direction's support loads while the ads start up: the first frame needs it.
+    const locale = resolveLocale(platform.locales.preferredLocales());
+    const directionLoading = loadDirectionSupport(locale, reporterOf(platform.crashReporting));
     try {
       await deps.runAdsStartup({ config, ads });
     } catch (error) {
@@ -52,13 +67,19 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       });
     }
 
-    deps.startCloudServices({ hub }).catch((error: unknown) => {
-      platform.logs.developerLog.write('Firebase init(analytics) failed');
-      platform.logs.developerLog.write(errorText(error));
-    });
+    deps
+      .startCloudServices({
+        hub,
+        cloudCore: platform.cloudCore,
+        webOptions: config.firebaseWebOptions,
+        preferences: platform.preferences,
+      })
+      .catch((error: unknown) => {
+        platform.logs.developerLog.write('Firebase init(analytics) failed');
+        platform.logs.developerLog.write(errorText(error));
+      });
 
-    const locale = resolveLocale(platform.locales.preferredLocales());
-    const direction = await loadDirectionSupport(locale, reporterOf(platform.crashReporting));
+    const direction = await directionLoading;
     const services = createAppShell({ config, platform, hub, logEvent, locale, direction, ads });
     services.navigator.start(config.initialRoute);
     deps.mount(services);

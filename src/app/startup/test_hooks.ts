@@ -20,6 +20,13 @@ export interface AppTestHooks {
   audioEngine?: () => AudioEngine<string>;
   /** The platform's ID3 picture reader. */
   id3Reader?: Id3PictureReader;
+  /** The event reporter's remote values and the interstitial interval, as they stand. */
+  adsState?: () => {
+    remoteAdsEnabled: boolean | undefined;
+    interstitialIntervalMs: number | undefined;
+  };
+  /** How the consent step ended (see `ConsentOutcome`); pending while it runs. */
+  consentOutcome?: Promise<string>;
   /** Set by the page: how the test-ad network initialises ('ready' by default). */
   adsInitialization?: 'ready' | 'slow' | 'failing' | 'never';
   /**
@@ -64,6 +71,11 @@ export function installTestHooks(hooks: AppTestHooks, services: AppServices): vo
   hooks.pop = () => services.navigator.pop();
   hooks.audioEngine = () => services.platform.audioEngines.create<string>();
   hooks.id3Reader = services.platform.id3Reader;
+  hooks.adsState = () => ({
+    remoteAdsEnabled: services.ads.eventReporter?.remoteAdsEnabled,
+    interstitialIntervalMs: services.ads.interstitialManager?.minIntervalMs,
+  });
+  hooks.consentOutcome = services.ads.consentOutcome;
   const activityAt = (route: string) => {
     const activity = services.config.activities.find((entry) => entry.config.route === route);
     if (!activity) throw new Error(`No activity has the route ${route}.`);

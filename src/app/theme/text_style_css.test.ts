@@ -23,6 +23,19 @@ describe('text style CSS', () => {
     });
   });
 
+  it.each([
+    ['Arabic-script text', 'استمع الآن', 0xfffcf4f4, "'Vazirmatn', sans-serif"],
+    ['Arabic with punctuation', 'قيّم التطبيق!', 0xff000000, "'Vazirmatn', sans-serif"],
+    ['Latin text', 'List Group', 0xffff0000, "'Lato', 'Vazirmatn', sans-serif"],
+    ['mixed scripts', 'راديو FM', 0xffffffff, "'Lato', 'Vazirmatn', sans-serif"],
+    ['digits only', '2024', 0xffffffff, "'Lato', 'Vazirmatn', sans-serif"],
+    ['fully transparent text', 'List Group', 0x00ff0000, 'sans-serif'],
+    ['nearly transparent text', 'List Group', 0x03000000, "'Lato', 'Vazirmatn', sans-serif"],
+  ])('for %s lists only the faces that draw what shows', (_case, text, color, fontFamily) => {
+    const style = textStyle({ family: 'Lato', size: 20, weight: 700, color });
+    expect(textStyleToCss(style, text).fontFamily).toBe(fontFamily);
+  });
+
   it('gives no CSS for an absent style', () => {
     expect(textStyleToCss(undefined)).toEqual({});
   });

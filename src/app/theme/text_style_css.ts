@@ -10,14 +10,40 @@ export function fontStack(family: string): string {
   return `'${family}', '${arabicFallbackFamily}', sans-serif`;
 }
 
+// Arabic-script text: at least one Arabic letter; besides, only marks (the shadda is not of the
+// Arabic script in Unicode), joiners and direction marks, spaces and punctuation.
+const arabicScriptOnly = /^[\p{Script=Arabic}\p{M}\u200c-\u200f\p{White_Space}\p{P}]*$/u;
+const arabicLetter = /\p{Script=Arabic}/u;
+
+/**
+ * The font stack for `text` in `family`, listing only faces that draw a glyph the user sees,
+ * since a listed face is downloaded as soon as a character may need it. Text in a fully
+ * transparent colour shows no glyph: no web font. Arabic-script text draws every letter in the
+ * Arabic-script family (the configured families have none), so the configured family would be
+ * fetched only for the spaces: the Arabic family's own spacing is used instead.
+ */
+function fontStackFor(family: string, color: number | undefined, text: string): string {
+  if (color !== undefined && color >>> 24 === 0) return 'sans-serif';
+  if (arabicLetter.test(text) && arabicScriptOnly.test(text)) {
+    return `'${arabicFallbackFamily}', sans-serif`;
+  }
+  return fontStack(family);
+}
+
 /**
  * CSS for a configured text style. Unset fields are left out so they inherit from the
- * surrounding text, which is what an inheriting style means.
+ * surrounding text, which is what an inheriting style means. Given the text it draws, the font
+ * stack leaves out the faces that text would not show (see `fontStackFor`).
  */
-export function textStyleToCss(style: TextStyle | undefined): CSSProperties {
+export function textStyleToCss(style: TextStyle | undefined, text?: string): CSSProperties {
   if (style === undefined) return {};
   const css: CSSProperties = {};
-  if (style.fontFamily !== undefined) css.fontFamily = fontStack(style.fontFamily);
+  if (style.fontFamily !== undefined) {
+    css.fontFamily =
+      text === undefined
+        ? fontStack(style.fontFamily)
+        : fontStackFor(style.fontFamily, style.color, text);
+  }
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.italic !== undefined) css.fontStyle = style.italic ? 'italic' : 'normal';

@@ -461,6 +461,12 @@ export function buildAppConfig(): AppConfig {
     },
     analyticsKeyAndroid: 'K7M2Q9X4T8B3N6W1R5ZP',
     analyticsKeyIos: 'H3D8F2J6L9P4S7V1X5CA',
+    firebaseWebOptions: {
+      apiKey: 'AIzaSyB4rT7nQ2xW9kL3mP8vC6dF1hJ5gS0aE2u',
+      appId: '1:482193712345:web:3f9a1c2b7d4e5f60',
+      projectId: 'appbuilder-4821937',
+      messagingSenderId: '482193712345',
+    },
     storeSettings: {
       enableReviewPrompt: false,
       enableUpdatePrompt: false,

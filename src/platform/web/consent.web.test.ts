@@ -100,4 +100,16 @@ describe('WebConsentPlatform', () => {
     drawn();
     await expect(platform.loadConsentForm()).rejects.toMatchObject({ code: 2 });
   });
+
+  it('with a decision stored fetches no form code unless the form is shown after all', async () => {
+    const { platform, loadForm, showConsentForm, drawn } = setUp({ [consentRecordKey]: decided });
+    drawn();
+    await platform.requestConsentInfoUpdate();
+    const form = await platform.loadConsentForm();
+    expect(loadForm).not.toHaveBeenCalled();
+
+    await form.show();
+    expect(loadForm).toHaveBeenCalledTimes(1);
+    expect(showConsentForm).toHaveBeenCalledTimes(1);
+  });
 });

@@ -10,6 +10,7 @@ import {
 } from '../consent';
 import type { PreferenceStore } from '../preference_store';
 import { readConsentRecord, tcStringKey } from './consent/consent_record';
+import { tcStringOf } from './consent/tc_string';
 import type { ConsentFormModule } from './consent/consent_form_module';
 
 /** How the browser answers the consent step (set by browser tests). */
@@ -64,9 +65,13 @@ export class WebConsentPlatform implements ConsentPlatform {
 
   async requestConsentInfoUpdate(): Promise<void> {
     if (this.options.answers?.updateFails) throw updateFailure;
-    const stored = readConsentRecord(await this.options.preferences.load());
-    if (stored.kind === 'decided') this.status = ConsentStatus.obtained;
-    else if (stored.kind === 'corrupt') this.status = ConsentStatus.unknown;
+    const preferences = await this.options.preferences.load();
+    const stored = readConsentRecord(preferences);
+    if (stored.kind === 'decided') {
+      this.status = ConsentStatus.obtained;
+      // As a consent SDK does after an update: the string stored again from the decision.
+      await preferences.setString(tcStringKey, tcStringOf(stored.record)).catch(() => undefined);
+    } else if (stored.kind === 'corrupt') this.status = ConsentStatus.unknown;
     else if (this.options.answers?.requirement === 'notRequired') {
       this.status = ConsentStatus.notRequired;
     } else this.status = ConsentStatus.required;
@@ -78,15 +83,22 @@ export class WebConsentPlatform implements ConsentPlatform {
 
   async loadConsentForm(): Promise<ConsentForm> {
     if (this.options.answers?.formLoadFails) throw formLoadFailure;
-    await this.options.firstFrame;
-    let module: ConsentFormModule;
-    try {
-      module = await this.loadForm();
-    } catch {
-      throw formLoadFailure;
-    }
+    const fetchForm = async () => {
+      await this.options.firstFrame;
+      try {
+        return await this.loadForm();
+      } catch {
+        throw formLoadFailure;
+      }
+    };
+    // Where the answer is already known the form is not shown, so its code (which would share
+    // the link with the first screen's images) is fetched only should it be shown after all.
+    const answered =
+      this.status === ConsentStatus.obtained || this.status === ConsentStatus.notRequired;
+    const loaded = answered ? undefined : await fetchForm();
     return {
       show: async () => {
+        const module = loaded ?? (await fetchForm());
         const preferences = await this.options.preferences.load();
         const outcome = await module.showConsentForm({
           preferences,

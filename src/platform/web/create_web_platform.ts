@@ -84,6 +84,6 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     }),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),
-    cloudCore: new WebCloudCore(),
+    cloudCore: new WebCloudCore(options.firstFrame),
   };
 }

@@ -2,20 +2,8 @@ import { createRoot } from 'react-dom/client';
 import type { Preferences } from '../../preference_store';
 import { ConsentFormDialog, type ConsentChoice } from './consent_form_dialog';
 import { ConsentStatus } from '../../consent';
-import {
-  consentRecordKey,
-  consentRecordText,
-  tcStringKey,
-  type ConsentPurpose,
-} from './consent_record';
-import { encodeTcString } from './tc_string';
-
-/** The consent purposes as purpose ids of the TC string. */
-const tcPurposes: Readonly<Record<ConsentPurpose, readonly number[]>> = {
-  storage: [1],
-  personalisedAds: [2, 3, 4],
-  measurement: [7, 8, 9],
-};
+import { consentRecordKey, consentRecordText, tcStringKey } from './consent_record';
+import { tcStringOf } from './tc_string';
 
 export interface ShowConsentFormOptions {
   readonly preferences: Preferences;
@@ -36,18 +24,12 @@ export function showConsentForm(options: ShowConsentFormOptions): Promise<'decid
   return new Promise((resolve) => {
     const decide = (choice: ConsentChoice) => {
       const decidedAt = options.now();
-      const purposes = Object.entries(choice)
-        .filter(([, granted]) => granted)
-        .flatMap(([purpose]) => tcPurposes[purpose as ConsentPurpose]);
       const writes = [
         options.preferences.setString(
           consentRecordKey,
           consentRecordText({ status: ConsentStatus.obtained, purposes: choice, decidedAt }),
         ),
-        options.preferences.setString(
-          tcStringKey,
-          encodeTcString({ decidedAt, purposes, language: 'EN' }),
-        ),
+        options.preferences.setString(tcStringKey, tcStringOf({ decidedAt, purposes: choice })),
       ];
       void Promise.allSettled(writes).then(() => {
         root.unmount();

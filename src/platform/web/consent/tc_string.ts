@@ -1,3 +1,5 @@
+import type { ConsentPurpose, ConsentRecord } from './consent_record';
+
 /**
  * A TC string (the IAB Transparency and Consent Framework's v2 core segment) for the choices
  * made in our consent form: the purposes consented to, no vendors, no publisher restrictions.
@@ -68,4 +70,19 @@ export function encodeTcString(input: TcStringInput): string {
   writer.write(0, 1);
   writer.write(0, 12); // publisher restrictions: none
   return writer.base64Url();
+}
+
+/** The consent purposes as purpose ids of the TC string. */
+const tcPurposes: Readonly<Record<ConsentPurpose, readonly number[]>> = {
+  storage: [1],
+  personalisedAds: [2, 3, 4],
+  measurement: [7, 8, 9],
+};
+
+/** The TC string of a decision of our consent form. */
+export function tcStringOf(record: Pick<ConsentRecord, 'decidedAt' | 'purposes'>): string {
+  const purposes = Object.entries(record.purposes)
+    .filter(([, granted]) => granted)
+    .flatMap(([purpose]) => tcPurposes[purpose as ConsentPurpose]);
+  return encodeTcString({ decidedAt: record.decidedAt, purposes, language: 'EN' });
 }

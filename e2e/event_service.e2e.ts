@@ -1,0 +1,178 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  startEventService,
+  type EventService,
+  type EventServiceRequest,
+  type PingAnswer,
+} from '../scripts/event_service/event_service.mjs';
+import { eventServicePort, variantPort } from '../playwright.config';
+import { loggedEvents, preAcceptLaunchDialogs } from './support/app';
+import { chromiumPath } from '../scripts/lib/chromium_path.mjs';
+
+// One service on the port the test build reports to; each test's browser context has a user
+// agent of its own, by which the service tells its requests (and scripts its answers) apart
+// from those of other tests' pages.
+test.describe.configure({ mode: 'serial' });
+// Playwright's ignoreHTTPSErrors covers navigations but not the page's own fetches to the
+// service's self-signed certificate here, so this file's browser ignores certificate errors.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--ignore-certificate-errors', '--disable-background-networking', '--no-first-run'],
+  },
+});
+
+// The app key of the shipped configuration, which the test configuration keeps.
+const appKey = '6f1c2d3e-4b5a-4c7d-8e9f-0a1b2c3d4e5f';
+const answers = new Map<string, PingAnswer[]>();
+let service: EventService;
+
+test.beforeAll(async () => {
+  service = await startEventService({
+    port: eventServicePort,
+    answerPing: (request) => answers.get(request.userAgent)?.shift() ?? { json: {} },
+  });
+});
+test.afterAll(() => service.close());
+
+interface AdsState {
+  remoteAdsEnabled: boolean | undefined;
+  interstitialIntervalMs: number | undefined;
+}
+interface HookedWindow {
+  __APP_TEST_HOOKS__: { adsState: () => AdsState; adsInitialization?: string };
+}
+
+async function openApp(
+  browser: Browser,
+  name: string,
+  options: { pings?: PingAnswer[]; adsInitialization?: string } = {},
+) {
+  const userAgent = `app-e2e/${name}`;
+  answers.set(userAgent, [...(options.pings ?? [])]);
+  const context = await browser.newContext({
+    userAgent,
+    baseURL: `http://127.0.0.1:${variantPort}/`,
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await preAcceptLaunchDialogs(page);
+  await page.addInitScript((adsInitialization) => {
+    (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = adsInitialization
+      ? { adsInitialization }
+      : {};
+  }, options.adsInitialization);
+  await page.goto('/');
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+  const requests = (path: string): EventServiceRequest[] =>
+    service.requests.filter((request) => request.userAgent === userAgent && request.path === path);
+  const pings = () => requests('/v3/ping/');
+  return { page, context, pings, consoleLines };
+}
+
+const adsState = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookedWindow).__APP_TEST_HOOKS__.adsState());
+
+const flagsOf = (request: EventServiceRequest) =>
+  Object.fromEntries(request.query.filter(([key]) => key === 'l' || key === 'f'));
+
+test('the launch ping arrives over TLS with its query in order', async ({ browser }) => {
+  const { pings, consoleLines, context } = await openApp(browser, 'launch');
+  await expect.poll(() => pings().length).toBe(1);
+  expect(pings()[0]?.rawQuery).toMatch(new RegExp(`^_v=3&a=${appKey}&l=1&f=0&_cb=\\d{13}$`));
+  expect(consoleLines).toContain(
+    `Ping url -> https://127.0.0.1:${eventServicePort}/v3/ping/?${pings()[0]?.rawQuery}`,
+  );
+  await context.close();
+});
+
+test('hiding and showing the page sends a ping with the resume flag', async ({ browser }) => {
+  const { page, pings, context } = await openApp(browser, 'resume');
+  await expect.poll(() => pings().length).toBe(1);
+  // Headless chromium never hides a page (neither other tabs nor a minimised window do), so
+  // the page is told as the browser tells it: a new visibility state and its event.
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => visibility,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect.poll(() => pings().length).toBe(2);
+  expect(pings().map(flagsOf)).toEqual([
+    { l: '1', f: '0' },
+    { l: '0', f: '1' },
+  ]);
+  await context.close();
+});
+
+const latin1Answer = Buffer.from(
+  '{"isEnabled":false,"interstitialDelay":5000,"note":"\u0080\u00e9"}',
+  'latin1',
+);
+
+for (const [name, answer, expected] of [
+  [
+    'a Latin-1 answer with no charset',
+    { body: latin1Answer, contentType: 'application/json' },
+    { remoteAdsEnabled: false, interstitialIntervalMs: 5000 },
+  ],
+  [
+    'a wrongly typed answer',
+    { json: { isEnabled: false, interstitialDelay: 'soon', splashDelayMin: 1, splashDelayMax: 2 } },
+    { remoteAdsEnabled: false, interstitialIntervalMs: 120000 },
+  ],
+  [
+    'a non-JSON answer',
+    { body: '<html>Service unavailable</html>', contentType: 'text/html' },
+    { remoteAdsEnabled: true, interstitialIntervalMs: 120000 },
+  ],
+  [
+    'a truncated answer',
+    { body: '{"isEnabled":fal', contentType: 'application/json; charset=utf-8' },
+    { remoteAdsEnabled: true, interstitialIntervalMs: 120000 },
+  ],
+] as const) {
+  test(`${name} leaves the app running with the fields before the fault applied`, async ({
+    browser,
+  }) => {
+    const { page, pings, consoleLines, context } = await openApp(browser, name, {
+      pings: [answer],
+    });
+    await expect.poll(() => pings().length).toBe(1);
+    await expect.poll(() => adsState(page)).toEqual(expected);
+    if (name.startsWith('a Latin-1')) {
+      expect(consoleLines).toContain(
+        '{"isEnabled":false,"interstitialDelay":5000,"note":"\u0080é"}',
+      );
+    }
+    await page
+      .getByRole('region', { name: 'Dashboard page' })
+      .getByRole('button')
+      .first()
+      .waitFor();
+    await context.close();
+  });
+}
+
+test('with the ads SDK never answering, the app starts after the 3-second limit and logs one launch event', async ({
+  browser,
+}) => {
+  const { page, pings, consoleLines, context } = await openApp(browser, 'slow-sdk', {
+    adsInitialization: 'never',
+  });
+  expect(consoleLines).toContain(':::Admob initialize timeout:::');
+  await expect.poll(() => pings().length).toBe(1);
+  const launches = await loggedEvents(page, 'v3-app-launch');
+  expect(launches).toHaveLength(1);
+  const pingAt = pings()[0]?.at ?? 0;
+  const launchAt = await page.evaluate(
+    () => window.__analyticsEvents?.find((event) => event.name === 'v3-app-launch')?.at ?? 0,
+  );
+  expect(launchAt - pingAt).toBeGreaterThanOrEqual(2900);
+  await context.close();
+});

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { resolveLocale } from '../../src/app/shell/locale_resolution';
+import { rightToLeftScript } from './first_paint_html';
+
+interface FakePage {
+  dir: string;
+  lang: string;
+  preloads: { rel: string; href: string; crossOrigin: string }[];
+}
+
+/** Runs the inline script against a navigator with these languages and a recording page. */
+function runScript(languages: readonly string[] | undefined, language?: string): FakePage {
+  const page: FakePage = { dir: 'ltr', lang: 'en-US', preloads: [] };
+  const link = { rel: '', href: '', crossOrigin: '' };
+  const document = {
+    documentElement: page,
+    createElement: () => ({ ...link }),
+    head: { appendChild: (element: typeof link) => page.preloads.push(element) },
+  };
+  const run = new Function('navigator', 'document', rightToLeftScript(['/assets/rtl-1.js']));
+  run({ languages, language }, document);
+  return page;
+}
+
+describe('the right-to-left script of index.html', () => {
+  it.each([
+    [['ar-EG', 'en-US']],
+    [['fa_IR']],
+    [['iw-IL']],
+    [['HE']],
+    [['ur-PK']],
+    [['ps']],
+    [['en-US', 'ar-EG']],
+    [['fr-FR']],
+    [['in-ID']],
+    [[]],
+    [['', 'ar']],
+  ])('picks the direction and language the app resolves for %j', (languages) => {
+    const page = runScript(languages);
+    const app = resolveLocale(languages.filter((tag) => tag !== ''));
+    expect(page.dir).toBe(app.direction);
+    if (app.direction === 'rtl') expect(page.lang).toBe(app.locale);
+    expect(page.preloads).toEqual(
+      app.direction === 'rtl'
+        ? [{ rel: 'modulepreload', href: '/assets/rtl-1.js', crossOrigin: '' }]
+        : [],
+    );
+  });
+
+  it('falls back to navigator.language when the language list is missing', () => {
+    expect(runScript(undefined, 'fa-IR')).toMatchObject({ dir: 'rtl', lang: 'fa-IR' });
+  });
+});
