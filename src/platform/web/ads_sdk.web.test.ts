@@ -80,10 +80,10 @@ describe('WebAdsSdk', () => {
     expect(never).toBe(false);
   });
 
-  it('fetches no creative code before the first frame', async () => {
+  it('fetches no creative code before the first route has settled', async () => {
     let drawn = (): void => undefined;
     const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
-    const { sdk } = sdkWith({ firstFrame });
+    const { sdk } = sdkWith({ loadAfter: firstFrame });
     const listener = bannerListener();
     sdk.formats.createBanner({ adUnitId: 'b', width: 320, height: 50 }, listener).load();
     await new Promise((resolve) => setTimeout(resolve, 120));

@@ -19,8 +19,11 @@ export interface WebAdsSdkOptions {
   readonly slowInitializationMs?: number;
   /** Opens the advertiser's page when a creative is clicked. */
   readonly urlLauncher: UrlLauncher;
-  /** The creatives' code loads once this resolves (the app's first frame). */
-  readonly firstFrame?: Promise<void>;
+  /**
+   * The creatives' code loads once this resolves: after the first route is painted and the
+   * page has settled, so that ads never compete with the first screen.
+   */
+  readonly loadAfter?: Promise<void>;
   /** How each ad unit answers, by unit id (browser tests only). */
   readonly scripts?: TestAdScripts;
 }
@@ -37,7 +40,7 @@ const readyStatus: AdsInitializationStatus = {
 /**
  * Our browser ads SDK: a test-ad network that initialises at once with one adapter of ours
  * and serves labelled test creatives of the three formats. The creatives' code is fetched
- * after the app's first frame; handles are answered at once and catch up when it arrives.
+ * once the first route is painted and the page has settled; handles are answered at once and catch up when it arrives.
  */
 export class WebAdsSdk implements AdsSdk {
   private initialization: Promise<AdsInitializationStatus> | undefined;
@@ -70,7 +73,7 @@ export class WebAdsSdk implements AdsSdk {
 
   private loadNetwork(): Promise<TestAdNetwork> {
     this.network ??= (async () => {
-      await this.options.firstFrame;
+      await this.options.loadAfter;
       const { TestAdNetwork } = await import('./test_ads/test_ad_network');
       return new TestAdNetwork({
         urlLauncher: this.options.urlLauncher,

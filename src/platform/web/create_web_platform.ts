@@ -77,7 +77,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     adsSdk: new WebAdsSdk({
       initialization: options.adsInitialization,
       urlLauncher,
-      firstFrame: options.firstFrame,
+      loadAfter: options.pageSettled,
       scripts: options.adScripts,
     }),
     consent: new WebConsentPlatform({
