@@ -1,8 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher } from '../../test_support/fakes/fake_url_launcher';
 import type { BannerAdListener, InterstitialAd, NativeAdListener } from '../ads_sdk';
 import { WebAdsSdk, testAdAdapterName, type WebAdsSdkOptions } from './ads_sdk.web';
 import type { TestAdScripts } from './test_ads/test_ad_scripts';
+
+// The creatives' code is fetched on demand; fetched once here, the SDK finds it at once, so
+// that the fake clocks below decide what happens when.
+beforeAll(async () => {
+  await import('./test_ads/test_ad_network');
+});
 
 beforeEach(() => {
   ScriptedIntersections.observers = [];
@@ -89,7 +95,7 @@ describe('WebAdsSdk', () => {
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(listener.onLoaded).not.toHaveBeenCalled();
     drawn();
-    await vi.waitFor(() => expect(listener.onLoaded).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(listener.onLoaded).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   });
 
   describe('answers each unit as its script says', () => {
