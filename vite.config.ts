@@ -118,6 +118,7 @@ export default defineConfig({
     react(),
     progressiveWebApp(),
     firstPaintHtml({
+      appConfigModule,
       rightToLeftModule: resolve(projectDir, 'src/app/shell/right_to_left_support.ts'),
       // The dashboard's titles are bold Arabic script.
       preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
