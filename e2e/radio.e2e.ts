@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { navigateThroughHub, openApp, routes } from './support/app';
-import { startStation, tuneRadioTo } from './support/stations';
+import type { StationItem } from '../scripts/station/icy_station.mjs';
+import { shippedItems, startStation, tuneRadioTo } from './support/stations';
 
 interface RadioWindow {
   __audioElements: HTMLAudioElement[];
+  __subtitles: { text: string; mediaTime: number }[];
 }
 
 /** Records the `<audio>` elements the page makes (the engine's is not in the document). */
@@ -29,6 +31,46 @@ function playedSeconds(page: Page): Promise<number> {
   return page.evaluate(
     () => (window as unknown as RadioWindow).__audioElements.at(-1)?.currentTime ?? 0,
   );
+}
+
+/** Logs each new second line of the title block with the media time playback is at. */
+async function recordSubtitles(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hooked = window as unknown as RadioWindow;
+    hooked.__subtitles = [];
+    const line = () => document.querySelector('[aria-label="Now playing"] p:nth-of-type(2)');
+    let last = '';
+    const check = () => {
+      const text = line()?.textContent ?? '';
+      if (text === last) return;
+      last = text;
+      hooked.__subtitles.push({
+        text,
+        mediaTime: hooked.__audioElements.at(-1)?.currentTime ?? -1,
+      });
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+function subtitles(page: Page): Promise<{ text: string; mediaTime: number }[]> {
+  return page.evaluate(() => (window as unknown as RadioWindow).__subtitles);
+}
+
+const mediaSessionMetadata = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+  }));
+
+function itemAt(index: number): StationItem {
+  const item = shippedItems[index];
+  if (item === undefined) throw new Error(`No packaged track ${index}.`);
+  return item;
 }
 
 const radioPage = (page: Page) => page.getByRole('region', { name: 'Radio page' });
@@ -107,5 +149,91 @@ test.describe('radio', () => {
     await expect(radioPage(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible({
       timeout: 1000,
     });
+  });
+
+  test('the stream title shows on the page and in the notification, each when it is heard', async ({
+    page,
+  }) => {
+    const station = await startStation({
+      items: [
+        { ...itemAt(0), title: 'Alpha &amp; Omega' },
+        { ...itemAt(1), title: 'Beta' },
+      ],
+      metaint: 2000,
+    });
+    try {
+      await tuneRadioTo(page, station.url);
+      await openRadio(page);
+      await recordSubtitles(page);
+      await radioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(nowPlaying(page)).toHaveText(';*Alpha & Omega', { timeout: 10_000 });
+      expect(await mediaSessionMetadata(page)).toEqual({ title: ';*', artist: 'Alpha & Omega' });
+
+      // The first item lasts about 6 s; "Beta" is sent about 4 s before it is heard.
+      await expect(nowPlaying(page)).toHaveText(';*Beta', { timeout: 15_000 });
+      expect(await mediaSessionMetadata(page)).toEqual({ title: ';*', artist: 'Beta' });
+      const shown = (await subtitles(page)).find((entry) => entry.text === 'Beta');
+      const sent = station.log[0]?.titles.find((entry) => entry.title === 'Beta');
+      expect(sent).toBeDefined();
+      expect(Math.abs((shown?.mediaTime ?? 0) - (sent?.seconds ?? 0))).toBeLessThan(0.25);
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    } finally {
+      await station.close();
+    }
+  });
+
+  test('a station without metadata plays with an empty second line', async ({ page }) => {
+    const station = await startStation({
+      sendsMetadata: false,
+      // Garbage where numbers belong changes nothing either.
+      headers: { 'icy-metaint': 'lots', 'icy-br': '-1', 'icy-name': '\u00ff\u00fe' },
+    });
+    try {
+      await tuneRadioTo(page, station.url);
+      await openRadio(page);
+      await radioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect.poll(() => playedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(2);
+      await expect(nowPlaying(page)).toHaveText(';*');
+      expect(await mediaSessionMetadata(page)).toEqual({ title: ';*', artist: '' });
+    } finally {
+      await station.close();
+    }
+  });
+
+  test('a connection that drops is made again and playback goes on', async ({ page }) => {
+    // About 2 s of audio per connection, the burst included.
+    const station = await startStation({ dropAfterBytes: 16_000, metaint: 4000 });
+    try {
+      await tuneRadioTo(page, station.url);
+      await openRadio(page);
+      await radioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect.poll(() => playedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(4);
+      expect(station.log.length).toBeGreaterThan(1);
+      await expect(
+        page.getByText('An error has occurred while trying to play audio tack'),
+      ).toHaveCount(0);
+    } finally {
+      await station.close();
+    }
+  });
+
+  test('a station that accepts the connection and never answers ends in the snack bar', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const station = await startStation({ hang: true });
+    try {
+      await tuneRadioTo(page, station.url);
+      await openRadio(page);
+      await radioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(
+        page.getByText('An error has occurred while trying to play audio tack').first(),
+      ).toBeVisible({ timeout: 30_000 });
+      await expect(
+        radioPage(page).getByRole('button', { name: 'Play', exact: true }),
+      ).toBeVisible();
+    } finally {
+      await station.close();
+    }
   });
 });

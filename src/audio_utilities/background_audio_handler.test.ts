@@ -561,6 +561,17 @@ describe('stop', () => {
 });
 
 describe('radio stream titles', () => {
+  it('only the radio has its engine read stream titles', async () => {
+    for (const type of [AudioPlayerType.regular, AudioPlayerType.podcast, AudioPlayerType.radio]) {
+      await start(type, tracks(1));
+    }
+    expect(fx.engines.options.map((options) => options.streamMetadata === true)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
   const headers = {
     metadataInterval: 16000,
     name: 'Station',

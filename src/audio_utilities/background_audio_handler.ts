@@ -60,6 +60,8 @@ export interface HandlerTraits {
   readonly rewindsOnStop: boolean;
   /** Regular and podcast hand the engine's duration and position reports to the model. */
   readonly reportsProgress: boolean;
+  /** The radio has its engine read stream titles. */
+  readonly readsStreamMetadata?: boolean;
 }
 
 export const relativeSeekMs = 10_000;
@@ -160,7 +162,7 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     this.tracks = start.tracks;
     this.startIndex = start.startIndex;
     this.logs = deps.logs;
-    this.engine = deps.engines.create<Track>();
+    this.engine = deps.engines.create<Track>({ streamMetadata: traits.readsStreamMetadata });
   }
 
   /** Runs the start-up once; the service start calls it right after construction. */

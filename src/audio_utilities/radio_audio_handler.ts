@@ -39,6 +39,7 @@ export class RadioAudioHandler extends BackgroundAudioHandler {
         retriesPlaylist: true,
         rewindsOnStop: false,
         reportsProgress: false,
+        readsStreamMetadata: true,
       },
       start,
       deps,

@@ -158,7 +158,16 @@ export interface AudioEngine<T> {
   onStreamMetadata(listener: (metadata: StreamMetadata) => void): Unsubscribe;
 }
 
+/** What an engine is made for, beyond playing its playlist. */
+export interface AudioEngineOptions {
+  /**
+   * Read the in-stream metadata of live streams (ICY titles) and report it through
+   * `onStreamMetadata`. Only the radio asks; other players play their sources plainly.
+   */
+  readonly streamMetadata?: boolean;
+}
+
 /** Creates engines; each handler owns one for its playback run. */
 export interface AudioEngineFactory {
-  create<T>(): AudioEngine<T>;
+  create<T>(options?: AudioEngineOptions): AudioEngine<T>;
 }

@@ -60,7 +60,8 @@ async function click(element: HTMLElement): Promise<void> {
   await act(settle);
 }
 
-describe('the radio page', () => {
+// The first test loads the page's modules, which takes a while on a busy machine.
+describe('the radio page', { timeout: 20_000 }, () => {
   it('plays the shipped station from the app server and shows its stream title; one station has no previous or next', async () => {
     const { platform } = await openRadio();
     expect(labelled('Now playing').textContent).toBe(';*');

@@ -1,5 +1,5 @@
 import type { AssetLoader } from '../asset_loader';
-import type { AudioEngine, AudioEngineFactory } from '../audio_engine';
+import type { AudioEngine, AudioEngineFactory, AudioEngineOptions } from '../audio_engine';
 import type { MediaElement } from './audio/media_element';
 import type { SourceAttacher } from './audio/readers/choose_reader';
 import { WebAudioEngine } from './audio/web_audio_engine';
@@ -26,8 +26,14 @@ function createAudioElement(): MediaElement {
 export class WebAudioEngineFactory implements AudioEngineFactory {
   constructor(private readonly options: WebAudioEngineFactoryOptions) {}
 
-  create<T>(): AudioEngine<T> {
+  create<T>(options: AudioEngineOptions = {}): AudioEngine<T> {
     const { assets, attach, random, createElement = createAudioElement } = this.options;
-    return new WebAudioEngine<T>({ element: createElement(), assets, attach, random });
+    return new WebAudioEngine<T>({
+      element: createElement(),
+      assets,
+      attach,
+      random,
+      streamMetadata: options.streamMetadata,
+    });
   }
 }

@@ -208,6 +208,7 @@ describe('WebMediaSessionService', () => {
     const { service, port } = setUp();
     const handler = new FakeHandler();
     service.start({}, () => handler);
+    handler.mediaItem.set(track);
 
     port.act(action, details);
 
@@ -261,9 +262,39 @@ describe('WebMediaSessionService', () => {
 
     expect(first.mediaItem.listenerCount + first.playbackState.listenerCount).toBe(0);
     expect(port.metadata).toBeNull();
-    expect(port.handlers.size).toBe(8);
+    // The transport controls; the second handler has no item with a length to seek in.
+    expect(port.handlers.size).toBe(5);
     expect(first.calls).toEqual([]);
     expect(second.calls).toEqual(['pause']);
+  });
+
+  it('offers no seeking and clears the position for a live stream, and both again for a track', () => {
+    const { service, port } = setUp();
+    const handler = new FakeHandler();
+    service.start({}, () => handler);
+    handler.mediaItem.set(track);
+    handler.playbackState.set(playing({ updatePosition: 5_000, updateTime: 1_000 }));
+    expect(port.positions.at(-1)).toEqual({ duration: 60, playbackRate: 1, position: 5 });
+
+    const station = {
+      id: 'https://radio.example/;*.mp3',
+      title: ';*',
+      displayTitle: ';*',
+      displaySubtitle: 'Artist - Song',
+    };
+    handler.mediaItem.set(station);
+    expect([...port.handlers.keys()]).toEqual([
+      'previoustrack',
+      'play',
+      'pause',
+      'stop',
+      'nexttrack',
+    ]);
+    expect(port.positions.at(-1)).toBeUndefined();
+    expect(port.metadata).toMatchObject({ title: ';*', artist: 'Artist - Song' });
+
+    handler.mediaItem.set(track);
+    expect(port.handlers.has('seekto')).toBe(true);
   });
 
   it('gives the browser a position it accepts', () => {

@@ -27,27 +27,42 @@ export interface WebMediaSessionOptions {
   readonly now?: () => number;
 }
 
-/** The actions the browser offers and the handler command each one runs. */
-const actions: readonly (readonly [
+type ActionTable = readonly (readonly [
   MediaSessionAction,
   (handler: MediaSessionHandler, details: MediaSessionActionDetails) => Promise<void>,
-])[] = [
+])[];
+
+/** The actions the browser offers and the handler command each one runs. */
+const transportActions: ActionTable = [
   ['previoustrack', (handler) => handler.skipToPrevious()],
   ['play', (handler) => handler.play()],
   ['pause', (handler) => handler.pause()],
   ['stop', (handler) => handler.stop()],
   ['nexttrack', (handler) => handler.skipToNext()],
+];
+
+/** Seeking, offered only for an item with a length (a live stream has none). */
+const seekActions: ActionTable = [
   ['seekto', (handler, details) => handler.seek(Math.round((details.seekTime ?? 0) * 1000))],
   // The handler moves by its own interval (the settings' 10 s), whatever the browser offers.
   ['seekforward', (handler) => handler.fastForward()],
   ['seekbackward', (handler) => handler.rewind()],
 ];
 
+const actions: ActionTable = [...transportActions, ...seekActions];
+
+function hasLength(item: MediaItem | undefined): boolean {
+  const duration = item?.duration;
+  return duration !== undefined && Number.isFinite(duration) && duration > 0;
+}
+
 interface Session {
   readonly handler: MediaSessionHandler;
   readonly unsubscribe: Unsubscribe[];
   /** Whether the browser's session shows this handler (false once it turned idle). */
   shown: boolean;
+  /** Whether the browser was given the seek actions (the item has a length). */
+  seekable: boolean;
   lastProcessingState: MediaPlaybackState['processingState'];
 }
 
@@ -88,6 +103,7 @@ export class WebMediaSessionService implements MediaSessionService {
       handler,
       unsubscribe: [],
       shown: false,
+      seekable: false,
       lastProcessingState: handler.playbackState.value.processingState,
     };
     this.session = session;
@@ -118,19 +134,25 @@ export class WebMediaSessionService implements MediaSessionService {
   private show(session: Session): void {
     const port = this.port;
     session.shown = true;
+    session.seekable = false;
     if (port === undefined) return;
-    for (const [action, command] of actions) {
+    this.setActions(port, session, transportActions);
+    this.mirror(session);
+  }
+
+  private setActions(port: MediaSessionPort, session: Session, table: ActionTable): void {
+    for (const [action, command] of table) {
       setAction(port, action, (details) => {
         command(session.handler, details).catch(this.onCommandError);
       });
     }
-    this.mirror(session);
   }
 
   /** Ends the notification: no metadata, no controls, nothing playing. */
   private hide(session: Session): void {
     const port = this.port;
     session.shown = false;
+    session.seekable = false;
     if (port === undefined) return;
     port.metadata = null;
     for (const [action] of actions) setAction(port, action, null);
@@ -149,6 +171,12 @@ export class WebMediaSessionService implements MediaSessionService {
     const state = session.handler.playbackState.value;
     port.metadata = item === undefined ? null : this.createMetadata(this.metadataOf(item));
     port.playbackState = playbackStateOf(state);
+    const seekable = hasLength(item);
+    if (seekable !== session.seekable) {
+      session.seekable = seekable;
+      if (seekable) this.setActions(port, session, seekActions);
+      else for (const [action] of seekActions) setAction(port, action, null);
+    }
     // No known duration (a live stream, a track still loading): clear the position, or the
     // lock screen would carry on from the track before.
     const position = positionStateOf(state, item, this.now());

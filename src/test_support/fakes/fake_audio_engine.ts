@@ -3,6 +3,7 @@ import {
   LoadInterruptedError,
   type AudioEngine,
   type AudioEngineFactory,
+  type AudioEngineOptions,
   type EngineLoopMode,
   type EnginePlaybackEvent,
   type EngineProcessingState,
@@ -556,7 +557,11 @@ export class FakeAudioEngineFactory implements AudioEngineFactory {
   readonly engines: FakeAudioEngine<unknown>[] = [];
   setUp: ((engine: FakeAudioEngine<unknown>) => void) | undefined = undefined;
 
-  create<T>(): AudioEngine<T> {
+  /** The options each engine was made with, in order. */
+  readonly options: AudioEngineOptions[] = [];
+
+  create<T>(options: AudioEngineOptions = {}): AudioEngine<T> {
+    this.options.push(options);
     const engine = new FakeAudioEngine<T>();
     // Tests read the tags as unknown; the engine itself never looks at them.
     const kept = engine as unknown as FakeAudioEngine<unknown>;

@@ -17,7 +17,7 @@ export class EngineStreams<T> {
   readonly indices = new Listeners<number | undefined>();
   readonly sequences = new Listeners<readonly EngineSource<T>[]>();
   readonly speeds = new Listeners<number>();
-  // Seam for stream titles: the radio will feed ICY metadata here. Until then it stays silent.
+  // Headers and titles of the current item's live stream, from readers that read them.
   readonly streamMetadata = new Listeners<StreamMetadata>();
 
   clear(): void {

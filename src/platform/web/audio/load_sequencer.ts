@@ -1,4 +1,9 @@
-import { AudioEngineError, LoadInterruptedError, type EngineSourceKind } from '../../audio_engine';
+import {
+  AudioEngineError,
+  LoadInterruptedError,
+  type EngineSourceKind,
+  type StreamMetadata,
+} from '../../audio_engine';
 import { mediaErrorSourceNotSupported, type MediaElement } from './media_element';
 import type { SourceAttacher } from './readers/choose_reader';
 import type { AttachedSource } from './readers/stream_reader';
@@ -74,12 +79,13 @@ export class LoadSequencer {
     kind: EngineSourceKind,
     url: string,
     onFailure: (error: AudioEngineError) => void,
+    onMetadata?: (metadata: StreamMetadata) => void,
   ): void {
     const { attach, element } = this;
     this.attaching = this.attaching.then(async () => {
       if (this.held !== item) return;
       try {
-        const attached = await attach(kind, url, element, { onFatal: onFailure });
+        const attached = await attach(kind, url, element, { onFatal: onFailure, onMetadata });
         if (this.held === item) item.attached = attached;
         else attached.detach();
       } catch (error) {

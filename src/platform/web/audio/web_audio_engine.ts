@@ -16,7 +16,7 @@ import { LoadSequencer, type ItemLoad } from './load_sequencer';
 import { haveFutureData, mediaErrorSourceNotSupported, type MediaElement } from './media_element';
 import { PlaylistCursor } from './playlist_cursor';
 import { PositionTicker } from './position_ticker';
-import { attachSource, type SourceAttacher } from './readers/choose_reader';
+import { attachSource, attachSourceWithTitles, type SourceAttacher } from './readers/choose_reader';
 import { mediaUrlOf } from './source_url';
 
 export interface WebAudioEngineOptions {
@@ -26,6 +26,8 @@ export interface WebAudioEngineOptions {
   readonly attach?: SourceAttacher;
   /** Draws the shuffle orders. */
   readonly random?: () => number;
+  /** Read the titles of live streams (the radio's engine); others play sources plainly. */
+  readonly streamMetadata?: boolean;
 }
 
 /**
@@ -52,12 +54,17 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private wantsPlay = false;
   private rate = 1;
   private disposed = false;
+  /** The current item's stream headers and its latest title, for listeners that join late. */
+  private streamMetadataSoFar: StreamMetadata[] = [];
 
   constructor(options: WebAudioEngineOptions) {
     this.element = options.element;
     this.assets = options.assets;
     this.cursor = new PlaylistCursor<T>(options.random ?? Math.random);
-    this.loads = new LoadSequencer(options.element, options.attach ?? attachSource);
+    this.loads = new LoadSequencer(
+      options.element,
+      options.attach ?? (options.streamMetadata ? attachSourceWithTitles : attachSource),
+    );
     this.stopTranslating = translateElementEvents(this.element, {
       metadataLoaded: () => this.whenLoading((item) => this.metadataLoaded(item)),
       durationChanged: (duration) => this.whenLoaded(() => this.setDuration(duration)),
@@ -364,9 +371,11 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     return withCurrent(this.streams.speeds, listener, this.rate);
   }
 
-  /** Emits nothing yet: no source reads in-stream metadata so far (see `EngineStreams`). */
+  /** Headers and titles of live streams; a new listener first hears the headers and latest title. */
   onStreamMetadata(listener: (metadata: StreamMetadata) => void): Unsubscribe {
-    return this.streams.streamMetadata.add(listener);
+    const unsubscribe = this.streams.streamMetadata.add(listener);
+    for (const metadata of this.streamMetadataSoFar) listener(metadata);
+    return unsubscribe;
   }
 
   // --- Loading ----------------------------------------------------------------------------
@@ -382,6 +391,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     reportsErrors: boolean,
   ): Promise<number | undefined> {
     const { item, loaded } = this.loads.begin(index, reportsErrors);
+    this.streamMetadataSoFar = [];
     this.heldPositionMs = Math.max(0, positionMs);
     this.setDuration(undefined);
     this.setState('loading');
@@ -403,7 +413,14 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       );
       return loaded;
     }
-    this.loads.attachSource(item, source.kind, url, fail);
+    this.loads.attachSource(item, source.kind, url, fail, (metadata) => {
+      if (this.loads.item !== item) return;
+      // A listener that joins late hears the headers and then the latest title.
+      const [headers] = this.streamMetadataSoFar;
+      this.streamMetadataSoFar =
+        metadata.title === undefined || headers === undefined ? [metadata] : [headers, metadata];
+      this.streams.streamMetadata.emit(metadata);
+    });
     return loaded;
   }
 

@@ -3,6 +3,7 @@ import type { MediaElement } from '../media_element';
 import { dashReader } from './dash_reader';
 import { elementReader } from './element_reader';
 import { hlsReader } from './hls_reader';
+import { icyReader } from './icy_reader';
 import type { AttachedSource, StreamReader, StreamReaderEvents } from './stream_reader';
 
 /** What the choice of a reader depends on. */
@@ -10,6 +11,8 @@ export interface ReaderChoice {
   readonly kind: EngineSourceKind;
   readonly url: string;
   readonly element: MediaElement;
+  /** The engine reads stream titles (the radio's): HTTP(S) files are read as ICY streams. */
+  readonly streamTitles?: boolean;
 }
 
 const hlsMimeType = 'application/vnd.apple.mpegurl';
@@ -20,10 +23,15 @@ const hlsMimeType = 'application/vnd.apple.mpegurl';
  * need Media Source Extensions and a library, each loaded on first use so that the first
  * frame does not pay for it.
  */
-export function chooseStreamReader({ kind, element }: ReaderChoice): StreamReader {
+export function chooseStreamReader({
+  kind,
+  url,
+  element,
+  streamTitles = false,
+}: ReaderChoice): StreamReader {
   switch (kind) {
     case 'file':
-      return elementReader;
+      return streamTitles && /^https?:\/\//i.test(url) ? icyReader : elementReader;
     case 'hls':
       return element.canPlayType(hlsMimeType) !== '' ? elementReader : hlsReader;
     case 'dash':
@@ -42,3 +50,7 @@ export type SourceAttacher = (
 /** Attaches with the reader `chooseStreamReader` picks. */
 export const attachSource: SourceAttacher = (kind, url, element, events) =>
   chooseStreamReader({ kind, url, element })(url, element, events);
+
+/** The same for an engine that reads stream titles. */
+export const attachSourceWithTitles: SourceAttacher = (kind, url, element, events) =>
+  chooseStreamReader({ kind, url, element, streamTitles: true })(url, element, events);

@@ -1,4 +1,4 @@
-import type { AudioEngineError } from '../../../audio_engine';
+import type { AudioEngineError, StreamMetadata } from '../../../audio_engine';
 import type { MediaElement } from '../media_element';
 
 /** A source loaded into the element; `detach` empties the element again. */
@@ -6,13 +6,12 @@ export interface AttachedSource {
   detach(): void;
 }
 
-/**
- * What a reader reports besides what the element says itself. Readers that read in-stream
- * metadata (the radio's stream titles) will report it here too; none does yet.
- */
+/** What a reader reports besides what the element says itself. */
 export interface StreamReaderEvents {
   /** A failure the element does not report itself (one of a streaming library). */
   onFatal(error: AudioEngineError): void;
+  /** In-stream metadata (the radio's stream titles), from readers that read it. */
+  onMetadata?(metadata: StreamMetadata): void;
 }
 
 /**
