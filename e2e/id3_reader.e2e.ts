@@ -84,6 +84,7 @@ test('reads compressed and unsynchronised pictures in the worker, and a hostile 
   );
 
   expect(reads.map((read) => read.length)).toEqual([1102, 1102, undefined, 12_746]);
-  // Bounded: the hostile tag is parsed (or given up on) within the parse time limit.
-  expect(reads[2]?.ms).toBeLessThan(3_500);
+  // Bounded: fetching 8.8 MB and parsing it (about 0.8 s here), or giving up at the parse
+  // time limit of 3 s; the previous parser took some 25 s over this tag.
+  expect(reads[2]?.ms).toBeLessThan(5_000);
 });

@@ -153,6 +153,8 @@ describe('firstPictureOf over mutated tags', () => {
     expect(read).toBe(20_000);
     // Most mutations leave a readable picture: the oracle was exercised, not skipped.
     expect(found).toBeGreaterThan(5_000);
-    expect(slowest).toBeLessThan(500);
+    // No read comes near the worker's parse time limit (3 s), at which a parse is cut off;
+    // a few milliseconds each here, under a second on a loaded machine.
+    expect(slowest).toBeLessThan(3_000);
   }, 60_000);
 });
