@@ -43,7 +43,8 @@ const platform = createWebPlatform({
   crashReporting,
   baseUrl: import.meta.env.BASE_URL,
   exposeAnalyticsEvents: testHooks !== undefined,
-  firstFrame: firstRoute.visible,
+  // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
+  pageSettled: whenPageIdle(firstRoute.visible),
   adsInitialization: testHooks?.adsInitialization,
   consentAnswers: testHooks?.consentAnswers,
 });

@@ -149,10 +149,28 @@ describe('AdsManager start-up', () => {
     expect(platform.crashReporting.reports).toHaveLength(1);
   });
 
-  it('keeps an interval that a ping answer set before the default', async () => {
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('lets a ping answer that arrives %s the default set the interval', async (_case, before) => {
     const { platform, ads, config } = setUp();
     platform.http.answer = async () => jsonAnswer({ interstitialDelay: 5000 });
+    const intervalSet = () =>
+      vi.waitFor(() => expect(ads.interstitialManager?.minIntervalMs).toBe(5000));
+    if (before) {
+      // The start-up waits at the consent channel until the answer has been applied.
+      const invoke = platform.consent.outdateChannel.invokeMethod.bind(
+        platform.consent.outdateChannel,
+      );
+      vi.spyOn(platform.consent.outdateChannel, 'invokeMethod').mockImplementation(
+        async (method) => {
+          await intervalSet();
+          return invoke(method);
+        },
+      );
+    }
     await ads.start(config);
+    await intervalSet();
     expect(ads.interstitialManager?.minIntervalMs).toBe(5000);
   });
 });

@@ -6,6 +6,7 @@ import { FakeHmacSha1 } from '../../test_support/fakes/fake_hmac';
 import { FakeHttpClient, jsonAnswer } from '../../test_support/fakes/fake_http_client';
 import { FakeLogSink } from '../../test_support/fakes/fake_log_outputs';
 import { EventReporter, pingIntervalMs } from './event_reporter';
+import * as answerReader from './ping_answer_reader';
 
 const config: EventReportingConfig = {
   baseUrl: 'https://events.example',
@@ -31,6 +32,7 @@ function setUp(overrides: Partial<EventReportingConfig> = {}) {
       console,
       now: () => Date.now(),
       random: () => 0.5,
+      loadAnswerReader: async () => answerReader,
     });
   const flags = () =>
     http.urls.map((url) => {

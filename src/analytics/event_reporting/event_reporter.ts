@@ -4,10 +4,9 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecyc
 import { HmacUnavailableError, type HmacSha1 } from '../../platform/hmac';
 import type { HttpClient } from '../../platform/http_client';
 import type { LogSink } from '../../platform/log_outputs';
-import { decodeBody } from './decode_body';
 import { serviceUrl } from './event_urls';
 import { impressionSignature } from './impression_signature';
-import { applyPingAnswer } from './ping_answer';
+import type * as PingAnswerReader from './ping_answer_reader';
 
 /** What a ping answer's interval goes to: the interstitial manager. */
 export interface RemoteIntervalTarget {
@@ -34,6 +33,8 @@ export interface EventReporterDeps {
   readonly console: LogSink;
   readonly now?: () => number;
   readonly random?: () => number;
+  /** Loads the answer's decoding and reading; on demand by default. */
+  readonly loadAnswerReader?: () => Promise<typeof PingAnswerReader>;
 }
 
 /** Pings repeat this long after the last one while the app is in the foreground. */
@@ -58,6 +59,7 @@ export class EventReporter implements RemoteAdValues {
   private pingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly now: () => number;
   private readonly random: () => number;
+  private readonly loadAnswerReader: () => Promise<typeof PingAnswerReader>;
 
   private readonly splashListeners: ListenerSet<[number]>;
 
@@ -66,6 +68,7 @@ export class EventReporter implements RemoteAdValues {
     this.splashListeners = new ListenerSet((error) => deps.console.write(errorText(error)));
     this.now = deps.now ?? Date.now;
     this.random = deps.random ?? Math.random;
+    this.loadAnswerReader = deps.loadAnswerReader ?? (() => import('./ping_answer_reader'));
     deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     if (deps.config.enabled) void this.ping();
   }
@@ -109,7 +112,10 @@ export class EventReporter implements RemoteAdValues {
         ['_cb', String(this.now())],
       ]);
       console.write(`Ping url -> ${url}`);
-      const response = await this.deps.http.get(url);
+      const [response, { decodeBody, applyPingAnswer }] = await Promise.all([
+        this.deps.http.get(url),
+        this.loadAnswerReader(),
+      ]);
       const answer: unknown = JSON.parse(decodeBody(response.body, response.charset));
       const shown = JSON.stringify(answer);
       console.write(

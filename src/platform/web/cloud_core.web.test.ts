@@ -7,11 +7,11 @@ if (!configured) throw new Error('The shipped configuration has no web options.'
 const options = configured;
 
 describe('WebCloudCore', () => {
-  it('initialises the default app with the real SDK, only after the first frame, and once', async () => {
+  it('initialises the default app with the real SDK, only once the page has settled, and once', async () => {
     let drawn = (): void => undefined;
-    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    const pageSettled = new Promise<void>((resolve) => (drawn = resolve));
     const load = vi.fn(() => import('firebase/app'));
-    const core = new WebCloudCore(firstFrame, load);
+    const core = new WebCloudCore(pageSettled, load);
     const started = core.initializeDefaultApp(options);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(load).not.toHaveBeenCalled();

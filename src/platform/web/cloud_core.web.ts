@@ -26,8 +26,8 @@ export function cloudOptionsProblem(options: CloudCoreWebOptions | undefined): s
  */
 export class WebCloudCore implements CloudCore {
   constructor(
-    /** The SDK's code is fetched once the app has drawn its first frame. */
-    private readonly firstFrame: Promise<void>,
+    /** The SDK's code is fetched once the first screen is up and the page has settled. */
+    private readonly pageSettled: Promise<void>,
     private readonly loadSdk: () => Promise<typeof FirebaseApp> = () => import('firebase/app'),
   ) {}
 
@@ -36,7 +36,7 @@ export class WebCloudCore implements CloudCore {
   ): Promise<{ name: string }> {
     const problem = cloudOptionsProblem(webOptions);
     if (problem !== null || !webOptions) throw new Error(problem ?? 'No web options.');
-    await this.firstFrame;
+    await this.pageSettled;
     const { getApps, initializeApp } = await this.loadSdk();
     const existing = getApps().find((app) => app.name === '[DEFAULT]');
     const app = existing ?? initializeApp({ ...webOptions });

@@ -15,9 +15,9 @@ function setUp(stored: Record<string, string | boolean> = {}, answers: ConsentTe
   const preferences = new FakePreferenceStore(stored);
   const showConsentForm = vi.fn<ConsentFormModule['showConsentForm']>(async () => 'decided');
   let drawn = (): void => undefined;
-  const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+  const pageSettled = new Promise<void>((resolve) => (drawn = resolve));
   const loadForm = vi.fn(async () => ({ showConsentForm }));
-  const platform = new WebConsentPlatform({ preferences, firstFrame, loadForm, answers });
+  const platform = new WebConsentPlatform({ preferences, pageSettled, loadForm, answers });
   return { platform, preferences, showConsentForm, loadForm, drawn };
 }
 
@@ -45,10 +45,13 @@ describe('WebConsentPlatform', () => {
     ],
     ['a record of another type', { [consentRecordKey]: true }, {}, ConsentStatus.required],
   ])('after an update with %s reports its status', async (_case, stored, answers, status) => {
-    const { platform } = setUp(stored, answers);
+    const { platform, preferences, drawn } = setUp(stored, answers);
     expect(await platform.getConsentStatus()).toBe(ConsentStatus.unknown);
+    drawn();
     await platform.requestConsentInfoUpdate();
     expect(await platform.getConsentStatus()).toBe(status);
+    // A decision has its consent string stored again; nothing else is written.
+    expect(preferences.stored.has(tcStringKey)).toBe(status === ConsentStatus.obtained);
   });
 
   it('"deleteTCString" removes the consent string only', async () => {
@@ -67,13 +70,16 @@ describe('WebConsentPlatform', () => {
     );
   });
 
-  it('loads the form only after the first frame, and a shown form that was answered reads as obtained', async () => {
+  it('updates and loads the form only once the page has settled, and a form answered reads as obtained', async () => {
     const { platform, loadForm, showConsentForm, drawn } = setUp();
-    await platform.requestConsentInfoUpdate();
+    const updating = platform.requestConsentInfoUpdate();
     const loading = platform.loadConsentForm();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loadForm).not.toHaveBeenCalled();
+    expect(await platform.getConsentStatus()).toBe(ConsentStatus.unknown);
     drawn();
+    await updating;
+    expect(await platform.getConsentStatus()).toBe(ConsentStatus.required);
     const form = await loading;
     await expect(form.show()).resolves.toBeUndefined();
     expect(showConsentForm).toHaveBeenCalledTimes(1);

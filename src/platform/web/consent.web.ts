@@ -9,9 +9,9 @@ import {
   type MethodChannel,
 } from '../consent';
 import type { PreferenceStore } from '../preference_store';
-import { readConsentRecord, tcStringKey } from './consent/consent_record';
-import { tcStringOf } from './consent/tc_string';
+import { tcStringKey } from './consent/consent_keys';
 import type { ConsentFormModule } from './consent/consent_form_module';
+import type * as ConsentUpdate from './consent/consent_update';
 
 /** How the browser answers the consent step (set by browser tests). */
 export interface ConsentTestAnswers {
@@ -23,10 +23,12 @@ export interface ConsentTestAnswers {
 
 export interface WebConsentPlatformOptions {
   readonly preferences: PreferenceStore;
-  /** Resolves once the app has drawn its first frame; the form loads and shows after it. */
-  readonly firstFrame: Promise<void>;
+  /** Resolves once the first screen is up and the page has settled; the form loads after it. */
+  readonly pageSettled: Promise<void>;
   /** Loads the form's code on demand. */
   readonly loadForm?: () => Promise<ConsentFormModule>;
+  /** Loads the reading of the stored decision on demand. */
+  readonly loadUpdate?: () => Promise<typeof ConsentUpdate>;
   readonly answers?: ConsentTestAnswers;
   /** The clock the decision is stamped with. */
   readonly now?: () => number;
@@ -46,9 +48,11 @@ const formLoadFailure: ConsentError = { code: 2, message: 'The consent form coul
 export class WebConsentPlatform implements ConsentPlatform {
   private status = ConsentStatus.unknown;
   private readonly loadForm: () => Promise<ConsentFormModule>;
+  private readonly loadUpdate: () => Promise<typeof ConsentUpdate>;
 
   constructor(private readonly options: WebConsentPlatformOptions) {
     this.loadForm = options.loadForm ?? (() => import('./consent/consent_form_module'));
+    this.loadUpdate = options.loadUpdate ?? (() => import('./consent/consent_update'));
   }
 
   readonly outdateChannel: MethodChannel = {
@@ -63,15 +67,19 @@ export class WebConsentPlatform implements ConsentPlatform {
     },
   };
 
+  /** Runs once the page has settled: nothing before needs the answer, and its code loads then. */
   async requestConsentInfoUpdate(): Promise<void> {
     if (this.options.answers?.updateFails) throw updateFailure;
-    const preferences = await this.options.preferences.load();
-    const stored = readConsentRecord(preferences);
-    if (stored.kind === 'decided') {
-      this.status = ConsentStatus.obtained;
-      // As a consent SDK does after an update: the string stored again from the decision.
-      await preferences.setString(tcStringKey, tcStringOf(stored.record)).catch(() => undefined);
-    } else if (stored.kind === 'corrupt') this.status = ConsentStatus.unknown;
+    await this.options.pageSettled;
+    const [preferences, update] = await Promise.all([
+      this.options.preferences.load(),
+      this.loadUpdate().catch(() => {
+        throw updateFailure;
+      }),
+    ]);
+    const stored = await update.readStoredDecision(preferences);
+    if (stored === 'decided') this.status = ConsentStatus.obtained;
+    else if (stored === 'corrupt') this.status = ConsentStatus.unknown;
     else if (this.options.answers?.requirement === 'notRequired') {
       this.status = ConsentStatus.notRequired;
     } else this.status = ConsentStatus.required;
@@ -84,7 +92,7 @@ export class WebConsentPlatform implements ConsentPlatform {
   async loadConsentForm(): Promise<ConsentForm> {
     if (this.options.answers?.formLoadFails) throw formLoadFailure;
     const fetchForm = async () => {
-      await this.options.firstFrame;
+      await this.options.pageSettled;
       try {
         return await this.loadForm();
       } catch {

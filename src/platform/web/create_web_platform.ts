@@ -29,8 +29,11 @@ export interface WebPlatformOptions {
   readonly baseUrl: string;
   /** Mirror analytics events to `window.__analyticsEvents` (browser tests only). */
   readonly exposeAnalyticsEvents?: boolean;
-  /** Resolves once the app has drawn its first frame: what is not needed before waits for it. */
-  readonly firstFrame: Promise<void>;
+  /**
+   * Resolves once the first route is painted and the page has settled (loaded, then idle): the
+   * consent form and the cloud SDK load after it, so that they never compete with the first screen.
+   */
+  readonly pageSettled: Promise<void>;
   /** How the test-ad network initialises (browser tests only). */
   readonly adsInitialization?: TestAdInitialization;
   /** How the browser's consent step answers (browser tests only). */
@@ -70,11 +73,11 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     adsSdk: new WebAdsSdk({ initialization: options.adsInitialization }),
     consent: new WebConsentPlatform({
       preferences,
-      firstFrame: options.firstFrame,
+      pageSettled: options.pageSettled,
       answers: options.consentAnswers,
     }),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),
-    cloudCore: new WebCloudCore(options.firstFrame),
+    cloudCore: new WebCloudCore(options.pageSettled),
   };
 }

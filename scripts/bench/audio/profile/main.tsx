@@ -27,7 +27,7 @@ const platform = createWebPlatform({
   baseUrl: import.meta.env.BASE_URL,
   exposeAnalyticsEvents: true,
   // The profile measures redraws, not the consent form: it never loads.
-  firstFrame: new Promise<void>(() => undefined),
+  pageSettled: new Promise<void>(() => undefined),
 });
 
 void startApp({

@@ -1,10 +1,9 @@
 import { ConsentStatus } from '../../consent';
 import type { Preferences } from '../../preference_store';
 
-/** Where the browser consent platform keeps the user's decision. */
-export const consentRecordKey = 'consentRecord';
-/** The IAB key under which consent SDKs keep the TC string. */
-export const tcStringKey = 'IABTCF_TCString';
+import { consentRecordKey } from './consent_keys';
+
+export { consentRecordKey, tcStringKey } from './consent_keys';
 
 /** The consent purposes the form asks about, in the order it lists them. */
 export const consentPurposes = ['storage', 'personalisedAds', 'measurement'] as const;
