@@ -8,7 +8,7 @@ import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
 import { RootView } from './app/shell/root_view';
 import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_route_signal';
 import { startApp } from './app/startup/start_app';
-import { installTestHooks, type AppTestHooks } from './app/startup/test_hooks';
+import type { AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import { createWebPlatform } from './platform/web/create_web_platform';
 import { whenPageIdle } from './platform/web/page_idle.web';
@@ -36,6 +36,9 @@ const crashSdkDue = Promise.race([
 ]);
 
 const testHooks = window.__APP_TEST_HOOKS__;
+// Browser tests ask for the hooks before the app loads; the shipped app never loads their code.
+// (Not a top-level await: that would split the entry into many chunks.)
+const testHooksLoaded = testHooks ? import('./app/startup/test_hooks') : Promise.resolve(undefined);
 const crashReporting = new WebCrashReporting({
   loadSdk: () => crashSdkDue.then(() => import('./platform/web/sentry_sdk')),
 });
@@ -50,21 +53,23 @@ const platform = createWebPlatform({
 });
 const report = reporterOf(crashReporting);
 
-void startApp({
-  platform,
-  buildConfig: buildAppConfig,
-  runAdsStartup,
-  startCloudServices,
-  mount: (services) => {
-    if (testHooks) installTestHooks(testHooks, services);
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element.');
-    createRoot(container, { onUncaughtError: report }).render(
-      <CrashErrorBoundary report={report}>
-        <FirstPaintWatcher onPainted={firstRoute.markVisible}>
-          <RootView services={services} />
-        </FirstPaintWatcher>
-      </CrashErrorBoundary>,
-    );
-  },
-});
+void testHooksLoaded.then((hooks) =>
+  startApp({
+    platform,
+    buildConfig: buildAppConfig,
+    runAdsStartup,
+    startCloudServices,
+    mount: (services) => {
+      if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element.');
+      createRoot(container, { onUncaughtError: report }).render(
+        <CrashErrorBoundary report={report}>
+          <FirstPaintWatcher onPainted={firstRoute.markVisible}>
+            <RootView services={services} />
+          </FirstPaintWatcher>
+        </CrashErrorBoundary>,
+      );
+    },
+  }),
+);
