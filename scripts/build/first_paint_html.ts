@@ -1,6 +1,9 @@
 // Build step: what index.html needs so that the first paint waits on no extra round trip.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { replacedLanguageCodes, rightToLeftLanguages } from '../../src/app/shell/locale_resolution';
+import {
+  replacedLanguageCodes,
+  rightToLeftLanguages,
+} from '../../src/app/shell/locale_resolution.ts';
 
 /**
  * The inline script that runs before the entry: on a device whose first language the app runs
