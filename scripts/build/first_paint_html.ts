@@ -3,7 +3,7 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import {
   replacedLanguageCodes,
   rightToLeftLanguages,
-} from '../../src/app/shell/locale_resolution.ts';
+} from '../../src/app/locale/locale_resolution.ts';
 
 /**
  * The inline script that runs before the entry: on a device whose first language the app runs
