@@ -7,6 +7,7 @@ import { startCloudServices } from './analytics/cloud_setup';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
 import { RootView } from './app/shell/root_view';
 import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_route_signal';
+import type { AppServices } from './app/app_services';
 import { startApp } from './app/startup/start_app';
 import { installTestHooks, type AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
@@ -39,6 +40,8 @@ const testHooks = window.__APP_TEST_HOOKS__;
 const crashReporting = new WebCrashReporting({
   loadSdk: () => crashSdkDue.then(() => import('./platform/web/sentry_sdk')),
 });
+// The consent form takes the app's look from the shell, once there is one.
+let shell: AppServices | undefined;
 const platform = createWebPlatform({
   crashReporting,
   baseUrl: import.meta.env.BASE_URL,
@@ -47,6 +50,7 @@ const platform = createWebPlatform({
   pageSettled: whenPageIdle(firstRoute.visible),
   adsInitialization: testHooks?.adsInitialization,
   consentAnswers: testHooks?.consentAnswers,
+  consentTheme: () => shell?.muiTheme(shell.config.theme),
 });
 const report = reporterOf(crashReporting);
 
@@ -57,6 +61,7 @@ void startApp({
   startCloudServices,
   mount: (services) => {
     if (testHooks) installTestHooks(testHooks, services);
+    shell = services;
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element.');
     createRoot(container, { onUncaughtError: report }).render(
