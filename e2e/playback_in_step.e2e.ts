@@ -255,4 +255,65 @@ test.describe('playback in step', () => {
     await expectInStep(page, n);
     expect(errors).toEqual([]);
   });
+
+  test('a track reached with the page closed shows its picture; no artwork address is used after it was revoked', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const revoked = new Set<string>();
+      const misuses: string[] = [];
+      (window as unknown as { __artworkMisuses: string[] }).__artworkMisuses = misuses;
+      const named = () =>
+        (navigator.mediaSession.metadata?.artwork ?? []).map((image) => image.src);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      URL.revokeObjectURL = (url: string) => {
+        if (named().includes(url)) misuses.push(`revoked while shown: ${url}`);
+        revoked.add(url);
+        revoke(url);
+      };
+      const descriptor = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata');
+      Object.defineProperty(MediaSession.prototype, 'metadata', {
+        configurable: true,
+        get(this: MediaSession) {
+          return descriptor?.get?.call(this) as MediaMetadata | null;
+        },
+        set(this: MediaSession, value: MediaMetadata | null) {
+          for (const image of value?.artwork ?? []) {
+            if (revoked.has(image.src)) misuses.push(`shown after it was revoked: ${image.src}`);
+          }
+          descriptor?.set?.call(this, value);
+        },
+      });
+    });
+    const errors = await openPlayer(page);
+    const artworkBytes = () =>
+      page.evaluate(async () => {
+        const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+        return src === undefined ? 0 : (await (await fetch(src)).arrayBuffer()).byteLength;
+      });
+    await tapRowsAtOnce(page, [1]);
+    await expectInStep(page, 2);
+
+    // Fast switching, then the page closed and opened again while it plays.
+    for (const control of ['Next', 'Previous', 'Next', 'Previous']) {
+      await playerPage(page).getByRole('button', { name: control, exact: true }).click();
+    }
+    await expectInStep(page, 2);
+    await page.goBack();
+    await navigateThroughHub(page, routes.audioPlayer);
+    await expectInStep(page, 2);
+
+    // Track 3 holds a PNG of 25,979 bytes; it is reached with no page open.
+    await page.goBack();
+    await expect(playerPage(page)).toHaveCount(0);
+    await pressMedia(page, 'nexttrack');
+    await expect.poll(async () => (await heard(page)).sessionTitle).toBe(titles[2]);
+    await expect.poll(artworkBytes).toBe(25_979);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __artworkMisuses: string[] }).__artworkMisuses,
+      ),
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

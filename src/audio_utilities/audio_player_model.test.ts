@@ -658,6 +658,56 @@ describe('artwork', () => {
     ]);
   });
 
+  it('tracks reached once the page is closed still get their picture in the notification', async () => {
+    const items = packaged(3);
+    fx.id3Reader.pictures.set('downloaded_assets/t2.mp3', Uint8Array.of(7));
+    const player = model();
+    const engine = await playing(player, 0, items);
+    player.close();
+
+    engine.moveTo(1);
+    await settle();
+    expect(fx.handlerSlot.handler?.mediaItem.value).toMatchObject({
+      title: 'Track 1',
+      artUri: 'file:////tmp/app/music.png',
+    });
+    engine.moveTo(2);
+    await settle();
+    expect(fx.handlerSlot.handler?.mediaItem.value).toMatchObject({
+      title: 'Track 2',
+      artUri: 'file:////tmp/app/imageTrack 2.jpg',
+    });
+  });
+
+  it('a page opened again takes over the artwork from the one that was closed', async () => {
+    const items = packaged(2);
+    const first = model();
+    const engine = await playing(first, 0, items);
+    first.close();
+    const again = model();
+    await settle();
+    fx.id3Reader.pictures.set('downloaded_assets/t1.mp3', Uint8Array.of(9));
+    const reads = fx.id3Reader.reads.length;
+
+    engine.moveTo(1);
+    await settle();
+    // One follower reads the new track's picture, and the open page shows it.
+    expect(fx.id3Reader.reads.length - reads).toBe(1);
+    expect(again.state.activeStatus).toBe(ActivePlayerStatus.imageChanged);
+    expect(again.state.artwork).toEqual(Uint8Array.of(9));
+  });
+
+  it('a default artwork that cannot be loaded still lets a track show its own picture', async () => {
+    fx.assets.files.clear();
+    fx.id3Reader.pictures.set('downloaded_assets/t0.mp3', Uint8Array.of(5));
+    const player = model();
+    await playing(player, 0, packaged(1));
+    expect(player.state.activeStatus).toBe(ActivePlayerStatus.imageChanged);
+    expect(fx.handlerSlot.handler?.mediaItem.value?.artUri).toBe(
+      'file:////tmp/app/imageTrack 0.jpg',
+    );
+  });
+
   it('a picture that cannot be written is reported and later tracks still get theirs', async () => {
     const titled = [
       new Track({ id: 'asset:///downloaded_assets/a.mp3', title: 'A' }),

@@ -2,7 +2,8 @@ import { StateModel } from '../app/state/state_model';
 import type { ContentSource } from '../config/content_source';
 import type { Unsubscribe } from '../platform/audio_engine';
 import type { MediaPlaybackState } from '../platform/media_session';
-import { readEmbeddedPicture, writeDefaultArtwork, writeTrackPicture } from './artwork';
+import { ArtworkFollower } from './artwork_follower';
+import { combinedReportChanges, queueHasEnded } from './player_reports';
 import { startAudioService } from './audio_service';
 import {
   ActivePlayerStatus,
@@ -20,7 +21,7 @@ import { audioPlayerFetcherFor } from './content_sources';
 import { ErrorMessage } from './error_message';
 import type { HandlerSlot } from './handler_slot';
 import { loadFailureKindOf } from './load_failures';
-import { AudioType, Track, trackAudioType, tracksEqual } from './track';
+import { Track } from './track';
 
 export const noAudioTracksMessage = new ErrorMessage(
   'No audio tracks found',
@@ -43,9 +44,6 @@ export const handlerStartErrorMessage = new ErrorMessage(
   'An error has occurred while initializing audio handler.',
 );
 
-/** How close to its end (ms) the last track counts as finished. */
-const endMarginMs = 200;
-
 /** Engine commands that fail also report it as engine errors; the rejection adds nothing. */
 function ignoreEngineFailure(promise: Promise<unknown>): void {
   promise.catch(() => undefined);
@@ -63,12 +61,11 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   /** Set when the last track has ended, until playing starts again. */
   private ended = false;
   private readonly subscriptions = new Map<ListenerName, Unsubscribe>();
-  private artworkRuns: Promise<void> = Promise.resolve();
+  private follower: ArtworkFollower | undefined;
   /** Counts `playAt` calls: a call that a later one overtook builds nothing more. */
   private starts = 0;
   /** Set from a `playAt` until its handler is listened to; presses meanwhile only set the wish. */
   private starting: { wantsPlay: boolean } | undefined;
-  private artworkListener: { cancelled: boolean; unsubscribe: Unsubscribe } | undefined;
 
   constructor(
     readonly activityId: string,
@@ -223,7 +220,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
       this.reportUncaught(error);
     }
     try {
-      await handler.customAction('dispose');
+      await handler.send({ name: 'dispose' });
     } catch (error) {
       this.reportUncaught(error);
     }
@@ -302,13 +299,14 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     const handler = this.handler;
     const duration = Math.trunc(this.state.duration);
     if (handler === undefined || duration === 0) return;
-    this.unawaited(handler.customAction('updateTrackDuration', { duration }));
+    this.unawaited(handler.send({ name: 'updateTrackDuration', duration }));
   }
 
   /** Stops listening; the handler, its engine and the slot play on. */
   override close(): void {
     for (const name of [...this.subscriptions.keys()]) this.stopListening(name);
-    this.stopArtworkListener();
+    // The artwork goes on following the track for the notification, with no page to tell.
+    this.follower?.detach();
     super.close();
   }
 
@@ -342,19 +340,12 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     let ready = false;
     const report = () => {
       if (!ready) return;
-      const item = handler.mediaItem.value;
-      if (item === undefined) return;
-      const queue = handler.queue.value;
-      const position = queue.indexOf(item);
-      if (position < 0) return;
-      this.publish({
-        processingState: handler.playbackState.value.processingState,
-        queue,
-        selectedTrack: item,
-        currentTrack: item,
-        selectedIndex: position,
-        currentIndex: position,
-      });
+      const changes = combinedReportChanges(
+        handler.mediaItem.value,
+        handler.queue.value,
+        handler.playbackState.value,
+      );
+      if (changes !== undefined) this.publish(changes);
     };
     const unsubscribes = [
       handler.mediaItem.subscribe(report),
@@ -399,7 +390,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     this.listen(
       'errors',
       handler.errors.subscribe((message) => {
-        this.unawaited(handler.customAction('handleError', { error: message }));
+        this.unawaited(handler.send({ name: 'handleError', error: message }));
         this.publish({
           activeStatus: ActivePlayerStatus.error,
           errorMessage: handler.errors.latest ?? message,
@@ -412,18 +403,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
 
   /** The last track ended with repeat off: back to the first track, paused, at speed 1. */
   private checkEnd(positionMs: number, handler: BackgroundAudioHandler): void {
-    const state = this.state;
-    const duration = Math.trunc(state.duration);
-    const position = Math.trunc(positionMs);
-    if (
-      state.loopMode !== LoopMode.off ||
-      duration === 0 ||
-      position === 0 ||
-      position < duration - endMarginMs ||
-      state.currentIndex !== state.queue.length - 1
-    ) {
-      return;
-    }
+    if (!queueHasEnded(this.state, positionMs)) return;
     this.ended = true;
     if (!this.stopListening('combined')) return;
     this.unawaited(this.restartFromFirst(handler));
@@ -443,70 +423,17 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
 
   /** Sends the default artwork, then (regular only) follows the current track's picture. */
   private async restartArtwork(handler: BackgroundAudioHandler): Promise<void> {
-    this.stopArtworkListener();
-    try {
-      const uri = await writeDefaultArtwork(this.services);
-      await handler.customAction('loadBackgroundImage', { path: uri });
-    } catch (error) {
-      this.reportUncaught(error);
-    }
-    if (this.type === AudioPlayerType.regular) this.startArtworkListener(handler);
-  }
-
-  private stopArtworkListener(): void {
-    const listener = this.artworkListener;
-    if (listener === undefined) return;
-    this.artworkListener = undefined;
-    listener.cancelled = true;
-    listener.unsubscribe();
-  }
-
-  /** One run per change of the current track (by id); runs never overlap. */
-  private startArtworkListener(handler: BackgroundAudioHandler): void {
+    this.follower?.stop();
     if (this.isClosed) return;
-    let seen = false;
-    let last: Track | undefined;
-    const listener = { cancelled: false, unsubscribe: (): void => undefined };
-    listener.unsubscribe = handler.mediaItem.subscribe((item) => {
-      if (seen && tracksEqual(last, item)) return;
-      seen = true;
-      last = item;
-      this.artworkRuns = this.artworkRuns.then(async () => {
-        if (listener.cancelled) return;
-        try {
-          await this.artworkRun(handler, listener);
-        } catch (error) {
-          this.reportUncaught(error);
-        }
-      });
-    });
-    this.artworkListener = listener;
-  }
-
-  private async artworkRun(
-    handler: BackgroundAudioHandler,
-    listener: { readonly cancelled: boolean },
-  ): Promise<void> {
-    const track = this.state.currentTrack;
-    if (track === undefined) return;
-    if (trackAudioType(track) === AudioType.network) {
-      this.publish({ activeStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    const defaultUri = await writeDefaultArtwork(this.services);
-    if (listener.cancelled) return;
-    await handler.customAction('loadBackgroundImage', { path: defaultUri });
-    this.publish({ activeStatus: ActivePlayerStatus.imageLoading });
-    const picture = await readEmbeddedPicture(track, this.services);
-    if (listener.cancelled) return;
-    if (picture === undefined) {
-      this.publish({ activeStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    const pictureUri = await writeTrackPicture(picture, track.title, this.services);
-    if (listener.cancelled) return;
-    await handler.customAction('loadBackgroundImage', { path: pictureUri });
-    this.publish({ activeStatus: ActivePlayerStatus.imageChanged, artwork: picture });
+    const follower = new ArtworkFollower(
+      handler,
+      { ...this.services, report: (error) => this.reportUncaught(error) },
+      (report) => this.publish(report),
+    );
+    this.follower = follower;
+    // The handler keeps it past this page, and stops the one a closed page left running.
+    handler.followArtwork(follower);
+    await follower.start(this.type === AudioPlayerType.regular);
   }
 
   // --- Failures nobody waits for --------------------------------------------------------

@@ -698,3 +698,39 @@ describe('duration for the notification', () => {
     expect(handler.mediaItem.value?.duration).toBeUndefined();
   });
 });
+
+describe('play after the queue has finished', () => {
+  it.each([
+    ['a queue of three', 3, 2],
+    ['a one-track queue', 1, 0],
+  ])('%s starts again from its first item', async (_case, count, last) => {
+    const { handler, engine } = await start(AudioPlayerType.regular, tracks(count), last);
+    await handler.play();
+    engine.emitPlaybackEvent({ processingState: 'completed' });
+    expect(handler.playbackState.value.processingState).toBe('completed');
+
+    await handler.play();
+    await settle();
+    expect(engine).toMatchObject({
+      currentIndex: 0,
+      position: 0,
+      playing: true,
+      processingState: 'ready',
+    });
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
+  });
+});
+
+describe('typed custom actions', () => {
+  it('send runs the action with its extras; a misspelt name does not compile', async () => {
+    const { handler } = await start(AudioPlayerType.regular, tracks(2));
+    await handler.send({ name: 'updateTrackDuration', duration: 4200 });
+    expect(handler.mediaItem.value?.duration).toBe(4200);
+
+    const misspelt = () =>
+      // @ts-expect-error: no such action
+      handler.send({ name: 'updateTrackDuraton', duration: 1 });
+    await misspelt();
+    expect(handler.mediaItem.value?.duration).toBe(4200);
+  });
+});

@@ -31,6 +31,13 @@ export type CustomActionExtras = Readonly<Record<string, unknown>>;
 export type CustomActionName =
   'dispose' | 'loadBackgroundImage' | 'updateTrackDuration' | 'handleError';
 
+/** A custom action with its extras, for the typed entry `send`. */
+export type HandlerAction =
+  | { readonly name: 'dispose' }
+  | { readonly name: 'loadBackgroundImage'; readonly path: string }
+  | { readonly name: 'updateTrackDuration'; readonly duration: number }
+  | { readonly name: 'handleError'; readonly error: unknown };
+
 function takesAction(actions: ReadonlySet<string>, name: string): name is CustomActionName {
   return actions.has(name);
 }
@@ -151,6 +158,7 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
   /** The playlist the engine was given, kept while every attempt to start it failed. */
   private unstarted: EngineSource<Track>[] | undefined;
   private startUp: Promise<void> | undefined;
+  private artworkFollower: { stop(): void } | undefined;
 
   protected constructor(
     private readonly traits: HandlerTraits,
@@ -407,6 +415,11 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       await this.givePlaylist(unstarted);
       return;
     }
+    if (this.engine.processingState === 'completed') {
+      // The queue has finished (with no page open to rewind it): Play starts it over.
+      const first = this.engine.shuffleModeEnabled ? (this.engine.shuffleIndices[0] ?? 0) : 0;
+      await this.engine.seek(0, first);
+    }
     return this.engine.play();
   }
 
@@ -486,7 +499,22 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     return this.engine.playing ? this.pause() : this.play();
   }
 
-  /** Runs the named action if this variant takes it; other names are ignored. */
+  /** The typed entry to the custom actions: a misspelt name or a missing extra does not compile. */
+  send(action: HandlerAction): Promise<void> {
+    const { name, ...extras } = action;
+    return this.customAction(name, extras);
+  }
+
+  /**
+   * Keeps the artwork follower of this playback run, stopping the one it replaces (left by a
+   * page that was closed); disposing the handler stops it.
+   */
+  followArtwork(follower: { stop(): void }): void {
+    if (this.artworkFollower !== follower) this.artworkFollower?.stop();
+    this.artworkFollower = follower;
+  }
+
+  /** Runs the named action if this variant takes it; other names are ignored (the string entry). */
   async customAction(name: string, extras: CustomActionExtras = {}): Promise<void> {
     if (!takesAction(this.traits.actions, name)) return;
     switch (name) {
@@ -503,6 +531,8 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
 
   private async dispose(): Promise<void> {
     this.disposed = true;
+    this.artworkFollower?.stop();
+    this.artworkFollower = undefined;
     await this.engine.dispose();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.publishIdle();

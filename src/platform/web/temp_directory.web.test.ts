@@ -74,7 +74,7 @@ describe('WebTempDirectory', () => {
     expect(urls.live.size).toBe(0);
   });
 
-  it('replaces an earlier file and revokes the address it was shown under', async () => {
+  it('replaces an earlier file, keeping its address valid until the new one is handed out', async () => {
     const urls = objectUrls();
     const directory = new WebTempDirectory(urls);
     await directory.writeFile('/tmp/app/music.png', new Uint8Array([1]));
@@ -82,11 +82,24 @@ describe('WebTempDirectory', () => {
     expect(directory.displayUrlOf('file:////tmp/app/music.png')).toBe(first);
 
     await directory.writeFile('/tmp/app/music.png', new Uint8Array([2]));
+    // Whoever shows the old address still may, until it asks for the file again.
+    expect(first !== undefined && urls.live.has(first)).toBe(true);
     const second = directory.displayUrlOf('file:////tmp/app/music.png');
 
     expect(second).not.toBe(first);
     expect(first !== undefined && urls.live.has(first)).toBe(false);
     expect((await bytesAt(urls, second))?.bytes).toEqual([2]);
+  });
+
+  it('writing the same bytes again keeps the file and its address', async () => {
+    const urls = objectUrls();
+    const directory = new WebTempDirectory(urls);
+    await directory.writeFile('/tmp/app/music.png', new Uint8Array([1, 2, 3]));
+    const first = directory.displayUrlOf('file:////tmp/app/music.png');
+    await directory.writeFile('/tmp/app/music.png', new Uint8Array([1, 2, 3]));
+
+    expect(directory.displayUrlOf('file:////tmp/app/music.png')).toBe(first);
+    expect(first !== undefined && urls.live.has(first)).toBe(true);
   });
 
   it('keeps the bytes as written even if the caller reuses its buffer', async () => {

@@ -41,8 +41,15 @@ function mimeTypeOf(path: string): string {
 }
 
 interface StoredFile {
+  readonly bytes: Uint8Array;
   readonly blob: Blob;
   url?: string;
+  /** Addresses of the file this one replaced, revoked once this one's address is handed out. */
+  replaced: readonly string[];
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
 }
 
 /**
@@ -64,9 +71,21 @@ export class WebTempDirectory implements TempDirectory {
       throw new Error(`Cannot write "${absolutePath}": not a file in ${tempDirectoryPath}.`);
     }
     const earlier = this.files.get(path);
-    if (earlier?.url !== undefined) this.urls.revokeObjectURL(earlier.url);
+    // The artwork is written again for every track: the same bytes keep the same address.
+    if (earlier !== undefined && sameBytes(earlier.bytes, bytes)) return;
+    // The old address may still be shown (the lock screen names it): it stays valid until
+    // the new one is handed out, and whoever shows the file moves over to that.
+    const replaced = [
+      ...(earlier?.replaced ?? []),
+      ...(earlier?.url === undefined ? [] : [earlier.url]),
+    ];
     // Copied, so the caller may reuse its buffer.
-    this.files.set(path, { blob: new Blob([new Uint8Array(bytes)], { type: mimeTypeOf(path) }) });
+    const copy = new Uint8Array(bytes);
+    this.files.set(path, {
+      bytes: copy,
+      blob: new Blob([copy], { type: mimeTypeOf(path) }),
+      replaced,
+    });
   }
 
   /**
@@ -79,7 +98,11 @@ export class WebTempDirectory implements TempDirectory {
     const file = this.lookUp(rawPath) ?? this.lookUp(decodedOrSame(rawPath));
     if (file === undefined) return undefined;
     // Made on first view and kept, so a redraw shows the same address.
-    file.url ??= this.urls.createObjectURL(file.blob);
+    if (file.url === undefined) {
+      file.url = this.urls.createObjectURL(file.blob);
+      for (const url of file.replaced) this.urls.revokeObjectURL(url);
+      file.replaced = [];
+    }
     return file.url;
   }
 

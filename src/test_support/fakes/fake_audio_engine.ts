@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../common/listener_set';
 import {
   AudioEngineError,
   LoadInterruptedError,
@@ -24,33 +25,30 @@ export interface EngineCall {
  * browser engine does.
  */
 class Stream<V> {
-  private readonly listeners = new Set<(value: V) => void>();
+  private readonly listeners: ListenerSet<[V]>;
 
   constructor(
     private readonly current: () => { readonly value: V } | undefined,
     private readonly report: (error: unknown) => void,
-  ) {}
+  ) {
+    this.listeners = new ListenerSet<[V]>(report);
+  }
 
   listen(listener: (value: V) => void): Unsubscribe {
-    const entry = (value: V) => listener(value);
-    this.listeners.add(entry);
+    const unsubscribe = this.listeners.add(listener);
     const now = this.current();
-    if (now !== undefined) this.call(entry, now.value);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    if (now !== undefined) {
+      try {
+        listener(now.value);
+      } catch (error) {
+        this.report(error);
+      }
+    }
+    return unsubscribe;
   }
 
   emit(value: V): void {
-    for (const listener of [...this.listeners]) this.call(listener, value);
-  }
-
-  private call(listener: (value: V) => void, value: V): void {
-    try {
-      listener(value);
-    } catch (error) {
-      this.report(error);
-    }
+    this.listeners.notify(value);
   }
 
   get size(): number {
@@ -136,7 +134,8 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     this.report,
   );
   private readonly speedStream = new Stream<number>(() => ({ value: this.speed }), this.report);
-  // As in the browser engine, a new listener is handed no earlier metadata.
+  /** As in the browser engine: the current item's headers, then its latest title. */
+  private metadataSoFar: StreamMetadata[] = [];
   private readonly metadataStream = new Stream<StreamMetadata>(() => undefined, this.report);
 
   /** Names of the calls received, in order. */
@@ -379,7 +378,15 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   }
 
   onStreamMetadata(listener: (metadata: StreamMetadata) => void): Unsubscribe {
-    return this.metadataStream.listen(listener);
+    const unsubscribe = this.metadataStream.listen(listener);
+    for (const metadata of this.metadataSoFar) {
+      try {
+        listener(metadata);
+      } catch (error) {
+        this.report(error);
+      }
+    }
+    return unsubscribe;
   }
 
   // --- Scripting ---------------------------------------------------------------------------
@@ -465,8 +472,13 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     if (!this.disposed) this.durationStream.emit(durationMs);
   }
 
+  /** Metadata of the current item's stream, as a stream reader reports it. */
   emitStreamMetadata(metadata: StreamMetadata): void {
-    if (!this.disposed) this.metadataStream.emit(metadata);
+    if (this.disposed) return;
+    const [headers] = this.metadataSoFar;
+    this.metadataSoFar =
+      metadata.title === undefined || headers === undefined ? [metadata] : [headers, metadata];
+    this.metadataStream.emit(metadata);
   }
 
   /** The engine moves to another item by itself (the previous one ended) and loads it. */
@@ -483,6 +495,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   ): Promise<number | undefined> {
     this.interruptLoad();
     this.itemLoaded = false;
+    this.metadataSoFar = [];
     const loaded = new Promise<number | undefined>((resolve, reject) => {
       this.pending = { index, reportsErrors, resolve, reject };
     });

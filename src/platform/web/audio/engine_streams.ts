@@ -5,20 +5,20 @@ import type {
   StreamMetadata,
   Unsubscribe,
 } from '../../audio_engine';
-import { callIsolated, Listeners } from './listeners';
+import { ListenerSet, rethrowLater } from '../../../common/listener_set';
 
-/** The listener sets behind the engine's `on…` streams. */
+/** The listener sets behind the engine's `on…` streams; a listener that throws is reported as uncaught and the others still hear. */
 export class EngineStreams<T> {
-  readonly playbackEvents = new Listeners<EnginePlaybackEvent>();
-  readonly errors = new Listeners<AudioEngineError>();
-  readonly playing = new Listeners<boolean>();
-  readonly positions = new Listeners<number>();
-  readonly durations = new Listeners<number | undefined>();
-  readonly indices = new Listeners<number | undefined>();
-  readonly sequences = new Listeners<readonly EngineSource<T>[]>();
-  readonly speeds = new Listeners<number>();
+  readonly playbackEvents = new ListenerSet<[EnginePlaybackEvent]>();
+  readonly errors = new ListenerSet<[AudioEngineError]>();
+  readonly playing = new ListenerSet<[boolean]>();
+  readonly positions = new ListenerSet<[number]>();
+  readonly durations = new ListenerSet<[number | undefined]>();
+  readonly indices = new ListenerSet<[number | undefined]>();
+  readonly sequences = new ListenerSet<[readonly EngineSource<T>[]]>();
+  readonly speeds = new ListenerSet<[number]>();
   // Headers and titles of the current item's live stream, from readers that read them.
-  readonly streamMetadata = new Listeners<StreamMetadata>();
+  readonly streamMetadata = new ListenerSet<[StreamMetadata]>();
 
   clear(): void {
     for (const listeners of [
@@ -37,9 +37,18 @@ export class EngineStreams<T> {
   }
 }
 
+/** Calls `listener`; a throw is raised again as uncaught instead of reaching the caller. */
+export function callIsolated<V>(listener: (value: V) => void, value: V): void {
+  try {
+    listener(value);
+  } catch (error) {
+    rethrowLater(error);
+  }
+}
+
 /** Adds `listener` and hands it the current value at once; a throw there is isolated too. */
 export function withCurrent<V>(
-  listeners: Listeners<V>,
+  listeners: ListenerSet<[V]>,
   listener: (value: V) => void,
   current: V,
 ): Unsubscribe {

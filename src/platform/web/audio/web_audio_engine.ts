@@ -10,8 +10,7 @@ import {
   type Unsubscribe,
 } from '../../audio_engine';
 import { millisecondsOf, translateElementEvents } from './element_events';
-import { EngineStreams, withCurrent } from './engine_streams';
-import { callIsolated } from './listeners';
+import { callIsolated, EngineStreams, withCurrent } from './engine_streams';
 import { LoadSequencer, type ItemLoad } from './load_sequencer';
 import { haveFutureData, mediaErrorSourceNotSupported, type MediaElement } from './media_element';
 import { PlaylistCursor } from './playlist_cursor';
@@ -44,7 +43,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private readonly cursor: PlaylistCursor<T>;
   private readonly loads: LoadSequencer;
   private readonly streams = new EngineStreams<T>();
-  private readonly ticker = new PositionTicker(() => this.streams.positions.emit(this.position));
+  private readonly ticker = new PositionTicker(() => this.streams.positions.notify(this.position));
   private readonly stopTranslating: () => void;
 
   /** The position while the element holds no loaded item (before loading, after stop). */
@@ -76,7 +75,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
         this.whenLoaded(() => {
           if (this.state === 'ready') this.setState('buffering');
         }),
-      seeked: () => this.whenLoading(() => this.streams.positions.emit(this.position)),
+      seeked: () => this.whenLoading(() => this.streams.positions.notify(this.position)),
       progress: () => this.whenLoaded(() => this.emitPlaybackEvent()),
       ended: () => this.whenLoading((item) => this.ended(item)),
       // The browser paused on its own (another app took the audio focus, headphones were
@@ -114,7 +113,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.loads.release();
     const hasStart = startIndex >= 0 && startIndex < sources.length;
     this.cursor.replace(sources, hasStart ? startIndex : undefined);
-    this.streams.sequences.emit(this.sequence);
+    this.streams.sequences.notify(this.sequence);
     this.setIndex(hasStart ? startIndex : undefined);
     this.heldPositionMs = 0;
     this.setDuration(undefined);
@@ -145,7 +144,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (this.disposed) return;
     this.setWantsPlay(false);
     this.element.pause();
-    this.streams.positions.emit(this.position);
+    this.streams.positions.notify(this.position);
   }
 
   async stop(): Promise<void> {
@@ -173,7 +172,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (target !== this.cursor.index || item === undefined) {
       this.setIndex(target);
       await this.loadItem(target, position, true);
-      this.streams.positions.emit(this.position);
+      this.streams.positions.notify(this.position);
       return;
     }
     if (!item.loaded) {
@@ -186,7 +185,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
         if (this.wantsPlay) this.startElement(item);
       }
     }
-    this.streams.positions.emit(position);
+    this.streams.positions.notify(position);
     this.emitPlaybackEvent(position);
     this.updateTicker();
   }
@@ -197,7 +196,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     // The element's load algorithm resets playbackRate to defaultPlaybackRate: set both.
     this.element.defaultPlaybackRate = speed;
     this.element.playbackRate = speed;
-    this.streams.speeds.emit(speed);
+    this.streams.speeds.notify(speed);
     this.emitPlaybackEvent();
   }
 
@@ -211,14 +210,14 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (this.disposed || enabled === this.cursor.shuffleOn) return;
     this.cursor.shuffleOn = enabled;
     // The playing order changed, so listeners that list the playlist in that order redraw.
-    this.streams.sequences.emit(this.sequence);
+    this.streams.sequences.notify(this.sequence);
     this.emitPlaybackEvent();
   }
 
   async shuffle(): Promise<void> {
     if (this.disposed) return;
     this.cursor.reshuffle();
-    if (this.cursor.shuffleOn) this.streams.sequences.emit(this.sequence);
+    if (this.cursor.shuffleOn) this.streams.sequences.notify(this.sequence);
     this.emitPlaybackEvent();
   }
 
@@ -246,7 +245,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       const item = this.loads.item;
       if (item !== undefined) item.index = current - 1;
     }
-    this.streams.sequences.emit(this.sequence);
+    this.streams.sequences.notify(this.sequence);
     this.emitPlaybackEvent();
   }
 
@@ -374,7 +373,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   /** Headers and titles of live streams; a new listener first hears the headers and latest title. */
   onStreamMetadata(listener: (metadata: StreamMetadata) => void): Unsubscribe {
     const unsubscribe = this.streams.streamMetadata.add(listener);
-    for (const metadata of this.streamMetadataSoFar) listener(metadata);
+    for (const metadata of this.streamMetadataSoFar) callIsolated(listener, metadata);
     return unsubscribe;
   }
 
@@ -419,7 +418,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       const [headers] = this.streamMetadataSoFar;
       this.streamMetadataSoFar =
         metadata.title === undefined || headers === undefined ? [metadata] : [headers, metadata];
-      this.streams.streamMetadata.emit(metadata);
+      this.streams.streamMetadata.notify(metadata);
     });
     return loaded;
   }
@@ -439,7 +438,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     // Nothing plays any more, and `playing` must say so: the page, the session and the
     // engine then agree, and one press plays again.
     this.setWantsPlay(false);
-    this.streams.errors.emit(error);
+    this.streams.errors.notify(error);
   }
 
   private metadataLoaded(item: ItemLoad): void {
@@ -453,7 +452,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.setState(this.readyOrBuffering());
     this.loads.settle(item, duration);
     if (this.wantsPlay) this.startElement(item);
-    this.streams.positions.emit(this.position);
+    this.streams.positions.notify(this.position);
   }
 
   /** The end of the current item: repeat it, move on by the loop mode, or complete. */
@@ -465,14 +464,14 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       item.endHandled = false;
       this.element.currentTime = 0;
       if (this.wantsPlay) this.startElement(item);
-      this.streams.positions.emit(0);
+      this.streams.positions.notify(0);
       this.emitPlaybackEvent(0);
     } else if (next !== undefined) {
       this.setIndex(next);
       void this.loadItem(next, 0, true);
     } else {
       this.setState('completed');
-      this.streams.positions.emit(this.position);
+      this.streams.positions.notify(this.position);
     }
   }
 
@@ -504,7 +503,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   }
 
   private emitPlaybackEvent(position?: number): void {
-    this.streams.playbackEvents.emit(this.playbackEvent(position));
+    this.streams.playbackEvents.notify(this.playbackEvent(position));
   }
 
   private setState(state: EngineProcessingState): void {
@@ -518,21 +517,21 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (playing === this.wantsPlay) return;
     this.wantsPlay = playing;
     this.updateTicker();
-    this.streams.playing.emit(playing);
+    this.streams.playing.notify(playing);
     this.emitPlaybackEvent();
   }
 
   private setIndex(index: number | undefined): void {
     if (index === this.cursor.index) return;
     this.cursor.index = index;
-    this.streams.indices.emit(index);
+    this.streams.indices.notify(index);
     this.emitPlaybackEvent();
   }
 
   private setDuration(duration: number | undefined): void {
     if (duration === this.itemDuration) return;
     this.itemDuration = duration;
-    this.streams.durations.emit(duration);
+    this.streams.durations.notify(duration);
   }
 
   /** Position reports run while playing, and not once the playlist has completed. */
