@@ -62,13 +62,14 @@ export default defineConfig({
     {
       command: `node scripts/serve.mjs --port ${port}`,
       url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: !process.env.CI,
+      // A server already on the port may be another build's: never test against it.
+      reuseExistingServer: false,
     },
     {
       command: `node scripts/serve.mjs --port ${variantPort}`,
       url: `http://127.0.0.1:${variantPort}/`,
       env: { DIST_DIR: 'dist-e2e' },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

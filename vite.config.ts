@@ -1,9 +1,15 @@
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import type { AppConfig } from './src/config/app_config';
 import type * as ConfigCheck from './scripts/build/config_check';
+import {
+  fontFamiliesOf,
+  fontPackaging,
+  pageIdentity,
+  type PageIdentity,
+} from './scripts/build/app_identity';
 import {
   fontCatalogueCheckedAtBuild,
   themeWithoutCssVariables,
@@ -17,6 +23,59 @@ export const appConfigModule = resolve(
   projectDir,
   process.env.APP_CONFIG ?? 'src/config/generated/shipped_app_config.ts',
 );
+
+/** The configuration being built, or undefined when it does not build (the check says why). */
+async function loadAppConfig(): Promise<AppConfig | undefined> {
+  try {
+    const { module } = await runnerImport<{ buildAppConfig: () => AppConfig }>(appConfigModule, {
+      configFile: false,
+    });
+    return module.buildAppConfig();
+  } catch {
+    return undefined;
+  }
+}
+
+const htmlEscape = (text: string) => text.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/** The page's title, theme colour and first background, from the configuration. */
+function pageFromConfiguration(identity: PageIdentity): Plugin {
+  return {
+    name: 'page-from-configuration',
+    transformIndexHtml(html) {
+      return html
+        .replace(/<title>[^<]*<\/title>/, `<title>${htmlEscape(identity.name)}</title>`)
+        .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${identity.themeColour}$2`)
+        .replace(/(background: )#[0-9a-f]{6}(;)/i, `$1${identity.backgroundColour}$2`);
+    },
+  };
+}
+
+// The fonts of the configuration's text styles, packaged from their @fontsource packages.
+const fontsModuleId = 'virtual:app-fonts';
+
+/**
+ * Packages the font families the configuration names and stops the build, naming the family,
+ * the record and the package to add, when one of them is not installed.
+ */
+function configuredFonts(config: AppConfig | undefined): Plugin {
+  const { sheets, problems } = config
+    ? fontPackaging(fontFamiliesOf(config), resolve(projectDir, 'node_modules'))
+    : { sheets: [], problems: [] };
+  return {
+    name: 'configured-fonts',
+    buildStart() {
+      if (problems.length > 0) {
+        this.error(`The app configuration is not valid:\n  ${problems.join('\n  ')}`);
+      }
+    },
+    resolveId: (id) => (id === fontsModuleId ? `\0${fontsModuleId}` : undefined),
+    load: (id) =>
+      id === `\0${fontsModuleId}`
+        ? sheets.map((sheet) => `import ${JSON.stringify(sheet)};`).join('\n')
+        : undefined,
+  };
+}
 
 /** Stops the build when the configuration could not run. */
 function configurationCheck(): Plugin {
@@ -49,25 +108,23 @@ function configurationCheck(): Plugin {
 // --- Installable, offline app -------------------------------------------------------------
 // The worker is our own (src/sw.ts); the build fills in its precache list and writes the
 // web app manifest. The page registers the worker itself (service_worker_registration.web.ts).
-const appColour = '#0b141b';
-
 // The plugin's type lacks the manifest's 'auto' direction (its default, which we want
 // stated): the app is drawn left to right in English and mirrored on right-to-left devices.
 type WebAppManifest = Omit<Partial<ManifestOptions>, 'dir'> & {
   dir?: ManifestOptions['dir'] | 'auto';
 };
 
-const webAppManifest: WebAppManifest = {
-  name: 'أنغام هادئة',
-  short_name: 'أنغام هادئة',
+const webAppManifest = (identity: PageIdentity): WebAppManifest => ({
+  name: identity.name,
+  short_name: identity.name,
   lang: 'en-US',
   dir: 'auto',
   start_url: './',
   scope: './',
   display: 'standalone',
   orientation: 'portrait',
-  theme_color: appColour,
-  background_color: appColour,
+  theme_color: identity.themeColour,
+  background_color: identity.backgroundColour,
   icons: [
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -84,15 +141,15 @@ const webAppManifest: WebAppManifest = {
       purpose: 'maskable',
     },
   ],
-};
+});
 
-function progressiveWebApp() {
+function progressiveWebApp(identity: PageIdentity) {
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
     filename: 'sw.ts',
     injectRegister: false,
-    manifest: webAppManifest as Partial<ManifestOptions>,
+    manifest: webAppManifest(identity) as Partial<ManifestOptions>,
     // The glob below already takes the icons.
     includeManifestIcons: false,
     injectManifest: {
@@ -107,27 +164,42 @@ function progressiveWebApp() {
 }
 // ------------------------------------------------------------------------------------------
 
-export default defineConfig({
-  plugins: [
-    configurationCheck(),
-    themeWithoutCssVariables(),
-    fontCatalogueCheckedAtBuild(
-      resolve(projectDir, 'src/config/theme/font_catalogue.ts'),
-      resolve(projectDir, 'src/config/theme/font_catalogue_checked.ts'),
-    ),
-    react(),
-    progressiveWebApp(),
-    firstPaintHtml({
-      rightToLeftModule: resolve(projectDir, 'src/app/shell/right_to_left_support.ts'),
-      // The dashboard's titles are bold Arabic script.
-      preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
-    }),
-  ],
-  resolve: { alias: { 'app-config': appConfigModule } },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    outDir: process.env.OUT_DIR ?? 'dist',
-  },
-  worker: { format: 'es' },
+// What a configuration that does not build is shown as until the check stops the build.
+const fallbackIdentity: PageIdentity = {
+  name: 'App',
+  themeColour: '#000000',
+  backgroundColour: '#000000',
+};
+
+export default defineConfig(async (): Promise<UserConfig> => {
+  const config = await loadAppConfig();
+  const identity = config ? pageIdentity(config) : fallbackIdentity;
+  return {
+    // Relative, so that one build works at a domain's root and under any sub-path.
+    base: './',
+    plugins: [
+      configurationCheck(),
+      configuredFonts(config),
+      pageFromConfiguration(identity),
+      themeWithoutCssVariables(),
+      fontCatalogueCheckedAtBuild(
+        resolve(projectDir, 'src/config/theme/font_catalogue.ts'),
+        resolve(projectDir, 'src/config/theme/font_catalogue_checked.ts'),
+      ),
+      react(),
+      progressiveWebApp(identity),
+      firstPaintHtml({
+        rightToLeftModule: resolve(projectDir, 'src/app/shell/right_to_left_support.ts'),
+        // The dashboard's titles are bold Arabic script.
+        preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
+      }),
+    ],
+    resolve: { alias: { 'app-config': appConfigModule } },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      outDir: process.env.OUT_DIR ?? 'dist',
+    },
+    worker: { format: 'es' },
+  };
 });

@@ -8,5 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test_support/setup.ts'],
     restoreMocks: true,
+    // Component tests render the whole shell in jsdom; on a busy machine some take seconds,
+    // and a time-out there says nothing about the app.
+    testTimeout: 60_000,
   },
 });

@@ -200,6 +200,24 @@ test.describe('radio', () => {
     }
   });
 
+  test('malformed metadata blocks show no title and stop nothing', async ({ page }) => {
+    const station = await startStation({ malformed: true, metaint: 2000 });
+    try {
+      await tuneRadioTo(page, station.url);
+      await openRadio(page);
+      await radioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect.poll(() => playedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(3);
+      expect(station.log[0]?.titles.length).toBeGreaterThan(4);
+      await expect(nowPlaying(page)).toHaveText(';*');
+      await expect(
+        radioPage(page).getByRole('button', { name: 'Pause', exact: true }),
+      ).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    } finally {
+      await station.close();
+    }
+  });
+
   test('a connection that drops is made again and playback goes on', async ({ page }) => {
     // About 2 s of audio per connection, the burst included.
     const station = await startStation({ dropAfterBytes: 16_000, metaint: 4000 });

@@ -9,7 +9,7 @@ import { RootView } from './app/shell/root_view';
 import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_route_signal';
 import type { AppServices } from './app/app_services';
 import { startApp } from './app/startup/start_app';
-import { installTestHooks, type AppTestHooks } from './app/startup/test_hooks';
+import type { AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import { createWebPlatform } from './platform/web/create_web_platform';
 import { whenPageIdle } from './platform/web/page_idle.web';
@@ -37,6 +37,9 @@ const crashSdkDue = Promise.race([
 ]);
 
 const testHooks = window.__APP_TEST_HOOKS__;
+// Browser tests ask for the hooks before the app loads; the shipped app never loads their code.
+// (Not a top-level await: that would split the entry into many chunks.)
+const testHooksLoaded = testHooks ? import('./app/startup/test_hooks') : Promise.resolve(undefined);
 const crashReporting = new WebCrashReporting({
   loadSdk: () => crashSdkDue.then(() => import('./platform/web/sentry_sdk')),
 });
@@ -54,22 +57,24 @@ const platform = createWebPlatform({
 });
 const report = reporterOf(crashReporting);
 
-void startApp({
-  platform,
-  buildConfig: buildAppConfig,
-  runAdsStartup,
-  startCloudServices,
-  mount: (services) => {
-    if (testHooks) installTestHooks(testHooks, services);
-    shell = services;
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element.');
-    createRoot(container, { onUncaughtError: report }).render(
-      <CrashErrorBoundary report={report}>
-        <FirstPaintWatcher onPainted={firstRoute.markVisible}>
-          <RootView services={services} />
-        </FirstPaintWatcher>
-      </CrashErrorBoundary>,
-    );
-  },
-});
+void testHooksLoaded.then((hooks) =>
+  startApp({
+    platform,
+    buildConfig: buildAppConfig,
+    runAdsStartup,
+    startCloudServices,
+    mount: (services) => {
+      if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
+      shell = services;
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element.');
+      createRoot(container, { onUncaughtError: report }).render(
+        <CrashErrorBoundary report={report}>
+          <FirstPaintWatcher onPainted={firstRoute.markVisible}>
+            <RootView services={services} />
+          </FirstPaintWatcher>
+        </CrashErrorBoundary>,
+      );
+    },
+  }),
+);

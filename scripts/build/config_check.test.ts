@@ -35,6 +35,11 @@ describe('the build', () => {
       /broken_font_config\.ts:7: No font family by name 'Latoo' was found\./,
     ],
     [
+      'a font family it does not package, naming the family, the record and the package',
+      'scripts/build/fixtures/unpackaged_font_config.ts',
+      /AppConfig\.theme\.textStyles\.bodyLarge: the font family 'Merriweather' is not packaged with the app; add its package with "npm install @fontsource\/merriweather"\./,
+    ],
+    [
       'a placement that resolves to nothing, naming the record and field',
       'scripts/build/fixtures/broken_placement_config.ts',
       /CardPlacement\.itemId: the activity "\/dashboard_\w+" has no card "linkcard_x"/,

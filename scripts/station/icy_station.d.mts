@@ -17,6 +17,7 @@ export interface StationOptions {
   readonly hang?: boolean;
   readonly dropAfterBytes?: number;
   readonly headers?: Readonly<Record<string, string>>;
+  readonly malformed?: boolean;
 }
 
 export interface TitleSent {

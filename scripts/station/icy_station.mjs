@@ -34,11 +34,27 @@ export function metadataBlock(title, encoding = 'utf-8') {
   return block;
 }
 
+/** A block that is no title: binary garbage, or a title whose quote never closes. */
+function malformedBlock(count) {
+  if (count % 2 === 1) {
+    const text = Buffer.from("StreamTitle='never ends \u00ff", 'latin1');
+    const block = new Uint8Array(1 + 32);
+    block[0] = 2;
+    block.set(text, 1);
+    return block;
+  }
+  const block = new Uint8Array(1 + 3 * 16);
+  block[0] = 3;
+  for (let at = 1; at < block.length; at++) block[at] = (at * 73 + count * 31) & 0xff;
+  return block;
+}
+
 /**
  * Options: items ([{audio, title, bitrate}]), metaint (16000), sendsMetadata (true),
  * titleEncoding ('utf-8' or 'latin1'), pace ('realtime' or 'fast'), burstSeconds (4),
  * cors (false), hang (false: accept and never answer), dropAfterBytes (close the connection
- * after that much audio), headers (extra response headers).
+ * after that much audio), headers (extra response headers), malformed (false: every block is
+ * binary garbage or a title that never ends, in place of the titles).
  */
 export function createIcyStation(options) {
   const {
@@ -52,6 +68,7 @@ export function createIcyStation(options) {
     hang = false,
     dropAfterBytes,
     headers = {},
+    malformed = false,
   } = options;
   if (items.length === 0) throw new Error('A station needs at least one item.');
   const byteRate = (items[0].bitrate ?? 128000) / 8;
@@ -130,6 +147,15 @@ export function createIcyStation(options) {
         }
         if (connection.wantsMetadata && untilMetadata === 0) {
           untilMetadata = metaint;
+          if (malformed) {
+            parts.push(malformedBlock(connection.titles.length));
+            connection.titles.push({
+              title: undefined,
+              audioOffset: audioSent,
+              seconds: audioSent / byteRate,
+            });
+            continue;
+          }
           const title = items[item].title;
           if (title !== sentTitle) {
             sentTitle = title;

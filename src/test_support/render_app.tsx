@@ -9,6 +9,7 @@ import { FakePreferenceStore } from './fakes/fake_preference_store';
 import '../app/shell/frame_app_bar';
 import '../app/search/search_bar';
 import '../app/shell/snack_bar_view';
+import '../app/launch_gate/notice_dialog';
 
 /** The preferences of an app whose first-launch licence and notice were answered. */
 export const launchTextsAnswered = { licenseAgreementAccepted: true, launchNoticeShown: true };

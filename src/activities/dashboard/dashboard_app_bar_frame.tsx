@@ -2,25 +2,26 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { DashboardConfig } from '../../config/activity';
 import { SearchCrossFade } from '../../app/search/search_cross_fade';
-import { PageSearchContext, usePageSearch } from '../../app/search/use_page_search';
+import type { PageSearch } from '../../app/search/search_models';
 import { FrameAppBar } from '../../app/shell/page_frame';
 
 /**
  * The dashboard's body when its configuration shows the app bar (give it to `PageFrame` as
  * `body`): a scroll view whose header is a thin spacer and the app bar, over the card grid
- * (`children`), which cross-fades with the search results while a search is shown. The page's
- * search models are created here and handed to everything below.
+ * (`children`), which cross-fades with the search results while a search is shown.
  */
 export function DashboardAppBarFrame({
   activity,
+  search,
   children,
 }: {
   activity: DashboardConfig;
+  /** The page's search models. */
+  search: PageSearch | undefined;
   children: ReactNode;
 }) {
-  const search = usePageSearch(activity, true);
   return (
-    <PageSearchContext.Provider value={search}>
+    <>
       <Box
         data-dashboard-scroll
         sx={{
@@ -40,6 +41,6 @@ export function DashboardAppBarFrame({
           {children}
         </SearchCrossFade>
       </Box>
-    </PageSearchContext.Provider>
+    </>
   );
 }

@@ -1,9 +1,12 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
 import { useId, useMemo, type MouseEvent } from 'react';
+import { argbToCss } from '../../config/theme/theme_rules';
 import { noticeBodyHtml } from './notice_html';
 
 export interface NoticeDialogAction {
@@ -26,8 +29,21 @@ export interface NoticeDialogProps {
  * key does nothing; only the buttons (and the system back, through the route) close it.
  * Throws while rendering when the body is not valid Base64 or UTF-8.
  */
+/** The first of the theme's colours that reads on the dialog at 4.5:1 at least. */
+export function readableLinkColour(theme: Theme): string {
+  const background = argbToCss(theme.app.colors.dialogBackground);
+  const { primary, secondary, text } = theme.palette;
+  const candidates = [primary.main, secondary.main, text.primary];
+  return (
+    candidates.find((colour) => getContrastRatio(colour, background) >= 4.5) ??
+    (getContrastRatio('#fff', background) >= getContrastRatio('#000', background) ? '#fff' : '#000')
+  );
+}
+
 export function NoticeDialog({ title, body, actions, onOpenLink }: NoticeDialogProps) {
   const titleId = useId();
+  const theme = useTheme();
+  const linkColour = useMemo(() => readableLinkColour(theme), [theme]);
   const html = useMemo(() => noticeBodyHtml(body), [body]);
 
   const openLink = (event: MouseEvent<HTMLElement>) => {
@@ -56,11 +72,14 @@ export function NoticeDialog({ title, body, actions, onOpenLink }: NoticeDialogP
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
-        <div
+        <Box
           onClick={openLink}
+          // Each body reads in its own direction: an English text in a right-to-left app keeps
+          // its full stops at the end.
+          dir="auto"
           // Sanitised: structure and outside links only (see notice_html.ts).
           dangerouslySetInnerHTML={{ __html: html }}
-          style={{ margin: 0, padding: 0, overflowWrap: 'anywhere' }}
+          sx={{ margin: 0, padding: 0, overflowWrap: 'anywhere', '& a': { color: linkColour } }}
         />
       </DialogContent>
       <DialogActions disableSpacing sx={{ gap: '24px' }}>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo } from 'react';
 import { decodeNoticeBody } from '../../config/check_app_config';
+import { argbToCss } from '../../config/theme/theme_rules';
 import { TextButton } from '../shell/text_button';
 import type { NoticeDialogAction } from './notice_dialog';
 
@@ -56,7 +57,7 @@ export function PlainNoticeDialog({
           flexDirection: 'column',
           borderRadius: 1,
           boxShadow: 24,
-          backgroundColor: 'background.paper',
+          backgroundColor: (theme) => argbToCss(theme.app.colors.dialogBackground),
           color: 'text.primary',
         }}
       >

@@ -1,4 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
+import { usePageSearch } from './use_page_search';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DashboardAppBarFrame } from '../../activities/dashboard/dashboard_app_bar_frame';
@@ -270,6 +271,23 @@ describe('the results view', () => {
   });
 });
 
+/** The dashboard's frame with the app bar around a stand-in for the grid. */
+function FramedDashboard({ activity }: { activity: DashboardConfig }) {
+  const search = usePageSearch(activity, true);
+  return (
+    <PageFrame
+      activity={activity}
+      body={
+        <DashboardAppBarFrame activity={activity} search={search}>
+          <button type="button">Grid card</button>
+        </DashboardAppBarFrame>
+      }
+    >
+      {null}
+    </PageFrame>
+  );
+}
+
 describe('the dashboard frame with the app bar', () => {
   it('cross-fades its grid with the search results under its app bar', async () => {
     const shipped = buildAppConfig();
@@ -279,18 +297,7 @@ describe('the dashboard frame with the app bar', () => {
     await act(async () => {
       void app.services.navigator.push({
         isPage: true,
-        build: () => (
-          <PageFrame
-            activity={activity}
-            body={
-              <DashboardAppBarFrame activity={activity}>
-                <button type="button">Grid card</button>
-              </DashboardAppBarFrame>
-            }
-          >
-            {null}
-          </PageFrame>
-        ),
+        build: () => <FramedDashboard activity={activity} />,
       });
     });
     await loadSearchViews();

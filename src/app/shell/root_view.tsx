@@ -1,13 +1,25 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type CSSProperties } from 'react';
 import type { AppServices } from '../app_services';
 import { reporterOf } from '../../common/report_and_carry_on';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ServicesContext } from '../services_context';
 import { LaunchGate } from './launch_gate';
 import { SnackBarHost } from './snack_bar_host';
+
+/**
+ * The app keeps a phone's width on a wide screen (a desktop browser), centred. Layout
+ * containment makes this box the frame of the pages, which are fixed to it.
+ */
+const phoneWidth: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  maxWidth: 480,
+  marginInline: 'auto',
+  contain: 'layout',
+};
 
 /**
  * The root of the user interface: provides the shared services to every screen and draws
@@ -31,14 +43,16 @@ export function RootView({ services }: { services: AppServices }) {
       <CacheProvider value={services.direction.emotionCache}>
         <ThemeProvider theme={services.muiTheme(config.theme)}>
           <CssBaseline />
-          <LaunchGate
-            licenseAgreement={config.licenseAgreement}
-            consentNotice={config.consentNotice}
-            navigator={navigator}
-          >
-            <NavigatorView navigator={navigator} report={report} />
-          </LaunchGate>
-          <SnackBarHost bars={services.snackBars} report={report} />
+          <div style={phoneWidth}>
+            <LaunchGate
+              licenseAgreement={config.licenseAgreement}
+              consentNotice={config.consentNotice}
+              navigator={navigator}
+            >
+              <NavigatorView navigator={navigator} report={report} />
+            </LaunchGate>
+            <SnackBarHost bars={services.snackBars} report={report} />
+          </div>
         </ThemeProvider>
       </CacheProvider>
     </ServicesContext.Provider>

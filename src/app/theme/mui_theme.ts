@@ -51,7 +51,11 @@ export const muiVariantForRole: Readonly<Partial<Record<TextRole, TypographyVari
 const defaultFontFamily = `'Roboto', '${arabicFallbackFamily}', 'Helvetica', 'Arial', sans-serif`;
 
 function typographyFor(theme: ThemeConfig): TypographyVariantsOptions {
-  const typography: TypographyVariantsOptions = { fontFamily: defaultFontFamily };
+  // Labels show as written: the configuration writes the capitals it wants ("DECLINE").
+  const typography: TypographyVariantsOptions = {
+    fontFamily: defaultFontFamily,
+    button: { textTransform: 'none' },
+  };
   for (const [role, variant] of Object.entries(muiVariantForRole) as [
     TextRole,
     TypographyVariant,

@@ -47,6 +47,9 @@ export function canReadIcyStreams(): boolean {
   return typeof MediaSource !== 'undefined' && typeof VTTCue !== 'undefined';
 }
 
+/** The most audio appended at once (2 s at 64 kbit/s, under a second at 320). */
+const appendSliceBytes = 16 * 1024;
+
 const audioTypes: Readonly<Record<string, string>> = {
   'audio/mpeg': 'audio/mpeg',
   'audio/mp3': 'audio/mpeg',
@@ -311,7 +314,13 @@ class IcySession {
           if (this.detached) return true;
           if (part.kind === 'audio') {
             const audio = frames?.push(part.bytes) ?? part.bytes;
-            if (audio.length > 0) await this.append(audio);
+            // A read can hold megabytes (a fast station, a long pause): append it in slices,
+            // each only while the buffer ahead has room.
+            for (let at = 0; at < audio.length; at += appendSliceBytes) {
+              await this.waitWhileFarAhead();
+              if (this.detached) return true;
+              await this.append(audio.subarray(at, at + appendSliceBytes));
+            }
           } else if (part.metadata.title !== undefined) {
             // The first block of a connection names what plays from its start.
             this.placeTitle(part.metadata.title, firstTitle ? startTime : this.bufferedEnd());
@@ -440,6 +449,8 @@ class IcySession {
     if (this.aheadSeconds() <= high) return;
     while (!this.detached && this.aheadSeconds() > Math.min(high, this.timing.aheadLowSeconds)) {
       await this.sleep(250);
+      // Playback moves on meanwhile: what it left behind goes.
+      await this.removeBehind(this.timing.keepBehindSeconds);
     }
   }
 

@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { variantPort } from '../playwright.config';
+import { preAcceptLaunchDialogs } from './support/app';
+
+// What the builds in dist/ (the shipped configuration) and dist-e2e/ (the test one) carry.
+
+const entryScript = (distDir: string) => {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error(`${distDir}/index.html names no entry script.`);
+  return readFileSync(join(distDir, src), 'utf8');
+};
+
+test('the shipped entry chunk holds no test-hook code', () => {
+  const entry = entryScript('dist');
+  for (const marker of ['navigationLog', 'No activity has the route']) {
+    expect(entry).not.toContain(marker);
+  }
+});
+
+test.describe('each build carries its configuration', () => {
+  for (const [build, url, name, colour] of [
+    ['shipped', '/', 'أنغام هادئة', '#000000'],
+    ['test', `http://127.0.0.1:${variantPort}/`, 'Calm Tunes Test', '#1d3b53'],
+  ] as const) {
+    test(`the ${build} build: title, theme colour and manifest`, async ({ page }) => {
+      await page.goto(url);
+      await expect(page).toHaveTitle(name);
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', colour);
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+        return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : {};
+      });
+      expect(manifest).toMatchObject({ name, short_name: name, theme_color: colour });
+    });
+  }
+});
+
+test.describe('under a sub-path', () => {
+  let server: Server;
+  let base = '';
+  test.beforeAll(async () => {
+    const root = normalize('dist');
+    server = createServer((request, response) => {
+      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      if (!path.startsWith('/apps/calm/')) {
+        response.writeHead(404).end();
+        return;
+      }
+      let file = normalize(join(root, path.slice('/apps/calm/'.length)));
+      const inside = file.startsWith(root + sep);
+      if (!inside || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+        file = join(root, 'index.html');
+      }
+      const types: Record<string, string> = {
+        '.html': 'text/html',
+        '.js': 'text/javascript',
+        '.css': 'text/css',
+        '.json': 'application/json',
+        '.webmanifest': 'application/manifest+json',
+      };
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(readFileSync(file));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    if (address === null || typeof address === 'string') throw new Error('No port');
+    base = `http://127.0.0.1:${address.port}/apps/calm/`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('the app starts and loads its pictures from there', async ({ page }) => {
+    const outside: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) outside.push(response.url());
+    });
+    await preAcceptLaunchDialogs(page);
+    // No consent form over the page.
+    await page.addInitScript(() => {
+      (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = {
+        consentAnswers: { requirement: 'notRequired' },
+      };
+    });
+    await page.goto(base);
+    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+    await expect(dashboard).toBeVisible();
+    const image = await dashboard.evaluate((element) => getComputedStyle(element).backgroundImage);
+    expect(image).toContain('/apps/calm/downloaded_assets/');
+    expect(outside).toEqual([]);
+  });
+});
