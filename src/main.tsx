@@ -50,7 +50,7 @@ const platform = createWebPlatform({
   baseUrl: import.meta.env.BASE_URL,
   exposeAnalyticsEvents: testHooks !== undefined,
   // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
-  pageSettled: whenPageIdle(firstRoute.visible),
+  pageSettled: firstRouteSettled,
   adsInitialization: testHooks?.adsInitialization,
   consentAnswers: testHooks?.consentAnswers,
   consentTheme: () => shell?.muiTheme(shell.config.theme),
