@@ -52,6 +52,7 @@ const platform = createWebPlatform({
   // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
   pageSettled: firstRouteSettled,
   adsInitialization: testHooks?.adsInitialization,
+  adScripts: testHooks?.adScripts,
   consentAnswers: testHooks?.consentAnswers,
   consentTheme: () => shell?.muiTheme(shell.config.theme),
 });
