@@ -3,14 +3,33 @@
 // entry (profile/main.tsx) is the app's own start-up with a render-probe listener at the root.
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { buildAppConfig } from '../../../src/config/generated/shipped_app_config';
+import { fontFamiliesOf, fontPackaging } from '../../build/app_identity';
 
 const projectDir = resolve(import.meta.dirname, '../../..');
+
+// The fonts the shipped configuration names, as the app's own build packages them.
+const fontsModuleId = 'virtual:app-fonts';
+function configuredFonts(): Plugin {
+  const { sheets } = fontPackaging(
+    fontFamiliesOf(buildAppConfig()),
+    resolve(projectDir, 'node_modules'),
+  );
+  return {
+    name: 'configured-fonts',
+    resolveId: (id) => (id === fontsModuleId ? `\0${fontsModuleId}` : undefined),
+    load: (id) =>
+      id === `\0${fontsModuleId}`
+        ? sheets.map((sheet) => `import ${JSON.stringify(sheet)};`).join('\n')
+        : undefined,
+  };
+}
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'profile'),
   publicDir: resolve(projectDir, 'public'),
-  plugins: [react()],
+  plugins: [react(), configuredFonts()],
   resolve: {
     alias: [
       { find: /^react-dom\/client$/, replacement: 'react-dom/profiling' },
