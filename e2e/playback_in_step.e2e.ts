@@ -316,4 +316,26 @@ test.describe('playback in step', () => {
     ).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  test('after the queue has finished with the page closed, Play starts it again from its first track', async ({
+    page,
+  }) => {
+    const errors = await openPlayer(page);
+    await tapRowsAtOnce(page, [6]);
+    await expectInStep(page, 7);
+    await page.goBack();
+    await expect(playerPage(page)).toHaveCount(0);
+    // Track 7 is 8.8 s long: this leaves about half a second.
+    await page.evaluate(() => {
+      const handler = (window as unknown as PlayerWindow).__mediaHandlers.seekto;
+      handler?.({ action: 'seekto', seekTime: 8.3 });
+    });
+    await expect.poll(async () => (await heard(page)).playing, { timeout: 5000 }).toEqual([]);
+    expect((await heard(page)).sessionState).toBe('paused');
+
+    await pressMedia(page, 'play');
+    await expect.poll(async () => (await heard(page)).playing).toEqual([fileOf(1)]);
+    await expect.poll(async () => (await heard(page)).sessionTitle).toBe(titles[0]);
+    expect(errors).toEqual([]);
+  });
 });

@@ -202,6 +202,18 @@ describe('starting playback', () => {
     expect(fx.handlerSlot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/app/music.png');
   });
 
+  it('gives the engine the source and asks it to play before it publishes a state', async () => {
+    const player = model();
+    let subscribed = false;
+    let callsAtFirstState: string[] | undefined;
+    player.subscribe(() => {
+      if (subscribed) callsAtFirstState ??= fx.engines.engines.at(-1)?.callNames ?? [];
+    });
+    subscribed = true;
+    await player.playAt(audioRoute, 1, packaged(3));
+    expect(callsAtFirstState).toEqual(['setPlaylist', 'play']);
+  });
+
   it('a track listed twice is found at its own place in the queue, not at the first', async () => {
     const [first, second] = packaged(2);
     if (first === undefined || second === undefined) throw new Error('fixture');

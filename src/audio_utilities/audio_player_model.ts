@@ -149,26 +149,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   /** Starts a new handler over `tracks` at `index`, after stopping and disposing the old one. */
   async playAt(activityId: string, index: number, tracks: readonly Track[]): Promise<void> {
     const { registry, handlerSlot } = this.services;
-    registry.setActive(this.activityId);
     this.stopListening('combined');
-    const chosen = tracks[index];
-    this.publish({
-      currentIndex: index,
-      speed: 1,
-      queue: tracks,
-      currentTrack:
-        chosen === undefined
-          ? undefined
-          : new Track({
-              id: chosen.id,
-              title: chosen.title,
-              album: chosen.album,
-              artist: chosen.artist,
-              duration: 0,
-              playable: true,
-            }),
-    });
-
     const start = ++this.starts;
     const starting = { wantsPlay: true };
     this.starting = starting;
@@ -190,6 +171,8 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
         });
         return undefined;
       }
+      // Asked to play at once, in the tap's task, before anything is drawn.
+      if (starting.wantsPlay) ignoreEngineFailure(started.play());
       try {
         await handlerSlot.replace(started);
       } catch (error) {
@@ -199,7 +182,28 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     });
     if (this.starting === starting) this.starting = undefined;
     // Overtaken: the later call stops and disposes what this one built, and listens itself.
-    if (handler === undefined || overtaken()) return;
+    if (overtaken()) return;
+    // Published only now, once the new source is set: the page's redraw does not hold up the
+    // audio's download.
+    registry.setActive(this.activityId);
+    const chosen = tracks[index];
+    this.publish({
+      currentIndex: index,
+      speed: 1,
+      queue: tracks,
+      currentTrack:
+        chosen === undefined
+          ? undefined
+          : new Track({
+              id: chosen.id,
+              title: chosen.title,
+              album: chosen.album,
+              artist: chosen.artist,
+              duration: 0,
+              playable: true,
+            }),
+    });
+    if (handler === undefined) return;
     this.slot = handlerSlot;
     registry.setActive(activityId);
 

@@ -368,6 +368,18 @@ describe('WebAudioEngine playback', () => {
     expect(engine.playing).toBe(true);
   });
 
+  it('starts the element as soon as its source is set, without waiting for the metadata', async () => {
+    const ready = engine.setPlaylist(sources(2), 0, 0);
+    await engine.play();
+    await settle();
+    expect(element.plays).toBe(1);
+
+    element.loadMetadata(4);
+    await ready;
+    expect(element.plays).toBe(1);
+    expect(engine).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
   it('stays not playing when the browser refuses to start', async () => {
     await loaded(1);
     element.playResult = () => Promise.reject(new DOMException('No gesture', 'NotAllowedError'));

@@ -80,14 +80,19 @@ export class LoadSequencer {
     url: string,
     onFailure: (error: AudioEngineError) => void,
     onMetadata?: (metadata: StreamMetadata) => void,
+    onAttached?: () => void,
   ): void {
     const { attach, element } = this;
     this.attaching = this.attaching.then(async () => {
       if (this.held !== item) return;
       try {
         const attached = await attach(kind, url, element, { onFatal: onFailure, onMetadata });
-        if (this.held === item) item.attached = attached;
-        else attached.detach();
+        if (this.held === item) {
+          item.attached = attached;
+          onAttached?.();
+        } else {
+          attached.detach();
+        }
       } catch (error) {
         onFailure(
           error instanceof AudioEngineError

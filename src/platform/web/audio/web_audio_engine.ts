@@ -134,10 +134,11 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     if (item === undefined) {
       // Stopped, or the last load failed: load the item again where it was.
       void this.loadItem(index, this.heldPositionMs, true);
-    } else if (item.loaded) {
+    } else if (item.loaded || item.attached !== undefined) {
+      // A source that is still loading starts as soon as it can: no wait for its metadata.
       this.startElement(item);
     }
-    // Still loading: the metadata handler starts the element.
+    // Not attached yet: the attachment starts the element.
   }
 
   async pause(): Promise<void> {
@@ -412,14 +413,23 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       );
       return loaded;
     }
-    this.loads.attachSource(item, source.kind, url, fail, (metadata) => {
-      if (this.loads.item !== item) return;
-      // A listener that joins late hears the headers and then the latest title.
-      const [headers] = this.streamMetadataSoFar;
-      this.streamMetadataSoFar =
-        metadata.title === undefined || headers === undefined ? [metadata] : [headers, metadata];
-      this.streams.streamMetadata.notify(metadata);
-    });
+    this.loads.attachSource(
+      item,
+      source.kind,
+      url,
+      fail,
+      (metadata) => {
+        if (this.loads.item !== item) return;
+        // A listener that joins late hears the headers and then the latest title.
+        const [headers] = this.streamMetadataSoFar;
+        this.streamMetadataSoFar =
+          metadata.title === undefined || headers === undefined ? [metadata] : [headers, metadata];
+        this.streams.streamMetadata.notify(metadata);
+      },
+      () => {
+        if (this.wantsPlay && !item.loaded) this.startElement(item);
+      },
+    );
     return loaded;
   }
 
@@ -451,7 +461,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.setDuration(duration);
     this.setState(this.readyOrBuffering());
     this.loads.settle(item, duration);
-    if (this.wantsPlay) this.startElement(item);
+    // Started early, while loading (see `play`), it needs no second start.
+    if (this.wantsPlay && this.element.paused) this.startElement(item);
     this.streams.positions.notify(this.position);
   }
 
