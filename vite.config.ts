@@ -189,6 +189,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
       react(),
       progressiveWebApp(identity),
       firstPaintHtml({
+        appConfigModule,
         rightToLeftModule: resolve(projectDir, 'src/app/shell/right_to_left_support.ts'),
         // The dashboard's titles are bold Arabic script.
         preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],

@@ -252,3 +252,41 @@ test.describe('dashboard text direction', () => {
     });
   }
 });
+
+test.describe('first paint from index.html', () => {
+  test('without JavaScript the page already draws the backdrop the dashboard then draws over it', async ({
+    browser,
+  }) => {
+    const backdrop = (element: Element) => {
+      const style = getComputedStyle(element);
+      const { width, height } = element.getBoundingClientRect();
+      return {
+        image: style.backgroundImage,
+        colour: style.backgroundColor,
+        size: style.backgroundSize,
+        position: style.backgroundPosition,
+        width,
+        height,
+      };
+    };
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 360, height: 740 },
+    });
+    try {
+      const staticPage = await context.newPage();
+      await staticPage.goto('/');
+      const fromHtml = await staticPage.locator('#root').evaluate(backdrop);
+      expect(fromHtml.image).toContain('downloaded_assets/file_1694502102451.jpg');
+      await staticPage.close();
+
+      const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+      await openApp(page);
+      const drawn = await page.getByRole('region', { name: 'Dashboard page' }).evaluate(backdrop);
+      expect(fromHtml).toEqual(drawn);
+      await page.close();
+    } finally {
+      await context.close();
+    }
+  });
+});

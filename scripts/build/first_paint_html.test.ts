@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { resolveLocale } from '../../src/app/shell/locale_resolution';
-import { rightToLeftScript } from './first_paint_html';
+import { buildAppConfig } from '../../src/config/generated/shipped_app_config';
+import { firstRouteBackdrop, rightToLeftScript } from './first_paint_html';
 
 interface FakePage {
   dir: string;
@@ -50,5 +51,26 @@ describe('the right-to-left script of index.html', () => {
 
   it('falls back to navigator.language when the language list is missing', () => {
     expect(runScript(undefined, 'fa-IR')).toMatchObject({ dir: 'rtl', lang: 'fa-IR' });
+  });
+});
+
+describe("the first route's backdrop in index.html", () => {
+  it("is the shipped dashboard's colour and background image, covering and centred", () => {
+    expect(firstRouteBackdrop(buildAppConfig(), './')).toBe(
+      '#root{background-color:rgba(11, 20, 27, 1);' +
+        'background-image:url("./downloaded_assets/file_1694502102451.jpg");' +
+        'background-size:cover;background-repeat:no-repeat;background-position:center}',
+    );
+  });
+
+  it('is the colour alone for a first route without a background image', () => {
+    const config = buildAppConfig();
+    const first = config.activities.find((entry) => entry.config.route === config.initialRoute);
+    if (!first) throw new Error('no first route');
+    const bare = {
+      ...config,
+      activities: [{ ...first, config: { ...first.config, backgroundImage: undefined } }],
+    };
+    expect(firstRouteBackdrop(bare, '/')).toBe('#root{background-color:rgba(11, 20, 27, 1)}');
   });
 });

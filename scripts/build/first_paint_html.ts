@@ -1,6 +1,32 @@
 // Build step: what index.html needs so that the first paint waits on no extra round trip.
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { replacedLanguageCodes, rightToLeftLanguages } from '../../src/app/shell/locale_resolution';
+import type { AppConfig } from '../../src/config/app_config';
+import { argbToCss } from '../../src/config/theme/theme_rules';
+import { assetPath } from '../../src/platform/asset_key';
+
+/**
+ * The first route's backdrop as CSS for the page's root element: the colour and image its page
+ * frame draws (the theme's scaffold background, the activity's background image, covering and
+ * centred). Drawn from index.html it is on screen as soon as the page is, and the page frame
+ * later draws the same over it.
+ */
+export function firstRouteBackdrop(config: AppConfig, base: string): string | undefined {
+  const activity = config.activities.find((entry) => entry.config.route === config.initialRoute);
+  if (!activity) return undefined;
+  const theme = activity.config.theme ?? config.theme;
+  const image = activity.config.backgroundImage;
+  const declarations = [`background-color:${argbToCss(theme.colors.scaffoldBackground)}`];
+  if (image) {
+    declarations.push(
+      `background-image:url("${base}${assetPath(image.key)}")`,
+      'background-size:cover',
+      'background-repeat:no-repeat',
+      'background-position:center',
+    );
+  }
+  return `#root{${declarations.join(';')}}`;
+}
 
 /**
  * The inline script that runs before the entry: on a device whose first language the app runs
@@ -50,6 +76,8 @@ function chunksBeyondEntry(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChun
 }
 
 export interface FirstPaintHtmlOptions {
+  /** The configuration module the app is built from. */
+  readonly appConfigModule: string;
   /** Absolute path of the module that carries the right-to-left support. */
   readonly rightToLeftModule: string;
   /** Font files to preload (by their source name), as the first route draws with them. */
@@ -57,16 +85,24 @@ export interface FirstPaintHtmlOptions {
 }
 
 /**
- * Adds to the built index.html the right-to-left script above and preload links for the font
- * faces the first route draws with, so neither waits for the entry to run.
+ * Adds to the built index.html the first route's backdrop, the right-to-left script above and
+ * preload links for the font faces the first route draws with, so none waits for the entry.
  */
 export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
   let base = '/';
+  let config: AppConfig | undefined;
   return {
     name: 'first-paint-html',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    async buildStart() {
+      const { module } = await runnerImport<{ buildAppConfig: () => AppConfig }>(
+        options.appConfigModule,
+        { configFile: false },
+      );
+      config = module.buildAppConfig();
     },
     transformIndexHtml: {
       order: 'post',
@@ -74,6 +110,8 @@ export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const tags: HtmlTagDescriptor[] = [];
+        const backdrop = config && firstRouteBackdrop(config, base);
+        if (backdrop) tags.push({ tag: 'style', children: backdrop, injectTo: 'head' });
         const rightToLeft = chunkOf(bundle, options.rightToLeftModule);
         if (!rightToLeft) {
           throw new Error(
