@@ -24,12 +24,14 @@ test.use({
 
 // The app key of the shipped configuration, which the test configuration keeps.
 const appKey = '6f1c2d3e-4b5a-4c7d-8e9f-0a1b2c3d4e5f';
+const shortId = 'a3f9c2e1';
 const answers = new Map<string, PingAnswer[]>();
 let service: EventService;
 
 test.beforeAll(async () => {
   service = await startEventService({
     port: eventServicePort,
+    shortIds: { [appKey]: shortId },
     answerPing: (request) => answers.get(request.userAgent)?.shift() ?? { json: {} },
   });
 });
@@ -174,5 +176,35 @@ test('with the ads SDK never answering, the app starts after the 3-second limit 
     () => window.__analyticsEvents?.find((event) => event.name === 'v3-app-launch')?.at ?? 0,
   );
   expect(launchAt - pingAt).toBeGreaterThanOrEqual(2900);
+  await context.close();
+});
+
+test("the interstitial's impression arrives as one signed report, with one analytics event", async ({
+  browser,
+}) => {
+  const { page, context } = await openApp(browser, 'impression');
+  const reports = () =>
+    service.requests.filter(
+      (request) => request.userAgent === 'app-e2e/impression' && request.path === '/v3/event/',
+    );
+  // The test ads are in once the dashboard's native ad is (it is asked for after the
+  // interstitial).
+  await expect(page.locator('[data-native-ad="loaded"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'المشغل الصوتي' }).click();
+  await expect(page.locator('[data-test-ad="interstitial"]')).toBeVisible();
+  await expect.poll(() => reports().length, { timeout: 5000 }).toBe(1);
+  const [report] = reports();
+  expect(report?.signature).toBe('valid');
+  expect(report?.rawQuery).toMatch(
+    new RegExp(`^_v=3&a=${appKey}&n=admob&e=i&t=\\d{13}&_s=[A-Za-z0-9_-]{27}$`),
+  );
+  // Left on screen a while longer, then closed: still one impression.
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
+  expect(reports()).toHaveLength(1);
+  expect(await loggedEvents(page, 'v3-imp-interstitial-ad')).toEqual([
+    { name: 'v3-imp-interstitial-ad', parameters: { name: 'adMobInterstitial' } },
+  ]);
   await context.close();
 });

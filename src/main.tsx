@@ -49,6 +49,7 @@ const platform = createWebPlatform({
   // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
   pageSettled: whenPageIdle(firstRoute.visible),
   adsInitialization: testHooks?.adsInitialization,
+  adScripts: testHooks?.adScripts,
   consentAnswers: testHooks?.consentAnswers,
 });
 const report = reporterOf(crashReporting);

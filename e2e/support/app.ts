@@ -7,6 +7,31 @@ export const routes = {
   about: '/about',
 } as const;
 
+/** The shipped configuration's ad units. */
+export const adUnits = {
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+} as const;
+
+/** How the test-ad network answers a unit (see `adScripts` in src/app/startup/test_hooks.ts). */
+export interface AdScript {
+  load?: 'loads' | 'fails' | 'late' | 'never';
+  errorCode?: number;
+  delayMs?: number;
+  show?: 'shows' | 'failsToShow' | 'neverReportsDismissal';
+  clickUrl?: string;
+  nativeParts?: Record<string, string | number | null>;
+}
+
+/**
+ * What `openApp` scripts unless told otherwise: the interstitial never loads, so that no ad
+ * covers the page a test is about. Tests of the ads script their own units.
+ */
+export const noInterstitial: Record<string, AdScript> = {
+  [adUnits.interstitial]: { load: 'never' },
+};
+
 interface LoggedEvent {
   name: string;
   parameters: Record<string, string>;
@@ -40,14 +65,20 @@ export async function preAcceptLaunchDialogs(target: Page | BrowserContext): Pro
 }
 
 /**
- * Opens the app with its test hooks enabled and the launch dialogs answered; resolves once the
- * dashboard is drawn.
+ * Opens the app with its test hooks enabled, the launch dialogs answered and the ad units
+ * scripted (by default: no interstitial); resolves once the dashboard is drawn.
  */
-export async function openApp(page: Page, url = '/'): Promise<void> {
+export async function openApp(
+  page: Page,
+  url = '/',
+  adScripts: Record<string, AdScript> = noInterstitial,
+): Promise<void> {
   await preAcceptLaunchDialogs(page);
-  await page.addInitScript(() => {
-    (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = {};
-  });
+  await page.addInitScript((scripts) => {
+    (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = {
+      adScripts: scripts,
+    };
+  }, adScripts);
   await page.goto(url);
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
 }

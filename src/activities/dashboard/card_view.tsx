@@ -178,8 +178,6 @@ function NativeAdCardView({ card }: { card: NativeAdCard }) {
         backgroundColor: argbToCss(card.color),
       }}
     >
-      {/* Native ads come later: until a slot builder is provided, the content stays empty
-          and the card keeps its tile. */}
       {buildSlot(card, reportFailed)}
     </div>
   );

@@ -4,6 +4,7 @@ import type { DashboardConfig } from '../../config/activity';
 import type { Card } from '../../config/cards';
 import { renderCard, ruleLength } from './card_view';
 import { resolveDashboardCards } from './dashboard_layout';
+import { DashboardActivityContext } from './dashboard_activity_context';
 import { NativeAdSlotFailedContext } from './native_ad_slot';
 import { StaggeredTiles, type GridItem } from './staggered_tiles';
 
@@ -51,18 +52,20 @@ export function DashboardGrid({ activity }: { activity: DashboardConfig }) {
   const width = useElementWidth(ref);
   const columns = Math.max(Math.trunc(activity.columns), 0);
   return (
-    <NativeAdSlotFailedContext.Provider value={onNativeAdSlotFailed}>
-      <div ref={ref} style={{ width: '100%' }}>
-        <StaggeredTiles
-          name="dashboard"
-          items={items}
-          axis="vertical"
-          crossCount={columns}
-          cellSize={columns > 0 ? width / columns : 0}
-          ruleLength={ruleLength}
-          renderCard={renderCard}
-        />
-      </div>
-    </NativeAdSlotFailedContext.Provider>
+    <DashboardActivityContext.Provider value={activity}>
+      <NativeAdSlotFailedContext.Provider value={onNativeAdSlotFailed}>
+        <div ref={ref} style={{ width: '100%' }}>
+          <StaggeredTiles
+            name="dashboard"
+            items={items}
+            axis="vertical"
+            crossCount={columns}
+            cellSize={columns > 0 ? width / columns : 0}
+            ruleLength={ruleLength}
+            renderCard={renderCard}
+          />
+        </div>
+      </NativeAdSlotFailedContext.Provider>
+    </DashboardActivityContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, createElement, type ReactNode } from 'react';
+import { DashboardNativeAd } from '../../ads/native/dashboard_native_ad';
 import type { Card, NativeAdCard } from '../../config/cards';
 
 /**
@@ -16,8 +17,7 @@ export const NativeAdSlotFailedContext = createContext<((card: Card) => void) | 
  */
 export type NativeAdSlotBuilder = (card: NativeAdCard, reportFailed: () => void) => ReactNode;
 
-/**
- * Native ads are not built yet, so by default the card's content slot is left empty (the card
- * still takes its tile). The native-ad slot will be provided here when it exists.
- */
-export const NativeAdSlotBuilderContext = createContext<NativeAdSlotBuilder>(() => null);
+/** The card's content: the native-ad slot of the dashboard around it (tests may replace it). */
+export const NativeAdSlotBuilderContext = createContext<NativeAdSlotBuilder>(
+  (_card, reportFailed) => createElement(DashboardNativeAd, { reportFailed }),
+);

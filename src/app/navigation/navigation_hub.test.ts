@@ -195,4 +195,26 @@ describe('NavigationHub', () => {
     await hub.navigate(navigator, activity);
     expect(journal.filter((line) => line.startsWith('push'))).toEqual([`push ${activity.route}`]);
   });
+
+  it('leaves a navigation taken over to its taker when a later listener throws, and it runs once', async () => {
+    const { hub, journal, navigator, listener, crashReporting } = setUp();
+    let held: (() => Promise<void>) | undefined;
+    hub.addListener(
+      listener('ads', (continuation) => {
+        held = continuation;
+        return true;
+      }),
+    );
+    hub.addListener(
+      listener('broken', () => {
+        throw new Error('listener failed');
+      }),
+    );
+    await hub.navigate(navigator, activity);
+    expect(crashReporting.reports).toHaveLength(1);
+    expect(journal.filter((line) => line.startsWith('push'))).toEqual([]);
+    await held?.();
+    await held?.();
+    expect(journal.filter((line) => line.startsWith('push'))).toEqual([`push ${activity.route}`]);
+  });
 });

@@ -69,7 +69,9 @@ export class NavigationHub {
       }
     } catch (error) {
       await report(error);
-      await continuation();
+      // A listener that took the navigation over before the failure still owns it (an ad on
+      // screen carries it out when it closes); otherwise it goes on now.
+      if (!takenOver) await continuation();
       return;
     }
     if (!takenOver) await continuation();

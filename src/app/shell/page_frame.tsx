@@ -10,7 +10,7 @@ import type { PageSearch } from '../search/search_models';
 import { SearchCrossFade } from '../search/search_cross_fade';
 import { PageSearchContext, usePageSearch } from '../search/use_page_search';
 import { useServices } from '../services_context';
-import { BannerSlot } from './banner_slot';
+import { BannerBar } from '../../ads/banner/banner_bar';
 import { pageLabels } from './page_labels';
 
 export interface FrameAppBarProps {
@@ -31,7 +31,7 @@ export interface PageFrameProps {
 
 /**
  * The frame around every activity: its theme, the background colour and image, the app bar
- * (or the safe area when the page has none), the drawer rule and the banner slot. A page with
+ * (or the safe area when the page has none), the drawer rule and the banner strip. A page with
  * the app bar and a search type gets its own search: the search action and bar in the app bar,
  * and the results cross-faded over the content.
  */
@@ -87,15 +87,17 @@ export function PageFrame(props: PageFrameProps) {
                 flex: 1,
                 minHeight: 0,
                 position: 'relative',
-                padding:
-                  'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+                // The banner strip, when there is one, keeps the bottom inset itself.
+                padding: `env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) ${
+                  activity.showBanner ? '0px' : 'env(safe-area-inset-bottom, 0px)'
+                } env(safe-area-inset-left, 0px)`,
               }}
             >
               {props.children}
             </Box>
           ))}
         {activity.showBanner ? (
-          <BannerSlot activity={activity} />
+          <BannerBar activity={activity} />
         ) : (
           <Box sx={{ width: 0, height: 0 }} />
         )}

@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import type { AppServices } from '../app_services';
 import { reporterOf } from '../../common/report_and_carry_on';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -35,6 +35,18 @@ export function RootView({ services }: { services: AppServices }) {
     document.documentElement.dir = locale.direction;
   }, [config.displayName, locale]);
 
+  // An interstitial covers the whole app: a tap that reaches the app means it is gone. If it
+  // went without reporting so, the navigation it held is carried out now, in place of the tap.
+  const releaseHeldNavigation = useCallback(
+    (event: MouseEvent) => {
+      if (services.ads.interstitialManager?.releaseHeldNavigation()) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+    [services],
+  );
+
   // The first build of the frame looks the registry up, which creates it.
   services.activePlayerRegistry();
 
@@ -43,7 +55,7 @@ export function RootView({ services }: { services: AppServices }) {
       <CacheProvider value={services.direction.emotionCache}>
         <ThemeProvider theme={services.muiTheme(config.theme)}>
           <CssBaseline />
-          <div style={phoneWidth}>
+          <div style={phoneWidth} onClickCapture={releaseHeldNavigation}>
             <LaunchGate
               licenseAgreement={config.licenseAgreement}
               consentNotice={config.consentNotice}

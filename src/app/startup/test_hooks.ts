@@ -29,6 +29,25 @@ export interface AppTestHooks {
   consentOutcome?: Promise<string>;
   /** Set by the page: how the test-ad network initialises ('ready' by default). */
   adsInitialization?: 'ready' | 'slow' | 'failing' | 'never';
+  /**
+   * Set by the page: how the test-ad network answers each ad unit, by unit id: `load` is
+   * 'loads' (default), 'fails' (with `errorCode`), 'late' (after `delayMs`) or 'never'; an
+   * interstitial's `show` is 'shows' (default), 'failsToShow' or 'neverReportsDismissal';
+   * `clickUrl` is where its creative leads; `nativeParts` replaces or removes (null) parts.
+   */
+  adScripts?: Readonly<
+    Record<
+      string,
+      {
+        load?: 'loads' | 'fails' | 'late' | 'never';
+        errorCode?: number;
+        delayMs?: number;
+        show?: 'shows' | 'failsToShow' | 'neverReportsDismissal';
+        clickUrl?: string;
+        nativeParts?: Readonly<Record<string, string | number | null>>;
+      }
+    >
+  >;
   /** Set by the page: how the browser's consent step answers. */
   consentAnswers?: {
     requirement?: 'required' | 'notRequired';

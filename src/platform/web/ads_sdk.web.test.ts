@@ -1,14 +1,66 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adFormatNotServed } from '../ads_sdk';
-import { WebAdsSdk, testAdAdapterName } from './ads_sdk.web';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeUrlLauncher } from '../../test_support/fakes/fake_url_launcher';
+import type { BannerAdListener, InterstitialAd, NativeAdListener } from '../ads_sdk';
+import { WebAdsSdk, testAdAdapterName, type WebAdsSdkOptions } from './ads_sdk.web';
+import type { TestAdScripts } from './test_ads/test_ad_scripts';
+
+// The creatives' code is fetched on demand; fetched once here, the SDK finds it at once, so
+// that the fake clocks below decide what happens when.
+beforeAll(async () => {
+  await import('./test_ads/test_ad_network');
+});
+
+beforeEach(() => {
+  ScriptedIntersections.observers = [];
+  vi.stubGlobal('IntersectionObserver', ScriptedIntersections);
+});
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
 });
+
+const sdkWith = (options: Partial<WebAdsSdkOptions> = {}) => {
+  const launcher = new FakeUrlLauncher();
+  return { sdk: new WebAdsSdk({ urlLauncher: launcher, ...options }), launcher };
+};
+
+/** An IntersectionObserver whose visible share the test sets for every observed element. */
+class ScriptedIntersections {
+  static observers: ScriptedIntersections[] = [];
+  private readonly targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    ScriptedIntersections.observers.push(this);
+  }
+  observe(target: Element) {
+    this.targets.push(target);
+  }
+  disconnect() {
+    this.targets.length = 0;
+  }
+  static show(ratio: number) {
+    for (const observer of ScriptedIntersections.observers) {
+      const entries = observer.targets.map(
+        (target) =>
+          ({
+            target,
+            isIntersecting: ratio > 0,
+            intersectionRatio: ratio,
+          }) as IntersectionObserverEntry,
+      );
+      if (entries.length > 0) observer.callback(entries, observer as never);
+    }
+  }
+}
+
+function bannerListener(): BannerAdListener & NativeAdListener {
+  return { onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() };
+}
 
 describe('WebAdsSdk', () => {
   it('initialises at once with one adapter of ours, once however often it is asked', async () => {
-    const sdk = new WebAdsSdk();
+    const { sdk } = sdkWith();
     const first = sdk.initialize();
     expect(sdk.initialize()).toBe(first);
     expect(Object.keys((await first).adapterStatuses)).toEqual([testAdAdapterName]);
@@ -16,7 +68,7 @@ describe('WebAdsSdk', () => {
 
   it('takes longer than the start-up waits when told to be slow, and fails or never answers when told', async () => {
     vi.useFakeTimers();
-    const slow = new WebAdsSdk({ initialization: 'slow' }).initialize();
+    const slow = sdkWith({ initialization: 'slow' }).sdk.initialize();
     let answered = false;
     void slow.then(() => (answered = true));
     await vi.advanceTimersByTimeAsync(3500);
@@ -24,24 +76,232 @@ describe('WebAdsSdk', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(answered).toBe(true);
 
-    await expect(new WebAdsSdk({ initialization: 'failing' }).initialize()).rejects.toThrow();
+    await expect(sdkWith({ initialization: 'failing' }).sdk.initialize()).rejects.toThrow();
 
     let never = false;
-    void new WebAdsSdk({ initialization: 'never' }).initialize().finally(() => (never = true));
+    void sdkWith({ initialization: 'never' })
+      .sdk.initialize()
+      .finally(() => (never = true));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(never).toBe(false);
   });
 
-  it('answers every format load as not served until the formats draw creatives', async () => {
-    const sdk = new WebAdsSdk();
-    const onFailedToLoad = vi.fn();
-    const banner = sdk.formats.createBanner(
-      { adUnitId: 'unit', width: 320, height: 50 },
-      { onLoaded: vi.fn(), onFailedToLoad, onImpression: vi.fn() },
-    );
+  it('fetches no creative code before the first route has settled', async () => {
+    let drawn = (): void => undefined;
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    const { sdk } = sdkWith({ loadAfter: firstFrame });
+    const listener = bannerListener();
+    sdk.formats.createBanner({ adUnitId: 'b', width: 320, height: 50 }, listener).load();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(listener.onLoaded).not.toHaveBeenCalled();
+    drawn();
+    await vi.waitFor(() => expect(listener.onLoaded).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+  });
+
+  describe('answers each unit as its script says', () => {
+    const scripts: TestAdScripts = {
+      failing: { load: 'fails', errorCode: 9 },
+      late: { load: 'late', delayMs: 2000 },
+      silent: { load: 'never' },
+    };
+
+    it.each([
+      ['loads', 'fine', 100, 'loaded'],
+      ['fails with its code', 'failing', 100, 'failed 9'],
+      ['answers late', 'late', 1900, 'nothing'],
+      ['answers late, in the end', 'late', 2100, 'loaded'],
+      ['never answers', 'silent', 60_000, 'nothing'],
+    ])('a unit that %s', async (_case, adUnitId, waitMs, expected) => {
+      vi.useFakeTimers();
+      const { sdk } = sdkWith({ scripts });
+      const outcomes: string[] = [];
+      sdk.formats.loadInterstitial(adUnitId, {
+        onLoaded: () => outcomes.push('loaded'),
+        onFailedToLoad: (error) => outcomes.push(`failed ${error.code}`),
+      });
+      await vi.advanceTimersByTimeAsync(waitMs);
+      expect(outcomes.join() || 'nothing').toBe(expected);
+    });
+  });
+
+  it('says nothing about a banner disposed before its load answers', async () => {
+    vi.useFakeTimers();
+    const { sdk } = sdkWith();
+    const listener = bannerListener();
+    const banner = sdk.formats.createBanner({ adUnitId: 'b', width: 320, height: 50 }, listener);
     banner.load();
-    sdk.formats.loadInterstitial('unit', { onLoaded: vi.fn(), onFailedToLoad });
-    await vi.waitFor(() => expect(onFailedToLoad).toHaveBeenCalledTimes(2));
-    expect(onFailedToLoad.mock.calls[0]?.[0]).toMatchObject({ code: adFormatNotServed });
+    banner.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(listener.onLoaded).not.toHaveBeenCalled();
+    expect(listener.onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('counts an impression once half the banner has been on screen for a second, and only once', async () => {
+    vi.useFakeTimers();
+    const { sdk } = sdkWith();
+    const listener = bannerListener();
+    const banner = sdk.formats.createBanner({ adUnitId: 'b', width: 320, height: 50 }, listener);
+    const host = document.createElement('div');
+    document.body.append(host);
+    banner.attach(host);
+    banner.load();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
+    expect(host.textContent).toContain('Test Ad');
+
+    ScriptedIntersections.show(0.4);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(listener.onImpression).not.toHaveBeenCalled();
+
+    ScriptedIntersections.show(0.5);
+    await vi.advanceTimersByTimeAsync(900);
+    ScriptedIntersections.show(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(listener.onImpression).not.toHaveBeenCalled();
+
+    ScriptedIntersections.show(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(listener.onImpression).toHaveBeenCalledTimes(1);
+
+    // Scrolled away and back, or moved elsewhere: the same ad counts no second impression.
+    banner.detach();
+    banner.attach(host);
+    ScriptedIntersections.show(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(listener.onImpression).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['https://shop.example/app', true],
+    ['http://shop.example/app', true],
+    ['javascript:alert(1)', false],
+    ['intent://shop.example/#Intent;end', false],
+    ['market://details?id=app', false],
+  ])('a click on a creative leading to %s opens it: %s', async (clickUrl, opens) => {
+    const { sdk, launcher } = sdkWith({ scripts: { unit: { clickUrl } } });
+    const listener = bannerListener();
+    const banner = sdk.formats.createBanner({ adUnitId: 'unit', width: 320, height: 50 }, listener);
+    const host = document.createElement('div');
+    banner.attach(host);
+    banner.load();
+    await vi.waitFor(() => expect(listener.onLoaded).toHaveBeenCalled());
+    host.querySelector<HTMLElement>('[data-test-ad]')?.click();
+    await Promise.resolve();
+    expect(launcher.launched).toEqual(opens ? [{ how: 'external', url: clickUrl }] : []);
+  });
+
+  describe('native ads', () => {
+    const options = {
+      headlineTextStyle: { fontSize: 16, color: '#ff1c1b1f' },
+      callToActionStyle: { fontSize: 13, color: '#ffffffff', backgroundColor: '#ff6200ee' },
+    };
+
+    async function loadNative(scripts: TestAdScripts = {}, factoryId = 'brintelNativeAd') {
+      const { sdk } = sdkWith({ scripts });
+      const listener = bannerListener();
+      const ad = sdk.formats.createNativeAd(
+        { adUnitId: 'n', factoryId, customOptions: options },
+        listener,
+      );
+      const host = document.createElement('div');
+      ad.attach(host);
+      ad.load();
+      await vi.waitFor(() =>
+        expect(
+          vi.mocked(listener.onLoaded).mock.calls.length +
+            vi.mocked(listener.onFailedToLoad).mock.calls.length,
+        ).toBe(1),
+      );
+      return { host, listener };
+    }
+
+    const part = (host: HTMLElement, name: string) =>
+      host.querySelector<HTMLElement>(`[data-native-part="${name}"]`);
+
+    it('lays out every part with the custom options, labelled as a test ad', async () => {
+      const { host } = await loadNative();
+      expect(host.textContent).toContain('Test Ad');
+      for (const name of [
+        'icon',
+        'headline',
+        'advertiser',
+        'body',
+        'store',
+        'price',
+        'callToAction',
+      ]) {
+        expect(part(host, name), name).not.toBeNull();
+      }
+      expect(part(host, 'headline')?.style.fontSize).toBe('16px');
+      expect(part(host, 'headline')?.style.color).toBe('rgb(28, 27, 31)');
+      expect(part(host, 'callToAction')?.style.backgroundColor).toBe('rgb(98, 0, 238)');
+    });
+
+    it('leaves out missing parts and closes up: no icon, no price, an empty headline', async () => {
+      const { host, listener } = await loadNative({
+        n: { nativeParts: { icon: null, price: null, headline: '' } },
+      });
+      expect(listener.onLoaded).toHaveBeenCalled();
+      expect(part(host, 'icon')).toBeNull();
+      expect(part(host, 'price')).toBeNull();
+      expect(part(host, 'headline')).toBeNull();
+      expect(part(host, 'store')?.textContent).toBe('Store');
+      expect(host.querySelector('img')).toBeNull();
+    });
+
+    it('fails to load for a factory nobody registered', async () => {
+      const { listener } = await loadNative({}, 'someOtherFactory');
+      expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('interstitials', () => {
+    async function loadInterstitial(scripts: TestAdScripts = {}) {
+      const { sdk } = sdkWith({ scripts });
+      const ad = await new Promise<InterstitialAd>((resolve, reject) =>
+        sdk.formats.loadInterstitial('i', { onLoaded: resolve, onFailedToLoad: reject }),
+      );
+      const callbacks = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
+      ad.setCallbacks(callbacks);
+      return { ad, callbacks };
+    }
+    const layer = () => document.querySelector<HTMLElement>('[data-test-ad="interstitial"]');
+
+    it('covers the app until its close control is used, then reports the dismissal', async () => {
+      const { ad, callbacks } = await loadInterstitial();
+      ad.show();
+      expect(layer()?.textContent).toContain('Test Ad');
+      layer()?.querySelector<HTMLElement>('[aria-label="Close ad"]')?.click();
+      await vi.waitFor(() => expect(callbacks.onDismissed).toHaveBeenCalledTimes(1));
+      expect(layer()).toBeNull();
+    });
+
+    it('closes on the system back as a dismissal', async () => {
+      const { ad, callbacks } = await loadInterstitial();
+      ad.show();
+      window.history.back();
+      await vi.waitFor(() => expect(callbacks.onDismissed).toHaveBeenCalledTimes(1));
+      expect(layer()).toBeNull();
+    });
+
+    it('reports a failure to show when scripted, and when shown a second time', async () => {
+      const failing = await loadInterstitial({ i: { show: 'failsToShow' } });
+      failing.ad.show();
+      await vi.waitFor(() => expect(failing.callbacks.onFailedToShow).toHaveBeenCalled());
+      expect(layer()).toBeNull();
+
+      const once = await loadInterstitial();
+      once.ad.show();
+      once.ad.show();
+      await vi.waitFor(() => expect(once.callbacks.onFailedToShow).toHaveBeenCalledTimes(1));
+    });
+
+    it('goes without a word when scripted never to report its dismissal', async () => {
+      const { ad, callbacks } = await loadInterstitial({ i: { show: 'neverReportsDismissal' } });
+      ad.show();
+      layer()?.querySelector<HTMLElement>('[aria-label="Close ad"]')?.click();
+      await vi.waitFor(() => expect(layer()).toBeNull());
+      expect(callbacks.onDismissed).not.toHaveBeenCalled();
+    });
   });
 });

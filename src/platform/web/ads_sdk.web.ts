@@ -1,14 +1,14 @@
-import {
-  adFormatNotServed,
-  type AdError,
-  type AdFormats,
-  type AdsInitializationStatus,
-  type AdsSdk,
-  type BannerAd,
-  type BannerAdListener,
-  type NativeAd,
-  type NativeAdListener,
+import type {
+  AdFormats,
+  AdsInitializationStatus,
+  AdsSdk,
+  AdError,
+  BannerAd,
+  NativeAd,
 } from '../ads_sdk';
+import type { UrlLauncher } from '../url_launcher';
+import type { TestAdNetwork } from './test_ads/test_ad_network';
+import type { TestAdScripts } from './test_ads/test_ad_scripts';
 
 /** How the test-ad network answers its initialisation (set by browser tests). */
 export type TestAdInitialization = 'ready' | 'slow' | 'failing' | 'never';
@@ -17,6 +17,15 @@ export interface WebAdsSdkOptions {
   readonly initialization?: TestAdInitialization;
   /** How long a 'slow' initialisation takes; past the start-up's 3-second limit. */
   readonly slowInitializationMs?: number;
+  /** Opens the advertiser's page when a creative is clicked. */
+  readonly urlLauncher: UrlLauncher;
+  /**
+   * The creatives' code loads once this resolves: after the first route is painted and the
+   * page has settled, so that ads never compete with the first screen.
+   */
+  readonly loadAfter?: Promise<void>;
+  /** How each ad unit answers, by unit id (browser tests only). */
+  readonly scripts?: TestAdScripts;
 }
 
 /** The name of the one adapter of the test-ad network. */
@@ -28,20 +37,17 @@ const readyStatus: AdsInitializationStatus = {
   },
 };
 
-const notServed: AdError = {
-  code: adFormatNotServed,
-  message: 'The test-ad network serves no creatives of this format yet.',
-};
-
 /**
- * Our browser ads SDK: a test-ad network that initialises at once with one adapter of ours.
- * Its formats are a seam for the banner, interstitial and native ads: until those draw test
- * creatives, every load fails as "no fill", later, as the real network answers.
+ * Our browser ads SDK: a test-ad network that initialises at once with one adapter of ours
+ * and serves labelled test creatives of the three formats. The creatives' code is fetched
+ * once the first route is painted and the page has settled; handles are answered at once and catch up when it arrives.
  */
 export class WebAdsSdk implements AdsSdk {
   private initialization: Promise<AdsInitializationStatus> | undefined;
 
-  constructor(private readonly options: WebAdsSdkOptions = {}) {}
+  private network: Promise<TestAdNetwork> | undefined;
+
+  constructor(private readonly options: WebAdsSdkOptions) {}
 
   initialize(): Promise<AdsInitializationStatus> {
     this.initialization ??= this.start();
@@ -65,29 +71,107 @@ export class WebAdsSdk implements AdsSdk {
     }
   }
 
+  private loadNetwork(): Promise<TestAdNetwork> {
+    this.network ??= (async () => {
+      await this.options.loadAfter;
+      const { TestAdNetwork } = await import('./test_ads/test_ad_network');
+      return new TestAdNetwork({
+        urlLauncher: this.options.urlLauncher,
+        scripts: this.options.scripts,
+      });
+    })();
+    return this.network;
+  }
+
   readonly formats: AdFormats = {
-    createBanner: (_request, listener) => unservedAd(listener),
-    loadInterstitial: (_adUnitId, listener) => {
-      setTimeout(() => listener.onFailedToLoad(notServed), 0);
+    createBanner: (request, listener) =>
+      new DeferredInlineAd(
+        this.loadNetwork().then((network) => network.createBanner(request, listener)),
+        (error) => listener.onFailedToLoad(error),
+      ),
+    loadInterstitial: (adUnitId, listener) => {
+      this.loadNetwork().then(
+        (network) => network.loadInterstitial(adUnitId, listener),
+        () => listener.onFailedToLoad(networkUnavailable),
+      );
     },
-    createNativeAd: (_request, listener) => unservedAd(listener),
+    createNativeAd: (request, listener) =>
+      new DeferredInlineAd(
+        this.loadNetwork().then((network) => network.createNativeAd(request, listener)),
+        (error) => listener.onFailedToLoad(error),
+      ),
   };
 }
 
-function unservedAd(listener: BannerAdListener | NativeAdListener): BannerAd & NativeAd {
-  let disposed = false;
-  return {
-    description: 'test ad (not served)',
-    mediationAdapterName: null,
-    load: () => {
+/** What a load answers when the creatives' code could not be fetched (offline, say). */
+const networkUnavailable: AdError = {
+  code: 2,
+  message: 'The test-ad network could not be reached.',
+};
+
+/**
+ * A banner or native handle answered before the creatives' code has arrived: it remembers
+ * what it was asked (load, where to attach, disposal) and hands it on once the real one exists.
+ */
+class DeferredInlineAd implements BannerAd, NativeAd {
+  private inner: BannerAd | NativeAd | undefined;
+  private loadAsked = false;
+  private host: HTMLElement | undefined;
+  private disposed = false;
+  private unreachable = false;
+
+  constructor(
+    created: Promise<BannerAd | NativeAd>,
+    private readonly failed: (error: AdError) => void,
+  ) {
+    created.then(
+      (ad) => {
+        if (this.disposed) {
+          ad.dispose();
+          return;
+        }
+        this.inner = ad;
+        if (this.host) ad.attach(this.host);
+        if (this.loadAsked) ad.load();
+      },
+      () => {
+        this.unreachable = true;
+        if (!this.disposed && this.loadAsked) failed(networkUnavailable);
+      },
+    );
+  }
+
+  get description(): string {
+    return this.inner?.description ?? 'test ad (not loaded)';
+  }
+
+  get mediationAdapterName(): string | null {
+    return this.inner?.mediationAdapterName ?? null;
+  }
+
+  load(): void {
+    this.loadAsked = true;
+    if (this.unreachable) {
       setTimeout(() => {
-        if (!disposed) listener.onFailedToLoad(notServed);
+        if (!this.disposed) this.failed(networkUnavailable);
       }, 0);
-    },
-    attach: () => undefined,
-    detach: () => undefined,
-    dispose: () => {
-      disposed = true;
-    },
-  };
+    }
+    this.inner?.load();
+  }
+
+  attach(element: HTMLElement): void {
+    this.host = element;
+    this.inner?.attach(element);
+  }
+
+  detach(): void {
+    this.host = undefined;
+    this.inner?.detach();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.host = undefined;
+    this.inner?.dispose();
+  }
 }

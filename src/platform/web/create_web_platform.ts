@@ -2,6 +2,7 @@ import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
 import { WebAdsSdk, type TestAdInitialization } from './ads_sdk.web';
+import type { TestAdScripts } from './test_ads/test_ad_scripts';
 import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
@@ -36,6 +37,8 @@ export interface WebPlatformOptions {
   readonly pageSettled: Promise<void>;
   /** How the test-ad network initialises (browser tests only). */
   readonly adsInitialization?: TestAdInitialization;
+  /** How the test-ad network answers each ad unit, by unit id (browser tests only). */
+  readonly adScripts?: TestAdScripts;
   /** How the browser's consent step answers (browser tests only). */
   readonly consentAnswers?: ConsentTestAnswers;
 }
@@ -48,9 +51,10 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
   const assets = new WebAssetLoader(options.baseUrl);
   const tempDirectory = new WebTempDirectory();
   const preferences = new WebPreferenceStore();
+  const urlLauncher = new WebUrlLauncher();
   return {
     preferences,
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher,
     appExit: new WebAppExit(),
     lifecycle: new WebAppLifecycle(),
     locales: new WebLocaleSource(),
@@ -70,7 +74,12 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     }),
     id3Reader: new WebId3PictureReader({ assets }),
     deviceSound: new WebDeviceSoundService(),
-    adsSdk: new WebAdsSdk({ initialization: options.adsInitialization }),
+    adsSdk: new WebAdsSdk({
+      initialization: options.adsInitialization,
+      urlLauncher,
+      loadAfter: options.pageSettled,
+      scripts: options.adScripts,
+    }),
     consent: new WebConsentPlatform({
       preferences,
       pageSettled: options.pageSettled,

@@ -5,6 +5,8 @@ import type {
   BannerAd,
   BannerAdListener,
   BannerAdRequest,
+  InterstitialAd,
+  InterstitialCallbacks,
   InterstitialLoadListener,
   NativeAd,
   NativeAdListener,
@@ -23,9 +25,11 @@ export const fakeAdapterStatus: AdsInitializationStatus = {
 export class FakeAdsSdk implements AdsSdk {
   initializeCalls = 0;
   initialization: () => Promise<AdsInitializationStatus> = async () => fakeAdapterStatus;
-  readonly banners: { request: BannerAdRequest; listener: BannerAdListener }[] = [];
+  readonly banners: { request: BannerAdRequest; listener: BannerAdListener; ad: FakeInlineAd }[] =
+    [];
   readonly interstitialLoads: { adUnitId: string; listener: InterstitialLoadListener }[] = [];
-  readonly nativeAds: { request: NativeAdRequest; listener: NativeAdListener }[] = [];
+  readonly nativeAds: { request: NativeAdRequest; listener: NativeAdListener; ad: FakeInlineAd }[] =
+    [];
 
   initialize(): Promise<AdsInitializationStatus> {
     this.initializeCalls += 1;
@@ -38,26 +42,66 @@ export class FakeAdsSdk implements AdsSdk {
 
   readonly formats: AdFormats = {
     createBanner: (request, listener) => {
-      this.banners.push({ request, listener });
-      return inertAd();
+      const ad = new FakeInlineAd();
+      this.banners.push({ request, listener, ad });
+      return ad;
     },
     loadInterstitial: (adUnitId, listener) => {
       this.interstitialLoads.push({ adUnitId, listener });
     },
     createNativeAd: (request, listener) => {
-      this.nativeAds.push({ request, listener });
-      return inertAd();
+      const ad = new FakeInlineAd();
+      this.nativeAds.push({ request, listener, ad });
+      return ad;
     },
   };
 }
 
-function inertAd(): BannerAd & NativeAd {
-  return {
-    description: 'fake ad',
-    mediationAdapterName: null,
-    load: () => undefined,
-    attach: () => undefined,
-    detach: () => undefined,
-    dispose: () => undefined,
-  };
+/** A banner or native handle that records what it is asked; the test answers its listener. */
+export class FakeInlineAd implements BannerAd, NativeAd {
+  description = 'fake ad';
+  mediationAdapterName: string | null = 'fake.Adapter';
+  loads = 0;
+  attachedTo: HTMLElement | undefined;
+  disposed = false;
+
+  load(): void {
+    this.loads += 1;
+  }
+
+  attach(element: HTMLElement): void {
+    this.attachedTo = element;
+  }
+
+  detach(): void {
+    this.attachedTo = undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** An interstitial as a test answers a load with: it records shows and disposal. */
+export class FakeInterstitialAd implements InterstitialAd {
+  callbacks: InterstitialCallbacks | undefined;
+  shows = 0;
+  disposed = false;
+
+  constructor(
+    readonly description = 'fake interstitial',
+    readonly mediationAdapterName: string | null = null,
+  ) {}
+
+  setCallbacks(callbacks: InterstitialCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    this.shows += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
 }

@@ -1,0 +1,37 @@
+/** A small DOM builder for the test creatives, which live outside the app's React tree. */
+export function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** The label every test creative carries, so nobody takes it for a real ad. */
+export function testAdLabel(): HTMLElement {
+  const label = element(
+    'span',
+    {
+      display: 'inline-block',
+      padding: '0 4px',
+      borderRadius: '2px',
+      background: '#f4b400',
+      color: '#202124',
+      font: '700 10px/14px Roboto, sans-serif',
+      flexShrink: '0',
+    },
+    'Test Ad',
+  );
+  label.setAttribute('data-test-ad-label', '');
+  return label;
+}
+
+/** The advertiser's icon of the test creatives, drawn in place (no request). */
+export const testAdIconUrl =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="8" fill="#1a73e8"/><path d="M14 34V14h8a6 6 0 0 1 0 12h-4v8z" fill="#fff"/></svg>',
+  );
