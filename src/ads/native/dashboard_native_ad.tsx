@@ -1,21 +1,47 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { DashboardActivityContext } from '../../activities/dashboard/dashboard_activity_context';
 import { useServices } from '../../app/services_context';
+import { loadWithRetry } from '../../common/load_with_retry';
 import { effectiveTheme } from '../../config/lookups';
-import { NativeAdSlot } from './native_ad_slot';
+import type { NativeAdSlot } from './native_ad_slot';
 
 /**
  * The content of a dashboard's native-ad card: the slot for a unit picked once, when the card
- * is first drawn (redraws and scrolling keep it), or nothing when the dashboard has none.
+ * is first drawn (redraws and scrolling keep it), or nothing when the dashboard has none. The
+ * slot's code loads on demand, so the first screen does not wait for it; if it cannot be
+ * fetched, the card goes as for an ad that failed.
  */
 export function DashboardNativeAd({ reportFailed }: { reportFailed: () => void }) {
   const { ads, config } = useServices();
   const dashboard = useContext(DashboardActivityContext);
   const manager = ads.nativeAdManager;
   const [unit] = useState(() => (dashboard ? manager.slotUnitFor(dashboard) : undefined));
-  if (!unit || !dashboard) return null;
+  const [Slot, setSlot] = useState<typeof NativeAdSlot | undefined>(undefined);
+  const [failedToFetch, setFailedToFetch] = useState(false);
+
+  useEffect(() => {
+    if (!unit) return undefined;
+    let live = true;
+    loadWithRetry(() => import('./native_ad_slot')).then(
+      (module) => {
+        if (live) setSlot(() => module.NativeAdSlot);
+      },
+      () => {
+        if (live) setFailedToFetch(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [unit]);
+
+  useEffect(() => {
+    if (failedToFetch) reportFailed();
+  }, [failedToFetch, reportFailed]);
+
+  if (!unit || !dashboard || !Slot) return null;
   return (
-    <NativeAdSlot
+    <Slot
       manager={manager}
       unit={unit}
       colors={effectiveTheme(config, dashboard).base}

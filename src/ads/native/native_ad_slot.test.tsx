@@ -32,6 +32,8 @@ async function dashboardWithNativeUnits(ids: readonly string[], random?: () => n
   const started = await startAds(config, random);
   const dashboard = shippedDashboard(config);
   const view = started.show(<DashboardGrid activity={dashboard} />);
+  // The slot's code arrives on demand.
+  await screen.findByRole('progressbar');
   return { ...started, view, dashboard };
 }
 
@@ -63,8 +65,8 @@ describe('native ads', () => {
 
   it('makes the ad after the first frame, shows a spinner until it loads and logs one event per loaded ad', async () => {
     const { platform, view, events } = await dashboardWithNativeUnits(['native-1']);
-    expect(platform.adsSdk.nativeAds).toHaveLength(0);
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(platform.adsSdk.nativeAds).toHaveLength(0);
     await nextFrame();
     const [native] = platform.adsSdk.nativeAds;
     expect(native?.request).toEqual({
