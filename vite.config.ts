@@ -9,12 +9,12 @@ import {
   fontPackaging,
   pageIdentity,
   type PageIdentity,
-} from './scripts/build/app_identity';
+} from './scripts/build/app_identity.ts';
 import {
   fontCatalogueCheckedAtBuild,
   themeWithoutCssVariables,
-} from './scripts/build/entry_slimming';
-import { firstPaintHtml } from './scripts/build/first_paint_html';
+} from './scripts/build/entry_slimming.ts';
+import { firstPaintHtml } from './scripts/build/first_paint_html.ts';
 
 const projectDir = import.meta.dirname;
 
@@ -153,6 +153,9 @@ function progressiveWebApp(identity: PageIdentity) {
     // The glob below already takes the icons.
     includeManifestIcons: false,
     injectManifest: {
+      // One classic script, as the page registers it: no option of the module build, whose
+      // single-file setting the bundler reports as deprecated on every build.
+      rollupFormat: 'iife',
       // The app shell, fonts (woff2 only: every browser that runs a worker reads it),
       // packaged images and the packaged audio, small enough to keep whole. Files over the
       // default 2 MiB limit fail the build; the main chunk is about 620 KB.
@@ -190,7 +193,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
       progressiveWebApp(identity),
       firstPaintHtml({
         appConfigModule,
-        rightToLeftModule: resolve(projectDir, 'src/app/shell/right_to_left_support.ts'),
+        rightToLeftModule: resolve(projectDir, 'src/app/locale/right_to_left_support.ts'),
         // The dashboard's titles are bold Arabic script.
         preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
       }),
@@ -198,6 +201,9 @@ export default defineConfig(async (): Promise<UserConfig> => {
     resolve: { alias: { 'app-config': appConfigModule } },
     build: {
       target: 'es2022',
+      // The largest chunks are the stream players, loaded only when a stream plays (dash.js is
+      // about 820 kB); a chunk beyond them is worth a warning.
+      chunkSizeWarningLimit: 900,
       sourcemap: true,
       outDir: process.env.OUT_DIR ?? 'dist',
     },

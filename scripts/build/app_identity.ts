@@ -1,9 +1,8 @@
 // Loaded at build time: what the page, its web app manifest and its fonts take from the
 // configuration being built.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppConfig } from '../../src/config/app_config';
-import catalogue from '../../src/config/theme/font_families.json';
 import type { Argb } from '../../src/config/theme/theme_records';
 
 /** `#rrggbb` of a colour, dropping its alpha (the browser's theme colour is opaque). */
@@ -37,7 +36,11 @@ export interface FamilyUse {
   readonly record: string;
 }
 
-const webFontFamilies: ReadonlySet<string> = new Set(catalogue);
+const webFontFamilies: ReadonlySet<string> = new Set(
+  JSON.parse(
+    readFileSync(new URL('../../src/config/theme/font_families.json', import.meta.url), 'utf8'),
+  ) as string[],
+);
 
 /**
  * Every web font family the configuration's text styles name, each with the first record that

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { resolveLocale } from '../../src/app/shell/locale_resolution';
+import { resolveLocale } from '../../src/app/locale/locale_resolution';
 import { buildAppConfig } from '../../src/config/generated/shipped_app_config';
 import { firstRouteBackdrop, rightToLeftScript } from './first_paint_html';
 

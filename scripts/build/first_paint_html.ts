@@ -1,9 +1,12 @@
 // Build step: what index.html needs so that the first paint waits on no extra round trip.
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
-import { replacedLanguageCodes, rightToLeftLanguages } from '../../src/app/shell/locale_resolution';
+import {
+  replacedLanguageCodes,
+  rightToLeftLanguages,
+} from '../../src/app/locale/locale_resolution.ts';
 import type { AppConfig } from '../../src/config/app_config';
-import { argbToCss } from '../../src/config/theme/theme_rules';
-import { assetPath } from '../../src/platform/asset_key';
+import { argbToCss } from '../../src/config/theme/theme_rules.ts';
+import { assetPath } from '../../src/platform/asset_key.ts';
 
 /**
  * The first route's backdrop as CSS for the page's root element: the colour and image its page

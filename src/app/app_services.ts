@@ -2,16 +2,16 @@ import type { Theme } from '@mui/material/styles';
 import type { AdsManager } from '../ads/ads_manager';
 import type { LogEvent } from '../analytics/analytics_events';
 import type { ActivePlayerRegistry } from '../audio_utilities/active_player_registry';
-import type { AudioServices } from '../audio_utilities/audio_services';
+import type { AudioServices } from '../audio_utilities/player_services';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
 import type { NavigationHub } from './navigation/navigation_hub';
 import type { PageRouteObserver } from './navigation/page_route_observer';
 import type { StackNavigator } from './navigation/stack_navigator';
-import type { DirectionSupport } from './shell/direction_support';
+import type { DirectionSupport } from './locale/direction_support_record';
 import type { SnackBars } from './shell/snack_bars';
-import type { ResolvedLocale } from './shell/locale_resolution';
+import type { ResolvedLocale } from './locale/locale_resolution';
 import type { StoreSettingsSlot } from './shell/store_settings_slot';
 
 /** The process-wide services every screen reaches through the services context. */

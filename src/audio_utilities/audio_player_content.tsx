@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { AppServices } from '../app/app_services';
 import { useRoute } from '../app/navigation/navigator_view';
 import { useServices } from '../app/services_context';
-import { FrameActivityContext } from '../app/shell/activity_pages';
+import { FrameActivityContext } from '../app/shell/frame_activity_context';
 import { useModel } from '../app/state/use_model';
 import { ActivityKind, type AudioPlayerConfig } from '../config/activity';
 import { activityByRoute } from '../config/lookups';

@@ -4,7 +4,7 @@ import type { Unsubscribe } from '../platform/audio_engine';
 import type { MediaPlaybackState } from '../platform/media_session';
 import { ArtworkFollower } from './artwork_follower';
 import { combinedReportChanges, queueHasEnded } from './player_reports';
-import { startAudioService } from './audio_service';
+import { startAudioService } from './media_session_start';
 import {
   ActivePlayerStatus,
   LoopMode,
@@ -15,7 +15,7 @@ import {
   type AudioPlayerState,
 } from './audio_player_state';
 import { AudioPlayerType } from './audio_player_type';
-import type { AudioServices } from './audio_services';
+import type { AudioServices } from './player_services';
 import type { BackgroundAudioHandler } from './background_audio_handler';
 import { audioPlayerFetcherFor } from './content_sources';
 import { ErrorMessage } from './error_message';

@@ -8,7 +8,7 @@ import {
 } from '../test_support/fakes/audio_services_fixture';
 import type { FakeAudioEngine } from '../test_support/fakes/fake_audio_engine';
 import { AudioPlayerType } from './audio_player_type';
-import { startAudioService } from './audio_service';
+import { startAudioService } from './media_session_start';
 import {
   playerErrorMessage,
   trackErrorMessage,

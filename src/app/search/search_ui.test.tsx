@@ -18,9 +18,9 @@ import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_st
 import { createAppCore, createAppShell } from '../create_app_shell';
 import { licenseAcceptedKey, noticeShownKey } from '../launch_gate/launch_gate_model';
 import { ServicesContext } from '../services_context';
-import { resolveLocale } from '../shell/locale_resolution';
+import { resolveLocale } from '../locale/locale_resolution';
 import { PageFrame } from '../shell/page_frame';
-import { rightToLeftSupport } from '../shell/right_to_left_support';
+import { rightToLeftSupport } from '../locale/right_to_left_support';
 import { RootView } from '../shell/root_view';
 import type { SearchResult } from './find_activities';
 import type { SearchFailed, SearchResults } from './search_models';

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useMemo, useState, type ComponentType } from 'react';
 import {
   ActivityKind,
   type ActivityConfig,
@@ -11,6 +11,7 @@ import type { RouteBuilder } from '../navigation/stack_navigator';
 import { useServices } from '../services_context';
 import { reporterOf } from '../../common/report_and_carry_on';
 import { useLazyWithRetry } from './lazy_with_retry';
+import { FrameActivityContext } from './frame_activity_context';
 import { PageFrame } from './page_frame';
 import { RouteErrorBoundary } from './route_error_boundary';
 
@@ -23,15 +24,6 @@ const contentLoaders: Record<
   [ActivityKind.radio]: () => import('../../activities/radio/radio_content'),
   [ActivityKind.about]: () => import('../../activities/about/about_content'),
 };
-
-/**
- * Lets a page's content have its frame draw a copy of the activity record instead of the
- * configured one (the audio player adds its "Set as..." action to the app bar this way);
- * undefined goes back to the configured record.
- */
-export const FrameActivityContext = createContext<
-  ((activity: ActivityConfig | undefined) => void) | undefined
->(undefined);
 
 /** The route table: every activity's route maps to its page builder (first entry wins). */
 export function buildRouteTable(entries: readonly ActivityEntry[]): Map<string, RouteBuilder> {

@@ -6,7 +6,7 @@ import type { PageSearch, SearchBarState } from '../search/search_models';
 import { useServices } from '../services_context';
 import { useModel } from '../state/use_model';
 import { AppDrawer } from './app_drawer';
-import type { FrameAppBarProps } from './page_frame';
+import type { FrameAppBarProps } from './frame_app_bar_props';
 import { PageAppBar, type PageAppBarProps } from './page_app_bar';
 
 // The search field loads with the first page that has a search, not with the first frame.

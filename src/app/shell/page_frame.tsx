@@ -6,17 +6,12 @@ import type { ActivityConfig } from '../../config/activity';
 import { effectiveTheme } from '../../config/lookups';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { themeChangeTransition } from '../theme/mui_theme';
-import type { PageSearch } from '../search/search_models';
 import { SearchCrossFade } from '../search/search_cross_fade';
 import { PageSearchContext, usePageSearch } from '../search/use_page_search';
 import { useServices } from '../services_context';
 import { BannerBar } from '../../ads/banner/banner_bar';
+import type { FrameAppBarProps } from './frame_app_bar_props';
 import { pageLabels } from './page_labels';
-
-export interface FrameAppBarProps {
-  readonly activity: ActivityConfig;
-  readonly search: PageSearch | undefined;
-}
 
 export interface PageFrameProps {
   readonly activity: ActivityConfig;

@@ -6,7 +6,7 @@ import type { AppServices } from '../app_services';
 import { reporterOf } from '../../common/report_and_carry_on';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ServicesContext } from '../services_context';
-import { LaunchGate } from './launch_gate';
+import { LaunchGate } from '../launch_gate/launch_gate_view';
 import { SnackBarHost } from './snack_bar_host';
 
 /**

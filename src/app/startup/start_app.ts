@@ -8,9 +8,9 @@ import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
 import { createAppCore, createAppShell } from '../create_app_shell';
 import { launchDialogDue } from '../launch_gate/launch_gate_model';
-import { loadDirectionSupport } from '../shell/direction_support';
-import { loadNoticeDialog } from '../shell/launch_gate';
-import { resolveLocale } from '../shell/locale_resolution';
+import { loadDirectionSupport } from '../locale/direction_support';
+import { loadNoticeDialog } from '../launch_gate/launch_gate_view';
+import { resolveLocale } from '../locale/locale_resolution';
 
 export interface StartAppDeps {
   readonly platform: PlatformServices;

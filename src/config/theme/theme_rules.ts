@@ -1,5 +1,5 @@
 import type { DrawerConfig } from '../drawer';
-import { textRoles } from './theme_records';
+import { textRoles } from './theme_records.ts';
 import type {
   AppBarStyle,
   Argb,

@@ -1,6 +1,6 @@
 import { ActivePlayerRegistry } from '../../audio_utilities/active_player_registry';
 import { defaultArtworkAssetKey } from '../../audio_utilities/artwork';
-import type { AudioServices } from '../../audio_utilities/audio_services';
+import type { AudioServices } from '../../audio_utilities/player_services';
 import type { BackgroundAudioHandler } from '../../audio_utilities/background_audio_handler';
 import { HandlerSlot } from '../../audio_utilities/handler_slot';
 import { FakeCrashReporting } from '../fake_crash_reporting';

@@ -2,7 +2,7 @@ import createCache from '@emotion/cache';
 import type { EmotionCache } from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
-import type { TextDirection } from './mui_theme';
+import type { TextDirection } from '../theme/mui_theme';
 
 /**
  * The Emotion cache for a text direction. Right to left flips every physical property

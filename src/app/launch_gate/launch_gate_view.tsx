@@ -1,26 +1,26 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { reporterOf } from '../../common/report_and_carry_on';
 import type { ConsentNotice, LicenseAgreement, NoticeText } from '../../config/notice_text';
-import { AppClosedScreen } from '../launch_gate/app_closed_screen';
+import { AppClosedScreen } from './app_closed_screen';
 import {
   LaunchGateModel,
   type LaunchGateState,
   type LaunchGateStateKind,
-} from '../launch_gate/launch_gate_model';
-import type { NoticeDialogAction } from '../launch_gate/notice_dialog';
-import { PlainNoticeDialog } from '../launch_gate/plain_notice_dialog';
+} from './launch_gate_model';
+import type { NoticeDialogAction } from './notice_dialog';
+import { PlainNoticeDialog } from './plain_notice_dialog';
 import type { ActiveRoute, StackNavigator } from '../navigation/stack_navigator';
 import { useServices } from '../services_context';
 import { useModel } from '../state/use_model';
-import { CrashErrorBoundary } from './crash_error_boundary';
-import { useLazyWithRetry } from './lazy_with_retry';
+import { CrashErrorBoundary } from '../shell/crash_error_boundary';
+import { useLazyWithRetry } from '../shell/lazy_with_retry';
 
 /**
  * Most launches show no dialog: the dialog and its HTML sanitiser load only when one is due.
  * Start-up calls this as soon as the stored answers say so, ahead of the first render.
  */
 export const loadNoticeDialog = () =>
-  import('../launch_gate/notice_dialog').then((module) => ({ default: module.NoticeDialog }));
+  import('./notice_dialog').then((module) => ({ default: module.NoticeDialog }));
 
 interface GateDialogProps {
   readonly notice: NoticeText;

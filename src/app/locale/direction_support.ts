@@ -1,14 +1,7 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
-import type { Localization } from '@mui/material/locale';
+import createCache from '@emotion/cache';
 import { loadWithRetry } from '../../common/load_with_retry';
+import type { DirectionSupport } from './direction_support_record';
 import type { ResolvedLocale } from './locale_resolution';
-
-/** What the UI toolkit needs for the app's text direction and language. */
-export interface DirectionSupport {
-  readonly emotionCache: EmotionCache;
-  /** The toolkit's texts for its own controls; undefined keeps its English defaults. */
-  readonly toolkitLocale: Localization | undefined;
-}
 
 /**
  * Left to right needs nothing beyond the toolkit's defaults. Right to left (a device in one of

@@ -1,5 +1,5 @@
-import { createEmotionCache } from '../theme/rtl_cache';
-import type { DirectionSupport } from './direction_support';
+import { createEmotionCache } from './rtl_cache';
+import type { DirectionSupport } from './direction_support_record';
 import { toolkitLocaleFor } from './toolkit_locale';
 
 export function rightToLeftSupport(language: string): DirectionSupport {
