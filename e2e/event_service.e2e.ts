@@ -138,14 +138,21 @@ for (const [name, answer, expected] of [
     { body: '{"isEnabled":fal', contentType: 'application/json; charset=utf-8' },
     { remoteAdsEnabled: true, interstitialIntervalMs: 120000 },
   ],
+  [
+    'a dropped connection',
+    { destroy: true },
+    { remoteAdsEnabled: true, interstitialIntervalMs: 120000 },
+  ],
 ] as const) {
   test(`${name} leaves the app running with the fields before the fault applied`, async ({
     browser,
   }) => {
     const { page, pings, consoleLines, context } = await openApp(browser, name, {
-      pings: [answer],
+      // Chromium sends a request again once when its connection was dropped.
+      pings: [answer, answer],
     });
-    await expect.poll(() => pings().length).toBe(1);
+    await expect.poll(() => pings().length).toBeGreaterThanOrEqual(1);
+    expect(new Set(pings().map((ping) => ping.rawQuery)).size).toBe(1);
     await expect.poll(() => adsState(page)).toEqual(expected);
     if (name.startsWith('a Latin-1')) {
       expect(consoleLines).toContain(

@@ -7,6 +7,7 @@ import { startCloudServices } from './analytics/cloud_setup';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
 import { RootView } from './app/shell/root_view';
 import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_route_signal';
+import type { AppServices } from './app/app_services';
 import { startApp } from './app/startup/start_app';
 import type { AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
@@ -42,15 +43,18 @@ const testHooksLoaded = testHooks ? import('./app/startup/test_hooks') : Promise
 const crashReporting = new WebCrashReporting({
   loadSdk: () => crashSdkDue.then(() => import('./platform/web/sentry_sdk')),
 });
+// The consent form takes the app's look from the shell, once there is one.
+let shell: AppServices | undefined;
 const platform = createWebPlatform({
   crashReporting,
   baseUrl: import.meta.env.BASE_URL,
   exposeAnalyticsEvents: testHooks !== undefined,
   // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
-  pageSettled: whenPageIdle(firstRoute.visible),
+  pageSettled: firstRouteSettled,
   adsInitialization: testHooks?.adsInitialization,
   adScripts: testHooks?.adScripts,
   consentAnswers: testHooks?.consentAnswers,
+  consentTheme: () => shell?.muiTheme(shell.config.theme),
 });
 const report = reporterOf(crashReporting);
 
@@ -62,6 +66,7 @@ void testHooksLoaded.then((hooks) =>
     startCloudServices,
     mount: (services) => {
       if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
+      shell = services;
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element.');
       createRoot(container, { onUncaughtError: report }).render(

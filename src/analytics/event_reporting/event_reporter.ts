@@ -112,10 +112,9 @@ export class EventReporter implements RemoteAdValues {
         ['_cb', String(this.now())],
       ]);
       console.write(`Ping url -> ${url}`);
-      const [response, { decodeBody, applyPingAnswer }] = await Promise.all([
-        this.deps.http.get(url),
-        this.loadAnswerReader(),
-      ]);
+      const response = await this.deps.http.get(url);
+      // Fetched once there is an answer to read, so that a failing service costs nothing.
+      const { decodeBody, applyPingAnswer } = await this.loadAnswerReader();
       const answer: unknown = JSON.parse(decodeBody(response.body, response.charset));
       const shown = JSON.stringify(answer);
       console.write(

@@ -8,6 +8,7 @@ import {
   type ConsentPlatform,
   type MethodChannel,
 } from '../consent';
+import type { Theme } from '@mui/material/styles';
 import type { PreferenceStore } from '../preference_store';
 import { tcStringKey } from './consent/consent_keys';
 import type { ConsentFormModule } from './consent/consent_form_module';
@@ -30,6 +31,8 @@ export interface WebConsentPlatformOptions {
   /** Loads the reading of the stored decision on demand. */
   readonly loadUpdate?: () => Promise<typeof ConsentUpdate>;
   readonly answers?: ConsentTestAnswers;
+  /** The app's toolkit theme once the app has one; the form takes its look. */
+  readonly theme?: () => Theme | undefined;
   /** The clock the decision is stamped with. */
   readonly now?: () => number;
 }
@@ -111,6 +114,7 @@ export class WebConsentPlatform implements ConsentPlatform {
         const outcome = await module.showConsentForm({
           preferences,
           now: this.options.now ?? Date.now,
+          theme: this.options.theme?.(),
         });
         if (outcome === 'decided') this.status = ConsentStatus.obtained;
         return undefined;

@@ -1,3 +1,4 @@
+import type { Theme } from '@mui/material/styles';
 import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
@@ -37,6 +38,8 @@ export interface WebPlatformOptions {
   readonly pageSettled: Promise<void>;
   /** How the test-ad network initialises (browser tests only). */
   readonly adsInitialization?: TestAdInitialization;
+  /** The app's toolkit theme, for the consent form's look; undefined until the app has one. */
+  readonly consentTheme?: () => Theme | undefined;
   /** How the test-ad network answers each ad unit, by unit id (browser tests only). */
   readonly adScripts?: TestAdScripts;
   /** How the browser's consent step answers (browser tests only). */
@@ -84,6 +87,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
       preferences,
       pageSettled: options.pageSettled,
       answers: options.consentAnswers,
+      theme: options.consentTheme,
     }),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),

@@ -1,3 +1,4 @@
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import type { Preferences } from '../../preference_store';
 import { ConsentFormDialog, type ConsentChoice } from './consent_form_dialog';
@@ -8,6 +9,8 @@ import { tcStringOf } from './tc_string';
 export interface ShowConsentFormOptions {
   readonly preferences: Preferences;
   readonly now: () => number;
+  /** The app's toolkit theme, so that the form has the app's look; the default one otherwise. */
+  readonly theme?: Theme;
   /** Where the form is drawn; a new element at the end of the page by default. */
   readonly host?: HTMLElement;
 }
@@ -37,6 +40,9 @@ export function showConsentForm(options: ShowConsentFormOptions): Promise<'decid
         resolve('decided');
       });
     };
-    root.render(<ConsentFormDialog onDecide={decide} />);
+    const dialog = <ConsentFormDialog onDecide={decide} />;
+    root.render(
+      options.theme ? <ThemeProvider theme={options.theme}>{dialog}</ThemeProvider> : dialog,
+    );
   });
 }
