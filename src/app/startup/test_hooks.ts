@@ -1,4 +1,4 @@
-import type { AudioEngine } from '../../platform/audio_engine';
+import type { AudioEngine, AudioEngineOptions } from '../../platform/audio_engine';
 import type { Id3PictureReader } from '../../platform/id3_reader';
 import type { AppServices } from '../app_services';
 
@@ -17,7 +17,7 @@ export interface AppTestHooks {
   /** What a navigation listener added for the test was asked and told, in order. */
   navigationLog?: string[];
   /** Makes an audio engine of the platform, for tests of playback before a page plays. */
-  audioEngine?: () => AudioEngine<string>;
+  audioEngine?: (options?: AudioEngineOptions) => AudioEngine<string>;
   /** The platform's ID3 picture reader. */
   id3Reader?: Id3PictureReader;
   /** The event reporter's remote values and the interstitial interval, as they stand. */
@@ -69,7 +69,7 @@ export function installTestHooks(hooks: AppTestHooks, services: AppServices): vo
   });
   hooks.navigationLog = log;
   hooks.pop = () => services.navigator.pop();
-  hooks.audioEngine = () => services.platform.audioEngines.create<string>();
+  hooks.audioEngine = (options) => services.platform.audioEngines.create<string>(options);
   hooks.id3Reader = services.platform.id3Reader;
   hooks.adsState = () => ({
     remoteAdsEnabled: services.ads.eventReporter?.remoteAdsEnabled,
