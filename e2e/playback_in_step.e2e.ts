@@ -1,52 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { navigateThroughHub, openApp, routes } from './support/app';
-
-const folder = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d';
-const fileOf = (n: number) => `file_169450231200${n}.mp3`;
-
-/** The shipped tracks' titles, in order (src/config/generated/shipped_app_config.ts). */
-const titles = [
-  'نسيم الصباح',
-  'ضوء القمر',
-  'أمواج هادئة',
-  'طريق الغروب',
-  'مطر خفيف',
-  'حديقة الليل',
-  'رحلة النجوم',
-];
-
-interface PlayerWindow {
-  __audioElements: HTMLAudioElement[];
-  __mediaHandlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
-}
-
-/**
- * Records the `<audio>` elements the page makes and the media-session action handlers the
- * app sets, so that the test can press the notification's controls.
- */
-async function recordPlayback(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const hooked = window as unknown as PlayerWindow;
-    hooked.__audioElements = [];
-    hooked.__mediaHandlers = {};
-    const createElement = Document.prototype.createElement;
-    Document.prototype.createElement = function (
-      this: Document,
-      tagName: string,
-      options?: ElementCreationOptions,
-    ) {
-      const element = createElement.call(this, tagName, options);
-      if (element instanceof HTMLAudioElement) hooked.__audioElements.push(element);
-      return element;
-    } as typeof createElement;
-    const session = navigator.mediaSession;
-    const setActionHandler = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      hooked.__mediaHandlers[action] = handler ?? undefined;
-      setActionHandler(action, handler);
-    };
-  });
-}
+import { fileOf, folder, recordPlayback, titles, type PlayerWindow } from './support/player';
 
 /** What is heard and what the session and the page say about it. */
 interface Heard {
