@@ -1,8 +1,8 @@
 import type { Theme } from '@mui/material/styles';
 import type { AdsManager } from '../ads/ads_manager';
 import type { LogEvent } from '../analytics/analytics_events';
-import type { ActivePlayerRegistry } from '../audio_utilities/active_player_registry';
-import type { AudioServices } from '../audio_utilities/player_services';
+import type { ActivePlayerRegistry } from '../audio_utilities/handler/active_player_registry';
+import type { AudioServices } from '../audio_utilities/handler/player_services';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';

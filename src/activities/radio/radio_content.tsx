@@ -5,9 +5,9 @@ import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
 import { ActivityKind, type RadioConfig } from '../../config/activity';
 import { activityByRoute } from '../../config/lookups';
-import { ActivePlayerStatus } from '../../audio_utilities/audio_player_state';
-import { errorSnackBarOf } from '../../audio_utilities/screen/player_error_snack_bar';
-import { PlaylistAnimation } from '../../audio_utilities/screen/playlist';
+import { ActivePlayerStatus } from '../../audio_utilities/model/audio_player_state';
+import { errorSnackBarOf } from '../../audio_utilities/page/player_error_snack_bar';
+import { PlaylistAnimation } from '../../audio_utilities/page/playlist';
 import { RadioBody } from './radio_body';
 import { RadioPlayerModel } from './radio_player_model';
 

@@ -1,11 +1,11 @@
 import type { ContentSource } from '../../config/content_source';
-import { AudioPlayerModel } from '../../audio_utilities/audio_player_model';
-import { TracksStatus } from '../../audio_utilities/audio_player_state';
+import { AudioPlayerModel } from '../../audio_utilities/model/audio_player_model';
+import { TracksStatus } from '../../audio_utilities/model/audio_player_state';
 import { AudioPlayerType } from '../../audio_utilities/audio_player_type';
-import type { AudioServices } from '../../audio_utilities/player_services';
-import { radioFetcherFor } from '../../audio_utilities/content_sources';
+import type { AudioServices } from '../../audio_utilities/handler/player_services';
+import { radioFetcherFor } from '../../audio_utilities/model/content_sources';
 import { ErrorMessage } from '../../audio_utilities/error_message';
-import { loadFailureKindOf } from '../../audio_utilities/load_failures';
+import { loadFailureKindOf } from '../../audio_utilities/model/load_failures';
 
 export const noRadioLinksMessage = new ErrorMessage(
   'No radio links found',

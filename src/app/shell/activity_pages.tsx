@@ -20,7 +20,7 @@ const contentLoaders: Record<
   Exclude<ActivityKind, ActivityKind.dashboard>,
   () => Promise<{ default: ComponentType }>
 > = {
-  [ActivityKind.audioPlayer]: () => import('../../audio_utilities/audio_player_content'),
+  [ActivityKind.audioPlayer]: () => import('../../audio_utilities/page/audio_player_content'),
   [ActivityKind.radio]: () => import('../../activities/radio/radio_content'),
   [ActivityKind.about]: () => import('../../activities/about/about_content'),
 };

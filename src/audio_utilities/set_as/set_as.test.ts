@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DeviceSoundPlatformError } from '../../platform/device_sound';
 import { FakeDeviceSound } from '../../test_support/fakes/fake_device_sound';
 import { FakeLogSink } from '../../test_support/fakes/fake_log_outputs';
-import { initialAudioPlayerState, withChanges } from '../audio_player_state';
+import { initialAudioPlayerState, withChanges } from '../model/audio_player_state';
 import type { SnackBarRequest } from '../../app/shell/snack_bars';
 import { Track } from '../track';
 import { setAs, setAsErrorText, type RingtoneKind } from './set_as';

@@ -5,7 +5,7 @@ import {
   type DeviceSoundService,
 } from '../../platform/device_sound';
 import type { LogSink } from '../../platform/log_outputs';
-import type { AudioPlayerState } from '../audio_player_state';
+import type { AudioPlayerState } from '../model/audio_player_state';
 import type { SnackBarRequest } from '../../app/shell/snack_bars';
 import { AudioType, assetKeyOf, trackAudioType } from '../track';
 

@@ -7,9 +7,9 @@ import { useServices } from '../../app/services_context';
 import { MaterialIcon, materialIconsFamily } from '../../app/theme/icons';
 import type { AppBarAction, AudioPlayerSwitches } from '../../config/activity';
 import type { IconRef } from '../../config/icon_ref';
-import type { AudioPlayerModel } from '../audio_player_model';
-import { openMenu, type MenuAnchor } from '../screen/anchored_menu';
-import { errorSnackBarOf } from '../screen/player_error_snack_bar';
+import type { AudioPlayerModel } from '../model/audio_player_model';
+import { openMenu, type MenuAnchor } from '../page/anchored_menu';
+import { errorSnackBarOf } from '../page/player_error_snack_bar';
 import { setAs, setAsErrorText, type RingtoneKind, type SetAsContext } from './set_as';
 
 const setAsMenuIcon = 0xee3b;

@@ -1,8 +1,8 @@
-import { ActivePlayerRegistry } from '../../audio_utilities/active_player_registry';
-import { defaultArtworkAssetKey } from '../../audio_utilities/artwork';
-import type { AudioServices } from '../../audio_utilities/player_services';
-import type { BackgroundAudioHandler } from '../../audio_utilities/background_audio_handler';
-import { HandlerSlot } from '../../audio_utilities/handler_slot';
+import { ActivePlayerRegistry } from '../../audio_utilities/handler/active_player_registry';
+import { defaultArtworkAssetKey } from '../../audio_utilities/model/artwork';
+import type { AudioServices } from '../../audio_utilities/handler/player_services';
+import type { BackgroundAudioHandler } from '../../audio_utilities/handler/background_audio_handler';
+import { HandlerSlot } from '../../audio_utilities/handler/handler_slot';
 import { FakeCrashReporting } from '../fake_crash_reporting';
 import { FakeAssetLoader } from './fake_asset_loader';
 import { FakeAudioEngineFactory } from './fake_audio_engine';

@@ -1,0 +1,84 @@
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { AppServices } from '../../app/app_services';
+import { useRoute } from '../../app/navigation/navigator_view';
+import { useServices } from '../../app/services_context';
+import { FrameActivityContext } from '../../app/shell/frame_activity_context';
+import { useModel } from '../../app/state/use_model';
+import { ActivityKind, type AudioPlayerConfig } from '../../config/activity';
+import { activityByRoute } from '../../config/lookups';
+import { AudioPlayerModel } from '../model/audio_player_model';
+import { TracksStatus, type AudioPlayerState } from '../model/audio_player_state';
+import { AudioPlayerType } from '../audio_player_type';
+import { AudioPlayerBody } from './audio_player_body';
+import { usePlayerErrorSnackBar } from './player_error_snack_bar';
+import { PlaylistAnimation } from './playlist';
+import { useSetAsAction } from '../set_as/set_as_action';
+
+const tracksLoaded = (state: AudioPlayerState) => state.tracksStatus === TracksStatus.tracksLoaded;
+
+/**
+ * The audio player page's content. It owns the page's player model for as long as it is open
+ * (the audio plays on after it closes), holds the device in portrait meanwhile, shows the
+ * player's failures in snack bars and, once the tracks are loaded, offers "Set as..." in the
+ * app bar.
+ */
+export default function AudioPlayerContent() {
+  const services = useServices();
+  const { route } = useRoute();
+  const activity = audioPlayerByRoute(services, route.name);
+  const theme = useTheme();
+  const { orientation } = services.platform;
+
+  const [model] = useState(
+    () => new AudioPlayerModel(activity.route, AudioPlayerType.regular, services.audio),
+  );
+  const [playlist] = useState(() => new PlaylistAnimation());
+  const content = activity.content;
+  useEffect(() => {
+    orientation.lockPortrait().catch(() => undefined);
+    void model.load(content);
+    return () => {
+      model.close();
+      playlist.close();
+      orientation.unlock().catch(() => undefined);
+    };
+    // Created with the page and closed with it: the configuration and platform never change.
+  }, [model, playlist, content, orientation]);
+  const retry = useCallback(() => void model.load(content), [model, content]);
+
+  usePlayerErrorSnackBar(model, services, theme);
+  useFrameActions(model, activity);
+
+  return (
+    <div data-content="audio player page" style={{ position: 'absolute', inset: 0 }}>
+      <AudioPlayerBody model={model} playlist={playlist} onRetry={retry} />
+    </div>
+  );
+}
+
+/** While the tracks are shown, the frame draws a copy of the activity with "Set as..." first. */
+function useFrameActions(model: AudioPlayerModel, activity: AudioPlayerConfig): void {
+  const tracksShown = useModel(model, tracksLoaded);
+  const setAsAction = useSetAsAction(model, activity.switches);
+  const showInFrame = useContext(FrameActivityContext);
+  const shown = useMemo(
+    () =>
+      tracksShown
+        ? { ...activity, appBarActions: [setAsAction, ...activity.appBarActions] }
+        : activity,
+    [tracksShown, activity, setAsAction],
+  );
+  useEffect(() => {
+    showInFrame?.(shown);
+  }, [showInFrame, shown]);
+}
+
+function audioPlayerByRoute(services: AppServices, route: string | undefined): AudioPlayerConfig {
+  const activity =
+    route === undefined ? undefined : activityByRoute(services.config.activities, route);
+  if (activity?.kind !== ActivityKind.audioPlayer) {
+    throw new Error(`The route ${String(route)} is not an audio player's.`);
+  }
+  return activity;
+}
