@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ContentSource, LinkListSource, StreamLink } from '../../config/content_source';
-import { TracksStatus, type AudioPlayerState } from '../../audio_utilities/model/audio_player_state';
+import {
+  TracksStatus,
+  type AudioPlayerState,
+} from '../../audio_utilities/model/audio_player_state';
 import { AudioPlayerType } from '../../audio_utilities/audio_player_type';
 import { SocketError, TimeoutError } from '../../audio_utilities/model/load_failures';
 import {
