@@ -1,8 +1,10 @@
 import type { Theme } from '@mui/material/styles';
 import type { TypographyStyle } from '@mui/material/styles';
 
+// Only the stack's first family: its fallbacks (the Arabic-script face covers every
+// character) would be fetched too, though the dialog's text may never need them.
 const shorthand = (style: TypographyStyle, weight = style.fontWeight) =>
-  `${style.fontStyle ?? 'normal'} ${weight ?? 400} ${String(style.fontSize)} ${style.fontFamily ?? ''}`;
+  `${style.fontStyle ?? 'normal'} ${weight ?? 400} ${String(style.fontSize)} ${style.fontFamily?.split(',')[0]?.trim() ?? ''}`;
 
 /**
  * The fonts a first-launch dialog sets its text in, as CSS font shorthands: the title, the

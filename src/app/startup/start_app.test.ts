@@ -133,10 +133,10 @@ describe('startApp', () => {
       const fonts = preloadFonts.mock.calls[0]?.[0];
       if (fetched) {
         expect(fonts).toEqual(
-          expect.arrayContaining([expect.stringMatching(/^normal 300 .*Roboto/)]),
+          expect.arrayContaining([expect.stringMatching(/^normal 300 \S+ 'Roboto'$/)]),
         );
         expect(fonts).toEqual(
-          expect.arrayContaining([expect.stringMatching(/^normal 700 .*Roboto/)]),
+          expect.arrayContaining([expect.stringMatching(/^normal 700 \S+ 'Roboto'$/)]),
         );
       }
     },
