@@ -251,6 +251,26 @@ describe('starting playback', () => {
     },
   );
 
+  it('draws nothing and lets the old track play on until the new download has begun', async () => {
+    const items = packaged(3);
+    const player = model();
+    const old = await playing(player, 0, items);
+    fx.engines.setUp = (engine) => {
+      engine.holdLoadStarts = true;
+    };
+    const states = record(player);
+    void player.playAt(audioRoute, 2, items);
+    await settle();
+    const next = fx.engines.last;
+    expect(next.callNames).toEqual(['setPlaylist', 'play']);
+    expect([states, old.playing, fx.registry.activePlayerId]).toEqual([[], true, audioRoute]);
+
+    next.releaseLoadStarts();
+    await settle();
+    expect(old).toMatchObject({ playing: false, disposed: true });
+    expect(player.state.currentTrack?.id).toBe(items[2]?.id);
+  });
+
   it('a track listed twice is found at its own place in the queue, not at the first', async () => {
     const [first, second] = packaged(2);
     if (first === undefined || second === undefined) throw new Error('fixture');

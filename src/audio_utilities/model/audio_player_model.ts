@@ -148,9 +148,9 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
 
   /**
    * Starts a new handler over `tracks` at `index`. The new handler is built, given its
-   * playlist and asked to play first, in the tap's own task; only then is the old one stopped
-   * (which pauses it in that same task, so two never sound together) and disposed, and only
-   * after that is anything published.
+   * playlist and asked to play first, in the tap's own task; once its download has begun the
+   * old one is stopped (which pauses it at once, before the new one has anything to play) and
+   * disposed, and only after that is anything published.
    */
   async playAt(activityId: string, index: number, tracks: readonly Track[]): Promise<void> {
     const { registry, handlerSlot } = this.services;
@@ -176,7 +176,13 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
         });
         return undefined;
       }
-      if (starting.wantsPlay) ignoreEngineFailure(started.play());
+      if (starting.wantsPlay) {
+        ignoreEngineFailure(started.play());
+        // Nothing is drawn until the download has begun (a few milliseconds), so the page's
+        // redraw does not hold it up. The new element is silent until its first bytes come, so
+        // the old one plays on until then and is stopped in the same task as the wait ends.
+        await started.engine.loadStarted();
+      }
       // Stops the old handler (silent from its first step, in this task) and holds the new.
       try {
         await handlerSlot.replace(started);
