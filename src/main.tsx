@@ -1,7 +1,9 @@
 // The composition root: the one place that picks the platform's implementations.
 import type { CapacitorGlobal } from '@capacitor/core';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from 'app-config';
+import { nextTask } from './common/next_task';
 import { reporterOf } from './common/report_and_carry_on';
 import { runAdsStartup } from './ads/ads_startup';
 import { startCloudServices } from './analytics/cloud_setup';
@@ -61,23 +63,30 @@ const platformOptions = {
 const report = reporterOf(crashReporting);
 
 function launch(platform: PlatformServices): void {
-  void testHooksLoaded.then((hooks) =>
+  // Start-up runs in a task after the one that evaluated the entry, not at its end.
+  void Promise.all([testHooksLoaded, nextTask()]).then(([hooks]) =>
     startApp({
       platform,
       buildConfig: buildAppConfig,
       runAdsStartup,
       startCloudServices,
+      pageSettled: firstRouteSettled,
       mount: (services) => {
         if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
         shell = services;
         const container = document.getElementById('root');
         if (!container) throw new Error('The page has no #root element.');
-        createRoot(container, { onUncaughtError: report }).render(
-          <CrashErrorBoundary report={report}>
-            <FirstPaintWatcher onPainted={firstRoute.markVisible}>
-              <RootView services={services} />
-            </FirstPaintWatcher>
-          </CrashErrorBoundary>,
+        const root = createRoot(container, { onUncaughtError: report });
+        // As a transition React renders the first route in short slices, yielding to the
+        // browser in between, instead of in one long task; it still commits it whole.
+        startTransition(() =>
+          root.render(
+            <CrashErrorBoundary report={report}>
+              <FirstPaintWatcher onPainted={firstRoute.markVisible}>
+                <RootView services={services} />
+              </FirstPaintWatcher>
+            </CrashErrorBoundary>,
+          ),
         );
       },
     }),

@@ -43,7 +43,11 @@ export function NavigatorView({
   /** Hands a route's failure to crash reporting. */
   report: (error: unknown) => void;
 }) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getInitialSnapshot,
+  );
   let topPageIndex = -1;
   routes.forEach((route, index) => {
     if (route.isPage) topPageIndex = index;

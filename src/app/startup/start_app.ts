@@ -3,6 +3,7 @@ import type { startCloudServices } from '../../analytics/cloud_setup';
 import { configureCrashScope, startCrashReporting } from '../../analytics/crash_reporting_setup';
 import type { AdsStartupDeps } from '../../ads/ads_startup';
 import type { AppConfig } from '../../config/app_config';
+import { nextTask } from '../../common/next_task';
 import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
@@ -21,6 +22,8 @@ export interface StartAppDeps {
   readonly startCloudServices: typeof startCloudServices;
   /** Fetches the first-launch dialogs' code; by default their lazily loaded chunk. */
   readonly preloadLaunchDialogs?: () => void;
+  /** Resolves once the first route has been painted and the page has settled. */
+  readonly pageSettled?: Promise<void>;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -80,7 +83,18 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       });
 
     const direction = await directionLoading;
-    const services = createAppShell({ config, platform, hub, logEvent, locale, direction, ads });
+    // The shell and the first render come in a task of their own, after the ads start-up's.
+    await nextTask();
+    const services = createAppShell({
+      config,
+      platform,
+      hub,
+      logEvent,
+      locale,
+      direction,
+      ads,
+      pageSettled: deps.pageSettled,
+    });
     services.navigator.start(config.initialRoute);
     deps.mount(services);
 
