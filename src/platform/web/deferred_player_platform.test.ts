@@ -130,6 +130,7 @@ describe('the deferred player platform', () => {
     code.fail(new Error('offline'));
     await expect(loading).rejects.toBeInstanceOf(AudioEngineError);
     await expect(engine.play()).rejects.toMatchObject({ kind: 'player' });
+    await expect(engine.loadStarted()).resolves.toBeUndefined();
     await expect(engine.dispose()).resolves.toBeUndefined();
     await expect(picture).resolves.toBeUndefined();
 

@@ -173,6 +173,10 @@ export class DeferredAudioEngine<T> implements AudioEngine<T> {
   ): Promise<number | undefined> {
     return this.run((engine) => engine.setPlaylist(sources, startIndex, startPositionMs));
   }
+  /** Waits for the code as well; never rejects, as the engine's own does not. */
+  loadStarted(): Promise<void> {
+    return this.run((engine) => engine.loadStarted()).catch(() => undefined);
+  }
   play(): Promise<void> {
     return this.run((engine) => engine.play());
   }
