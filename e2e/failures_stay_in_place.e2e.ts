@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
+  appStarted,
   collectCrashEvents,
   navigateThroughHub,
   openApp,
@@ -109,6 +110,7 @@ test('a right-to-left device whose support code does not load still gets the app
   const dropped = await dropChunk(page, 'right_to_left_support');
   await preAcceptLaunchDialogs(page);
   await page.goto('/');
+  await appStarted(page);
   await expect(dashboard(page)).toBeVisible();
   expect(dropped.count).toBeGreaterThanOrEqual(3);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

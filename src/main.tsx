@@ -1,6 +1,5 @@
 // The composition root: the one place that picks the platform's implementations.
 import type { CapacitorGlobal } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from 'app-config';
 import { reporterOf } from './common/report_and_carry_on';
 import { runAdsStartup } from './ads/ads_startup';
@@ -8,6 +7,7 @@ import { startCloudServices } from './analytics/cloud_setup';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
 import { RootView } from './app/shell/root_view';
 import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_route_signal';
+import { mountRoot } from './app/startup/mount_root';
 import type { AppServices } from './app/app_services';
 import { startApp } from './app/startup/start_app';
 import type { AppTestHooks } from './app/startup/test_hooks';
@@ -72,12 +72,16 @@ function launch(platform: PlatformServices): void {
         shell = services;
         const container = document.getElementById('root');
         if (!container) throw new Error('The page has no #root element.');
-        createRoot(container, { onUncaughtError: report }).render(
+        // Hydrates the first route index.html was built with, or renders the app afresh.
+        mountRoot(
+          container,
           <CrashErrorBoundary report={report}>
             <FirstPaintWatcher onPainted={firstRoute.markVisible}>
               <RootView services={services} />
             </FirstPaintWatcher>
           </CrashErrorBoundary>,
+          services,
+          { report },
         );
       },
     }),

@@ -43,7 +43,12 @@ export function NavigatorView({
   /** Hands a route's failure to crash reporting. */
   report: (error: unknown) => void;
 }) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // A page rendered ahead of time shows the routes the navigator was started with.
+  const routes = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
   let topPageIndex = -1;
   routes.forEach((route, index) => {
     if (route.isPage) topPageIndex = index;
