@@ -188,10 +188,17 @@ test.describe('browser audio engine on streams', () => {
 
   const hlsLibrary = /hls\.light-[\w-]+\.js$/;
   const dashLibrary = /dash\.all\.min-[\w-]+\.js$/;
-  for (const [name, kind, uri, hideNativeHls, library] of [
-    // Chromium plays HLS itself; hiding that makes the engine fall back on hls.js.
-    ['an HLS stream natively', 'hls', '/streams/hls/index.m3u8', false, undefined],
-    ['an HLS stream through hls.js', 'hls', '/streams/hls/index.m3u8', true, hlsLibrary],
+  for (const [name, kind, uri, hideMediaSource, library] of [
+    // Chromium claims HLS ("maybe") but fails on packed audio: hls.js plays it wherever Media
+    // Source exists. Without Media Source (Safari on iOS) the element plays HLS itself.
+    ['an HLS stream through hls.js', 'hls', '/streams/hls/index.m3u8', false, hlsLibrary],
+    [
+      'an HLS stream natively without Media Source',
+      'hls',
+      '/streams/hls/index.m3u8',
+      true,
+      undefined,
+    ],
     ['a DASH stream through dash.js', 'dash', '/streams/dash/manifest.mpd', false, dashLibrary],
   ] as const) {
     test(`plays ${name}, loading a library only then`, async ({ page }) => {
@@ -200,12 +207,12 @@ test.describe('browser audio engine on streams', () => {
         const type = streamTypes[path.slice(path.lastIndexOf('.') + 1)] ?? 'text/plain';
         return route.fulfill({ path: join(streamFixtures, path), contentType: type });
       });
-      if (hideNativeHls) {
+      if (hideMediaSource) {
         await page.addInitScript(() => {
-          const canPlayType = HTMLMediaElement.prototype.canPlayType;
-          HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type) {
-            return type === 'application/vnd.apple.mpegurl' ? '' : canPlayType.call(this, type);
-          };
+          const hidden = window as unknown as Record<string, unknown>;
+          delete hidden['MediaSource'];
+          delete hidden['ManagedMediaSource'];
+          delete hidden['WebKitMediaSource'];
         });
       }
       const requests: string[] = [];

@@ -3,7 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { variantPort } from '../playwright.config';
-import { preAcceptLaunchDialogs } from './support/app';
+import { preAcceptLaunchDialogs, routes } from './support/app';
 
 // What the builds in dist/ (the shipped configuration) and dist-e2e/ (the test one) carry.
 
@@ -74,11 +74,7 @@ test.describe('under a sub-path', () => {
   });
   test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  test('the app starts and loads its pictures from there', async ({ page }) => {
-    const outside: string[] = [];
-    page.on('response', (response) => {
-      if (response.status() === 404) outside.push(response.url());
-    });
+  test.beforeEach(async ({ page }) => {
     await preAcceptLaunchDialogs(page);
     // No consent form over the page.
     await page.addInitScript(() => {
@@ -86,11 +82,26 @@ test.describe('under a sub-path', () => {
         consentAnswers: { requirement: 'notRequired' },
       };
     });
+  });
+
+  test('the app starts and loads its pictures from there', async ({ page }) => {
+    const outside: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) outside.push(response.url());
+    });
     await page.goto(base);
     const dashboard = page.getByRole('region', { name: 'Dashboard page' });
     await expect(dashboard).toBeVisible();
     const image = await dashboard.evaluate((element) => getComputedStyle(element).backgroundImage);
     expect(image).toContain('/apps/calm/downloaded_assets/');
     expect(outside).toEqual([]);
+  });
+
+  test('an address with a page route opens that page above the dashboard', async ({ page }) => {
+    await page.goto(`${base}#${routes.about}`);
+    await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    expect(page.url()).toBe(`${base}#${routes.dashboard}`);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { routes } from './support/app';
 
 // These tests open the app as a first-time user: no pre-answered dialogs (never `openApp`).
 
@@ -136,6 +137,6 @@ test.describe('first-launch licence and notice', () => {
     await noticeDialog(page).getByRole('link', { name: 'How our partners use data' }).click();
     expect((await opened).url()).toBe('https://policies.google.com/technologies/partner-sites');
     await expect(noticeDialog(page)).toBeVisible();
-    expect(page.url()).toBe(new URL('/', page.url()).href);
+    expect(page.url()).toBe(new URL(`/#${routes.dashboard}`, page.url()).href);
   });
 });

@@ -1,86 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { navigateThroughHub, openApp, routes } from './support/app';
+import {
+  mediaSessionMetadata,
+  nowPlaying,
+  openRadio,
+  playedSeconds,
+  radioPage,
+  recordAudioElements,
+  recordSubtitles,
+  subtitles,
+} from './support/radio_page';
 import type { StationItem } from '../scripts/station/icy_station.mjs';
 import { shippedItems, startStation, tuneRadioTo } from './support/stations';
-
-interface RadioWindow {
-  __audioElements: HTMLAudioElement[];
-  __subtitles: { text: string; mediaTime: number }[];
-}
-
-/** Records the `<audio>` elements the page makes (the engine's is not in the document). */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const hooked = window as unknown as RadioWindow;
-    hooked.__audioElements = [];
-    const createElement = Document.prototype.createElement;
-    Document.prototype.createElement = function (
-      this: Document,
-      tagName: string,
-      options?: ElementCreationOptions,
-    ) {
-      const element = createElement.call(this, tagName, options);
-      if (element instanceof HTMLAudioElement) hooked.__audioElements.push(element);
-      return element;
-    } as typeof createElement;
-  });
-}
-
-/** Seconds the engine's element has played. */
-function playedSeconds(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as RadioWindow).__audioElements.at(-1)?.currentTime ?? 0,
-  );
-}
-
-/** Logs each new second line of the title block with the media time playback is at. */
-async function recordSubtitles(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hooked = window as unknown as RadioWindow;
-    hooked.__subtitles = [];
-    const line = () => document.querySelector('[aria-label="Now playing"] p:nth-of-type(2)');
-    let last = '';
-    const check = () => {
-      const text = line()?.textContent ?? '';
-      if (text === last) return;
-      last = text;
-      hooked.__subtitles.push({
-        text,
-        mediaTime: hooked.__audioElements.at(-1)?.currentTime ?? -1,
-      });
-    };
-    new MutationObserver(check).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-}
-
-function subtitles(page: Page): Promise<{ text: string; mediaTime: number }[]> {
-  return page.evaluate(() => (window as unknown as RadioWindow).__subtitles);
-}
-
-const mediaSessionMetadata = (page: Page) =>
-  page.evaluate(() => ({
-    title: navigator.mediaSession.metadata?.title,
-    artist: navigator.mediaSession.metadata?.artist,
-  }));
 
 function itemAt(index: number): StationItem {
   const item = shippedItems[index];
   if (item === undefined) throw new Error(`No packaged track ${index}.`);
   return item;
-}
-
-const radioPage = (page: Page) => page.getByRole('region', { name: 'Radio page' });
-const nowPlaying = (page: Page) => radioPage(page).getByRole('group', { name: 'Now playing' });
-
-async function openRadio(page: Page): Promise<void> {
-  await recordAudioElements(page);
-  await openApp(page);
-  await navigateThroughHub(page, routes.radio);
-  await expect(radioPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 }
 
 test.describe('radio', () => {

@@ -67,6 +67,7 @@ function launch(platform: PlatformServices): void {
       buildConfig: buildAppConfig,
       runAdsStartup,
       startCloudServices,
+      pageSettled: firstRouteSettled,
       mount: (services) => {
         if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
         shell = services;

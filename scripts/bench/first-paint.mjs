@@ -219,11 +219,12 @@ const cutOff = {
   app: '"dashboard visible"',
   'app-ar': '"dashboard visible"',
   'first-launch': '"dashboard visible" and the licence painted',
+  compare: '"dashboard visible"',
 };
 
 /** The files of the sample whose "dashboard visible" is the median one, by kind and size. */
 function printBytes(samples) {
-  for (const kind of ['bare', 'app', 'app-ar', 'first-launch']) {
+  for (const kind of ['bare', 'app', 'app-ar', 'first-launch', 'compare']) {
     const list = samples[kind];
     if (!list) continue;
     const key = kind === 'bare' ? 'fcp' : 'dashboardVisible';

@@ -36,4 +36,10 @@ export interface AppServices {
   readonly direction: DirectionSupport;
   /** The UI toolkit's theme for a configured theme, in the app's text direction. */
   readonly muiTheme: (theme: ThemeConfig) => Theme;
+  /**
+   * Resolves once the first route has been painted and the page has settled (loaded, its
+   * images in, then idle). Code that nothing on the first screen needs at once, such as the
+   * native-ad slot, is fetched after it so that it never shares the link with that screen.
+   */
+  readonly pageSettled: Promise<void>;
 }

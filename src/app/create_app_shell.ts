@@ -63,6 +63,8 @@ export function createAppShell(deps: {
   locale?: ResolvedLocale;
   /** Defaults to left-to-right support; start-up loads the support the locale needs. */
   direction?: DirectionSupport;
+  /** When the first route has settled; defaults to already (tests draw pages on their own). */
+  pageSettled?: Promise<void>;
 }): AppServices {
   const { config, platform, hub, ads } = deps;
   const locale = deps.locale ?? resolveLocale(platform.locales.preferredLocales());
@@ -112,5 +114,6 @@ export function createAppShell(deps: {
     locale,
     direction,
     muiTheme,
+    pageSettled: deps.pageSettled ?? Promise.resolve(),
   };
 }

@@ -34,9 +34,15 @@ export interface EnginePlaybackEvent {
   readonly currentIndex: number | undefined;
 }
 
-/** The headers of an ICY stream, as they came with the response. */
+/**
+ * The headers of a live stream, as they came with the response: an ICY stream's, or those an
+ * HLS stream stands for (its titles come as timed metadata, not in ICY blocks).
+ */
 export interface StreamHeaders {
+  /** Bytes of audio between two ICY metadata blocks; 0 when the stream has none. */
   readonly metadataInterval: number;
+  /** The stream's titles come as timed ID3 metadata (HLS) rather than in ICY blocks. */
+  readonly timedMetadata?: boolean;
   readonly name: string | undefined;
   readonly genre: string | undefined;
   readonly bitrate: number | undefined;

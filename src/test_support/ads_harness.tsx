@@ -10,15 +10,20 @@ import { createFakePlatform } from './fakes/fake_platform';
 
 /**
  * The app's services on test doubles with the ads start-up run on `config`, for tests of the
- * ad views; `show` renders a tree inside the services, `rerender` redraws it.
+ * ad views; `show` renders a tree inside the services, `rerender` redraws it. The first route
+ * counts as settled unless `pageSettled` says when.
  */
-export async function startAds(config: AppConfig, random: () => number = () => 0) {
+export async function startAds(
+  config: AppConfig,
+  random: () => number = () => 0,
+  pageSettled?: Promise<void>,
+) {
   const platform = createFakePlatform();
   const logEvent = createLogEvent(platform.analytics);
   const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
   const ads = new AdsManager({ ...platform, hub, logEvent, now: () => Date.now(), random });
   await ads.start(config);
-  const services = createAppShell({ config, platform, hub, logEvent, ads });
+  const services = createAppShell({ config, platform, hub, logEvent, ads, pageSettled });
   const wrap = (tree: ReactNode) => (
     <ServicesContext.Provider value={services}>{tree}</ServicesContext.Provider>
   );

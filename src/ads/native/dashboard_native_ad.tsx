@@ -8,11 +8,12 @@ import type { NativeAdSlot } from './native_ad_slot';
 /**
  * The content of a dashboard's native-ad card: the slot for a unit picked once, when the card
  * is first drawn (redraws and scrolling keep it), or nothing when the dashboard has none. The
- * slot's code loads on demand, so the first screen does not wait for it; if it cannot be
- * fetched, the card goes as for an ad that failed.
+ * slot's code is fetched once the first route has settled, as the ad itself waits for that:
+ * until then the card shows its own box (the tile's size does not depend on its content), so
+ * nothing moves. If the code cannot be fetched, the card goes as for an ad that failed.
  */
 export function DashboardNativeAd({ reportFailed }: { reportFailed: () => void }) {
-  const { ads, config } = useServices();
+  const { ads, config, pageSettled } = useServices();
   const dashboard = useContext(DashboardActivityContext);
   const manager = ads.nativeAdManager;
   const [unit] = useState(() => (dashboard ? manager.slotUnitFor(dashboard) : undefined));
@@ -22,18 +23,20 @@ export function DashboardNativeAd({ reportFailed }: { reportFailed: () => void }
   useEffect(() => {
     if (!unit) return undefined;
     let live = true;
-    loadWithRetry(() => import('./native_ad_slot')).then(
-      (module) => {
-        if (live) setSlot(() => module.NativeAdSlot);
-      },
-      () => {
-        if (live) setFailedToFetch(true);
-      },
-    );
+    pageSettled
+      .then(() => loadWithRetry(() => import('./native_ad_slot')))
+      .then(
+        (module) => {
+          if (live) setSlot(() => module.NativeAdSlot);
+        },
+        () => {
+          if (live) setFailedToFetch(true);
+        },
+      );
     return () => {
       live = false;
     };
-  }, [unit]);
+  }, [unit, pageSettled]);
 
   useEffect(() => {
     if (failedToFetch) reportFailed();

@@ -88,6 +88,34 @@ describe('native ads', () => {
     expect(cardIndexes(view.container)).toHaveLength(10);
   });
 
+  it('fetches the slot only once the first route has settled, the card keeping its size until then', async () => {
+    const config: AppConfig = {
+      ...buildAppConfig(),
+      nativeAdUnits: [{ kind: 'native', adUnitId: 'native-1' }],
+    };
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const { platform, show } = await startAds(config, undefined, settled);
+    const view = show(<DashboardGrid activity={shippedDashboard(config)} />);
+    const card = view.container.querySelector<HTMLElement>('[data-native-ad-card]');
+    const tile = card?.closest<HTMLElement>('[data-card-index]');
+    const tileBox = () => [tile?.style.width, tile?.style.height];
+    const before = tileBox();
+    expect(before.every(Boolean)).toBe(true);
+    await nextFrame();
+    await nextFrame();
+    expect(view.container.querySelector('[data-native-ad-slot]')).toBeNull();
+    expect(platform.adsSdk.nativeAds).toHaveLength(0);
+
+    await act(async () => settle());
+    await screen.findByRole('progressbar');
+    await nextFrame();
+    expect(platform.adsSdk.nativeAds).toHaveLength(1);
+    expect(tileBox()).toEqual(before);
+  });
+
   it('removes only the failed card, the others keeping their order', async () => {
     const { platform, view } = await dashboardWithNativeUnits(['native-1']);
     await nextFrame();

@@ -43,11 +43,10 @@ export function NavigatorView({
   /** Hands a route's failure to crash reporting. */
   report: (error: unknown) => void;
 }) {
-  // A page rendered ahead of time shows the routes the navigator was started with.
   const routes = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
-    navigator.getSnapshot,
+    navigator.getInitialSnapshot,
   );
   let topPageIndex = -1;
   routes.forEach((route, index) => {

@@ -3,7 +3,7 @@ import { FakeSystemBack } from '../../test_support/fakes/fake_system_back';
 import type { NavigatorObserver, RouteInfo } from './navigator_observer';
 import { StackNavigator } from './stack_navigator';
 
-function setUp() {
+function setUp(launchRoute?: string) {
   const events: string[] = [];
   const name = (route: RouteInfo | undefined) => route?.name ?? (route ? 'dialog' : 'none');
   const observer: NavigatorObserver = {
@@ -11,6 +11,7 @@ function setUp() {
     didPop: (route, previous) => events.push(`pop ${name(route)} to ${name(previous)}`),
   };
   const systemBack = new FakeSystemBack();
+  systemBack.requestedRoute = launchRoute;
   const page = () => null;
   const navigator = new StackNavigator({
     routeTable: new Map([
@@ -92,5 +93,37 @@ describe('StackNavigator', () => {
     const { navigator } = setUp();
     expect(() => navigator.pushNamed('/nowhere')).toThrow('/nowhere');
     expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('shows the top page in the address, dialogs included, and follows pops and back presses', () => {
+    const { navigator, systemBack } = setUp();
+    expect(systemBack.topPage).toBe('/home');
+    navigator.pushNamed('/player');
+    void navigator.push({ isPage: false, build: () => null });
+    expect(systemBack.topPage).toBe('/player');
+    systemBack.pressBack();
+    expect(systemBack.topPage).toBe('/player');
+    navigator.pop();
+    expect(systemBack.topPage).toBe('/home');
+  });
+
+  it('opens the page of the launch address above the first route, and back returns to it', () => {
+    const { navigator, events, systemBack } = setUp('/about');
+    expect(names(navigator)).toEqual(['/home', '/about']);
+    expect(events).toEqual(['push /home over none', 'push /about over /home']);
+    expect(systemBack.depth).toBe(1);
+
+    systemBack.pressBack();
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['names no page', '/nowhere'],
+    ['names the first route', '/home'],
+    ['is empty', ''],
+  ])('opens only the first route when the launch address %s', (_case, route) => {
+    const { navigator, systemBack } = setUp(route);
+    expect(names(navigator)).toEqual(['/home']);
+    expect(systemBack.depth).toBe(0);
   });
 });

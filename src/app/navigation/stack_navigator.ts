@@ -35,12 +35,14 @@ interface StackEntry extends ActiveRoute {
 /**
  * The app's one navigator: a stack of routes where every route stays mounted under the top
  * one, observers hear every push and pop, and the system back control pops the top route
- * (unless the route handles it). The platform's history is kept in step through `SystemBack`.
+ * (unless the route handles it). The platform's history (and the browser's address bar, which
+ * shows the top page's route) is kept in step through `SystemBack`.
  */
 export class StackNavigator {
   private stack: readonly StackEntry[] = [];
   private readonly subscribers = new ListenerSet<[]>();
   private nextKey = 1;
+  private initialSnapshot: readonly ActiveRoute[] = [];
   private unsubscribeBack: (() => void) | undefined;
 
   constructor(
@@ -51,11 +53,24 @@ export class StackNavigator {
     },
   ) {}
 
-  /** Opens the first route and starts listening to the system back control. */
+  /**
+   * Opens the first route and starts listening to the system back control. When the platform
+   * was launched on the address of another page (a reload, a shared link), that page opens
+   * above the first route, so back returns to it; an address that names no page is ignored.
+   */
   start(initialRoute: string): void {
     if (this.stack.length > 0) return;
     this.unsubscribeBack = this.deps.systemBack.subscribe(() => this.handleSystemBack());
-    this.pushEntry(this.namedRoute(initialRoute), false);
+    void this.pushEntry(this.namedRoute(initialRoute), false);
+    this.deps.systemBack.opened(initialRoute);
+    const requested = this.deps.systemBack.launchRoute();
+    if (
+      requested !== undefined &&
+      requested !== initialRoute &&
+      this.deps.routeTable.has(requested)
+    ) {
+      this.pushNamed(requested);
+    }
   }
 
   dispose(): void {
@@ -79,6 +94,16 @@ export class StackNavigator {
   subscribe = (listener: () => void): (() => void) => this.subscribers.add(listener);
 
   getSnapshot = (): readonly ActiveRoute[] => this.stack;
+
+  /**
+   * The first route alone: what a page rendered ahead of time shows (it knows no address), so
+   * that hydrating it matches before the page of the launch address is drawn above it.
+   */
+  getInitialSnapshot = (): readonly ActiveRoute[] => {
+    const first = this.stack[0];
+    if (this.initialSnapshot[0] !== first) this.initialSnapshot = first ? [first] : [];
+    return this.initialSnapshot;
+  };
 
   /** Pushes the page of an activity route from the route table. */
   pushNamed(route: string): void {
@@ -116,11 +141,16 @@ export class StackNavigator {
       handlers.some((handler) => handler()) || (top.definition.onSystemBack?.() ?? false);
     if (handled) {
       // The platform went back a step that the app did not take: restore it.
-      this.deps.systemBack.pushed();
+      this.deps.systemBack.pushed(this.topPageName());
       return;
     }
     // On the bottom page the platform leaves the app by itself.
     if (this.canPop()) this.popTop(undefined);
+  }
+
+  /** The name of the top page (dialogs and menus draw over it and have none). */
+  private topPageName(): string | undefined {
+    return this.stack.findLast((entry) => entry.isPage)?.name;
   }
 
   private namedRoute(route: string): RouteDefinition {
@@ -146,7 +176,7 @@ export class StackNavigator {
       };
       const previous = this.stack[this.stack.length - 1];
       this.stack = [...this.stack, entry];
-      if (syncHistory) this.deps.systemBack.pushed();
+      if (syncHistory) this.deps.systemBack.pushed(this.topPageName());
       this.notify();
       for (const observer of this.deps.observers) observer.didPush?.(entry, previous);
     });

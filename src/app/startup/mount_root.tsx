@@ -13,16 +13,15 @@ declare global {
 }
 
 /**
- * Whether the route drawn into the container at build time is what the app draws now: the
- * same text direction, and the navigator still at the one route it was started on (the
- * build draws the initial route; an address that names another page is drawn by the app).
+ * Whether the route drawn into the container at build time is what the app draws first: the
+ * same text direction, and the navigator's first route the initial one the build drew (a
+ * page the launch address names is drawn above it once hydrated).
  */
 export function drawnRouteMatches(container: HTMLElement, services: AppServices): boolean {
-  const routes = services.navigator.getSnapshot();
+  const [first] = services.navigator.getInitialSnapshot();
   return (
     container.dataset.firstRoute === services.locale.direction &&
-    routes.length === 1 &&
-    routes[0]?.name === services.config.initialRoute
+    first?.name === services.config.initialRoute
   );
 }
 

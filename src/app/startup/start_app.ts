@@ -21,6 +21,8 @@ export interface StartAppDeps {
   readonly startCloudServices: typeof startCloudServices;
   /** Fetches the first-launch dialogs' code; by default their lazily loaded chunk. */
   readonly preloadLaunchDialogs?: () => void;
+  /** Resolves once the first route has been painted and the page has settled. */
+  readonly pageSettled?: Promise<void>;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -80,7 +82,16 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       });
 
     const direction = await directionLoading;
-    const services = createAppShell({ config, platform, hub, logEvent, locale, direction, ads });
+    const services = createAppShell({
+      config,
+      platform,
+      hub,
+      logEvent,
+      locale,
+      direction,
+      ads,
+      pageSettled: deps.pageSettled,
+    });
     services.navigator.start(config.initialRoute);
     deps.mount(services);
 

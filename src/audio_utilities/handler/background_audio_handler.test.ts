@@ -602,6 +602,23 @@ describe('radio stream titles', () => {
     expect(handler.mediaItem.value?.displaySubtitle).toBe('Shown');
   });
 
+  it('shows the titles a stream sends as timed metadata, without an ICY interval', async () => {
+    const items = tracks(1);
+    const { handler, engine } = await start(AudioPlayerType.radio, items);
+    const timed = { ...headers, metadataInterval: 0, timedMetadata: true, name: undefined };
+    engine.emitStreamMetadata({ headers: timed, title: undefined });
+    expect(handler.mediaItem.value).toBe(items[0]);
+    engine.emitStreamMetadata({ headers: timed, title: 'Rock &amp; Roll' });
+    expect(handler.mediaItem.value?.displaySubtitle).toBe('Rock & Roll');
+
+    // The same station over ICY is another stream: its first event only sets the headers.
+    const icy = { ...timed, metadataInterval: 16000, timedMetadata: false };
+    engine.emitStreamMetadata({ headers: icy, title: 'Skipped' });
+    expect(handler.mediaItem.value?.displaySubtitle).toBe('Rock & Roll');
+    engine.emitStreamMetadata({ headers: icy, title: 'Shown' });
+    expect(handler.mediaItem.value?.displaySubtitle).toBe('Shown');
+  });
+
   it.each([
     ['a blank title', headers, '   '],
     ['no title', headers, undefined],

@@ -19,11 +19,20 @@ function headersEqual(a: StreamHeaders | undefined, b: StreamHeaders | undefined
   if (a === undefined || b === undefined) return a === b;
   return (
     a.metadataInterval === b.metadataInterval &&
+    (a.timedMetadata ?? false) === (b.timedMetadata ?? false) &&
     a.name === b.name &&
     a.genre === b.genre &&
     a.bitrate === b.bitrate &&
     a.url === b.url
   );
+}
+
+/**
+ * Whether a stream with these headers sends titles: an ICY stream with a metadata interval, or
+ * a stream whose titles come as timed metadata (HLS).
+ */
+function carriesTitles(headers: StreamHeaders | undefined): boolean {
+  return (headers?.metadataInterval ?? 0) > 0 || headers?.timedMetadata === true;
 }
 
 /** The radio's handler: stream titles in the notification, a failing stream is dropped. */
@@ -67,13 +76,7 @@ export class RadioAudioHandler extends BackgroundAudioHandler {
       return;
     }
     const title = metadata.title;
-    if (
-      (metadata.headers?.metadataInterval ?? 0) <= 0 ||
-      title === undefined ||
-      title.trim() === ''
-    ) {
-      return;
-    }
+    if (!carriesTitles(metadata.headers) || title === undefined || title.trim() === '') return;
     const subtitle = decodeHTML(title);
     this.replaceCurrentItem((item) =>
       item.copyWith({ displayTitle: item.title, displaySubtitle: subtitle }),

@@ -34,8 +34,8 @@ describe('AndroidSystemBack', () => {
 
   it('goes back through the pushed routes, then leaves', () => {
     const { systemBack, plugin, onBack, press } = start();
-    systemBack.pushed();
-    systemBack.pushed();
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
 
     press();
     press();
@@ -48,11 +48,11 @@ describe('AndroidSystemBack', () => {
 
   it('follows routes the app popped itself and a press the app handled in place', () => {
     const { systemBack, plugin, onBack, press } = start();
-    systemBack.pushed();
-    systemBack.pushed();
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
     systemBack.popped(1);
     // A page that handles the press itself (a search bar closing) restores the step.
-    onBack.mockImplementationOnce(() => systemBack.pushed());
+    onBack.mockImplementationOnce(() => systemBack.pushed('/player'));
 
     press();
     press();
@@ -64,7 +64,7 @@ describe('AndroidSystemBack', () => {
 
   it('ignores pops of nothing and never goes below the first route', () => {
     const { systemBack, plugin, onBack, press } = start();
-    systemBack.pushed();
+    systemBack.pushed('/player');
     systemBack.popped(0);
     systemBack.popped(-2);
     systemBack.popped(5);

@@ -19,7 +19,16 @@ export class AndroidSystemBack implements SystemBack {
     void plugin.addListener('backButton', () => this.pressed()).catch(() => undefined);
   }
 
-  pushed(): void {
+  /** A WebView app has no address bar to open it on another page. */
+  launchRoute(): undefined {
+    return undefined;
+  }
+
+  opened(_route: string): void {
+    this.depth = 0;
+  }
+
+  pushed(_topPage: string | undefined): void {
     this.depth += 1;
   }
 

@@ -35,8 +35,8 @@ describe('WebSystemBack', () => {
     const { systemBack, backs } = start();
     const baseLength = history.length;
 
-    systemBack.pushed();
-    systemBack.pushed();
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
     expect(history.state).toEqual({ appDepth: 2 });
     expect(history.length).toBe(baseLength + 2);
 
@@ -50,8 +50,8 @@ describe('WebSystemBack', () => {
 
   it('walks the history back for routes the app pops itself, without calling them back presses', async () => {
     const { systemBack, backs } = start();
-    systemBack.pushed();
-    systemBack.pushed();
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
 
     const landed = nextPopState();
     systemBack.popped(2);
@@ -63,8 +63,8 @@ describe('WebSystemBack', () => {
 
   it('hears the user pressing back right after a pop of its own', async () => {
     const { systemBack, backs } = start();
-    systemBack.pushed();
-    systemBack.pushed();
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
     const popLanded = nextPopState();
     systemBack.popped(1);
     await popLanded;
@@ -79,14 +79,14 @@ describe('WebSystemBack', () => {
 
   it('applies pushes made while its own pop is under way once the pop has landed', async () => {
     const { systemBack, backs } = start();
-    systemBack.pushed();
-    systemBack.pushed();
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
     const baseLength = history.length;
 
     const landed = nextPopState();
     systemBack.popped(1);
-    systemBack.pushed();
-    systemBack.pushed();
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
     await landed;
 
     expect(backs()).toBe(0);
@@ -97,7 +97,7 @@ describe('WebSystemBack', () => {
 
   it('never walks back past the entry where the app began', async () => {
     const { systemBack } = start();
-    systemBack.pushed();
+    systemBack.pushed('/player');
     const go = vi.spyOn(history, 'go');
 
     const landed = nextPopState();
@@ -111,9 +111,9 @@ describe('WebSystemBack', () => {
 
   it('counts a back press for every entry when the user jumps several back at once', async () => {
     const { systemBack, backs } = start();
-    systemBack.pushed();
-    systemBack.pushed();
-    systemBack.pushed();
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
 
     const landed = nextPopState();
     history.go(-2);
@@ -124,7 +124,7 @@ describe('WebSystemBack', () => {
 
   it('steps back again when the user goes forward into a route the app has closed', async () => {
     const { systemBack, backs } = start();
-    systemBack.pushed();
+    systemBack.pushed('/player');
     const back = nextPopState();
     history.back();
     await back;
@@ -142,13 +142,75 @@ describe('WebSystemBack', () => {
 
   it('restores the entry when a back press is handled without a pop', async () => {
     const { systemBack } = start();
-    systemBack.subscribe(() => systemBack.pushed());
-    systemBack.pushed();
+    systemBack.subscribe(() => systemBack.pushed('/player'));
+    systemBack.pushed('/player');
 
     const landed = nextPopState();
     history.back();
     await landed;
 
     expect(history.state).toEqual({ appDepth: 1 });
+  });
+
+  it('reads the launch route from the address, then shows the first route and each pushed page', () => {
+    history.replaceState({ appDepth: 3 }, '', '#/about');
+    const { systemBack } = start();
+    expect(systemBack.launchRoute()).toBe('/about');
+    expect(history.state).toEqual({ appDepth: 0 });
+
+    systemBack.opened('/home');
+    expect(location.hash).toBe('#/home');
+    systemBack.pushed('/about');
+    expect(history.state).toEqual({ appDepth: 1 });
+    expect(location.hash).toBe('#/about');
+  });
+
+  it('keeps the page under a dialog in the address and shows each page again as back lands on it', async () => {
+    const { systemBack, backs } = start();
+    systemBack.opened('/home');
+    systemBack.pushed('/player');
+    systemBack.pushed('/player');
+    expect(location.hash).toBe('#/player');
+
+    const first = nextPopState();
+    history.back();
+    await first;
+    expect(location.hash).toBe('#/player');
+    const second = nextPopState();
+    history.back();
+    await second;
+
+    expect(backs()).toBe(2);
+    expect(location.hash).toBe('#/home');
+  });
+
+  it('shows the page a pop of its own lands on, and the page pushed right after it', async () => {
+    const { systemBack } = start();
+    systemBack.opened('/home');
+    systemBack.pushed('/player');
+    systemBack.pushed('/about');
+
+    const landed = nextPopState();
+    systemBack.popped(2);
+    systemBack.pushed('/radio');
+    await landed;
+
+    expect(history.state).toEqual({ appDepth: 1 });
+    expect(location.hash).toBe('#/radio');
+  });
+
+  it('leaves the entry of an ad layer over the app to the layer', async () => {
+    const { systemBack, backs } = start();
+    systemBack.opened('/home');
+    systemBack.pushed('/player');
+    history.pushState({ testAdLayer: 1 }, '');
+
+    const closed = nextPopState();
+    history.back();
+    await closed;
+
+    expect(backs()).toBe(0);
+    expect(history.state).toEqual({ appDepth: 1 });
+    expect(location.hash).toBe('#/player');
   });
 });

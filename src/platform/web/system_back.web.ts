@@ -1,9 +1,11 @@
 import { ListenerSet } from '../../common/listener_set';
 import type { SystemBack } from '../system_back';
+import { addressOfRoute, routeOfAddress } from './route_address';
 
 /** The part of the browser window the system back uses. */
 export interface HistoryWindow {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  readonly location: Pick<Location, 'href'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
@@ -24,7 +26,9 @@ function depthOf(state: unknown): number | undefined {
 /**
  * The browser's back button as the system back, on the History API. Every route the app
  * pushes gets a history entry of its own, so the back button walks the app's routes before
- * it leaves the app.
+ * it leaves the app. Each entry's address carries the route of the page on top in its
+ * fragment (`#/about`), so a reload or a shared link can open that page again; fragments keep
+ * the app's own path untouched, so it works under any sub-path and on any static server.
  *
  * Two depths are kept: the app's (its routes above the first) and the history's (the current
  * entry's `appDepth`). They differ only while a `history.go` of ours is on its way; pushes
@@ -36,21 +40,37 @@ export class WebSystemBack implements SystemBack {
   private appDepth = 0;
   private historyDepth = 0;
   private traversing = false;
+  /** The route of the top page at each of the app's depths (index 0: the first route). */
+  private pages: (string | undefined)[] = [];
+  private readonly requestedRoute: string | undefined;
 
   constructor(private readonly win: HistoryWindow = window) {
+    this.requestedRoute = routeOfAddress(win.location.href);
+    // Entries below a reloaded one belong to the page before the reload: the app starts over
+    // on the entry it was opened on.
     this.setEntry('replace', 0);
     win.addEventListener('popstate', this.onPopState);
   }
 
-  pushed(): void {
+  launchRoute(): string | undefined {
+    return this.requestedRoute;
+  }
+
+  opened(route: string): void {
+    this.pages = [route];
+    this.showTopPage();
+  }
+
+  pushed(topPage: string | undefined): void {
     this.appDepth += 1;
+    this.pages = [...this.pages.slice(0, this.appDepth), topPage ?? this.pages[this.appDepth - 1]];
     this.reconcile();
   }
 
   popped(count: number): void {
     if (!(count > 0)) return;
     // The first entry is where the app began; history before it is not the app's to walk.
-    this.appDepth = Math.max(0, this.appDepth - Math.floor(count));
+    this.setAppDepth(Math.max(0, this.appDepth - Math.floor(count)));
     this.reconcile();
   }
 
@@ -78,15 +98,19 @@ export class WebSystemBack implements SystemBack {
       // The user went back, by one entry or several at once (the back button's history menu).
       // The browser has already taken the steps: each is one back press for the app.
       const presses = this.appDepth - landed;
-      this.appDepth = landed;
+      this.setAppDepth(landed);
       for (let press = 0; press < presses; press += 1) {
         this.subscribers.notify();
       }
-    } else if (landed > this.appDepth) {
-      // Forward into routes the app has already closed: step back to where the app is.
-      this.reconcile();
     }
+    // Forward into routes the app has already closed: step back to where the app is.
+    this.reconcile();
   };
+
+  private setAppDepth(depth: number): void {
+    this.appDepth = depth;
+    this.pages = this.pages.slice(0, depth + 1);
+  }
 
   /** Moves the history to the app's depth, or waits when a traversal is under way. */
   private reconcile(): void {
@@ -103,13 +127,35 @@ export class WebSystemBack implements SystemBack {
     while (this.historyDepth < this.appDepth) {
       if (!this.setEntry('push', this.historyDepth + 1)) return;
     }
+    this.showTopPage();
+  }
+
+  /**
+   * Gives the current entry the address of the app's top page when it shows another one (an
+   * entry from before a reload, or the address a shared link opened on). Only an entry of the
+   * app's at its own depth is touched: an ad's layer keeps the entry it owns.
+   */
+  private showTopPage(): void {
+    if (this.traversing || this.historyDepth !== this.appDepth) return;
+    if (depthOf(this.win.history.state) !== this.historyDepth) return;
+    const address = this.addressAt(this.appDepth);
+    if (address !== undefined && address !== this.win.location.href) {
+      this.setEntry('replace', this.historyDepth);
+    }
+  }
+
+  private addressAt(depth: number): string | undefined {
+    const page = this.pages[depth];
+    return page === undefined ? undefined : addressOfRoute(this.win.location.href, page);
   }
 
   private setEntry(kind: 'push' | 'replace', depth: number): boolean {
     const state: AppHistoryState = { appDepth: depth };
+    // Without a page for the depth yet (before the first route opens), the address stays.
+    const address = this.addressAt(depth);
     try {
-      if (kind === 'push') this.win.history.pushState(state, '');
-      else this.win.history.replaceState(state, '');
+      if (kind === 'push') this.win.history.pushState(state, '', address);
+      else this.win.history.replaceState(state, '', address);
     } catch {
       // Browsers throttle history calls; the next push or pop tries again.
       return false;

@@ -1,24 +1,43 @@
 import type { SystemBack } from '../../platform/system_back';
 
-/** The system back control for tests: `pressBack()` is the user's press; `depth` tracks the app's pushes and pops. */
+/**
+ * The system back control for tests: `pressBack()` is the user's press; `depth` tracks the
+ * app's pushes and pops, `topPage` the page the address would show; `requestedRoute` is the
+ * address the app is launched on.
+ */
 export class FakeSystemBack implements SystemBack {
+  requestedRoute: string | undefined;
+  topPage: string | undefined;
   /** Routes above the first, as the app reported them (never below 0). */
   depth = 0;
   /** Every report of the app, in order. */
   readonly reports: ({ kind: 'pushed' } | { kind: 'popped'; count: number })[] = [];
+  private pages: (string | undefined)[] = [];
   private readonly subscribers = new Set<() => void>();
 
   get subscriberCount(): number {
     return this.subscribers.size;
   }
 
-  pushed(): void {
+  launchRoute(): string | undefined {
+    return this.requestedRoute;
+  }
+
+  opened(route: string): void {
+    this.depth = 0;
+    this.pages = [route];
+    this.topPage = route;
+  }
+
+  pushed(topPage: string | undefined): void {
     this.depth += 1;
+    this.pages = [...this.pages.slice(0, this.depth), topPage];
+    this.topPage = topPage;
     this.reports.push({ kind: 'pushed' });
   }
 
   popped(count: number): void {
-    this.depth = Math.max(0, this.depth - count);
+    this.moveTo(this.depth - count);
     this.reports.push({ kind: 'popped', count });
   }
 
@@ -31,7 +50,13 @@ export class FakeSystemBack implements SystemBack {
 
   /** The user presses back: as in a browser, the platform has gone back a step already. */
   pressBack(): void {
-    this.depth = Math.max(0, this.depth - 1);
+    this.moveTo(this.depth - 1);
     for (const onBack of [...this.subscribers]) onBack();
+  }
+
+  private moveTo(depth: number): void {
+    this.depth = Math.max(0, depth);
+    this.pages = this.pages.slice(0, this.depth + 1);
+    this.topPage = this.pages[this.depth];
   }
 }

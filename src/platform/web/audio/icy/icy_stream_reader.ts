@@ -3,6 +3,7 @@ import { mediaErrorSourceNotSupported, type MediaElement } from '../media_elemen
 import type { AttachedSource, StreamReader, StreamReaderEvents } from '../readers/stream_reader';
 import { IcyDemuxer, metadataIntervalOf, type IcyPart } from './icy_demuxer';
 import { MpegFrameFilter } from './mpeg_frames';
+import { titleTrackOf } from '../title_track';
 import { decodeHeaderText } from './stream_text';
 
 /**
@@ -88,20 +89,6 @@ export function streamHeadersOf(headers: Headers): StreamHeaders {
 
 class ConnectTimeout extends Error {
   override readonly name = 'TimeoutError';
-}
-
-/** Element texts tracks cannot be removed: each element gets one for titles, reused. */
-const titleTracks = new WeakMap<HTMLMediaElement, TextTrack>();
-
-function titleTrackOf(element: HTMLMediaElement): TextTrack {
-  let track = titleTracks.get(element);
-  if (track === undefined) {
-    track = element.addTextTrack('metadata', 'stream titles');
-    titleTracks.set(element, track);
-  }
-  track.mode = 'hidden';
-  for (const cue of [...(track.cues ?? [])]) track.removeCue(cue);
-  return track;
 }
 
 /**

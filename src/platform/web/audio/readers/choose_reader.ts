@@ -2,7 +2,7 @@ import type { EngineSourceKind } from '../../../audio_engine';
 import type { MediaElement } from '../media_element';
 import { dashReader } from './dash_reader';
 import { elementReader } from './element_reader';
-import { hlsReader } from './hls_reader';
+import { hlsReader, hlsTitleReader } from './hls_reader';
 import { icyReader } from './icy_reader';
 import type { AttachedSource, StreamReader, StreamReaderEvents } from './stream_reader';
 
@@ -11,16 +11,25 @@ export interface ReaderChoice {
   readonly kind: EngineSourceKind;
   readonly url: string;
   readonly element: MediaElement;
-  /** The engine reads stream titles (the radio's): HTTP(S) files are read as ICY streams. */
+  /**
+   * The engine reads stream titles (the radio's): HTTP(S) files are read as ICY streams, and
+   * HLS with its timed metadata.
+   */
   readonly streamTitles?: boolean;
+  /** Whether the browser has Media Source Extensions; by default, whether `MediaSource` exists. */
+  readonly mediaSource?: boolean;
 }
 
 const hlsMimeType = 'application/vnd.apple.mpegurl';
 
+const hasMediaSource = () => typeof MediaSource !== 'undefined';
+
 /**
- * The one place that picks how a source is read. Plain files, and HLS where the browser plays
- * it natively (Safari, Chrome on Android), go to the element itself; HLS elsewhere and DASH
- * need Media Source Extensions and a library, each loaded on first use so that the first
+ * The one place that picks how a source is read. Plain files go to the element itself; HLS
+ * goes to hls.js wherever Media Source Extensions exist, even where the browser claims HLS
+ * (Chromium answers "maybe" yet fails on packed-audio HLS, and only hls.js gives its timed
+ * titles), and to the element only where they are missing and the browser plays HLS itself
+ * (Safari on iOS); DASH needs dash.js. Each library is loaded on first use so that the first
  * frame does not pay for it.
  */
 export function chooseStreamReader({
@@ -28,12 +37,14 @@ export function chooseStreamReader({
   url,
   element,
   streamTitles = false,
+  mediaSource = hasMediaSource(),
 }: ReaderChoice): StreamReader {
   switch (kind) {
     case 'file':
       return streamTitles && /^https?:\/\//i.test(url) ? icyReader : elementReader;
     case 'hls':
-      return element.canPlayType(hlsMimeType) !== '' ? elementReader : hlsReader;
+      if (!mediaSource && element.canPlayType(hlsMimeType) !== '') return elementReader;
+      return streamTitles ? hlsTitleReader : hlsReader;
     case 'dash':
       return dashReader;
   }

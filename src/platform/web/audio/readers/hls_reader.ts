@@ -3,35 +3,63 @@ import { AudioEngineError, type EngineErrorKind } from '../../../audio_engine';
 import { mediaErrorSourceNotSupported } from '../media_element';
 import { emptyElement, type StreamReader } from './stream_reader';
 
+export interface HlsReaderOptions {
+  /** Read the stream titles of the timed ID3 metadata and report them (the radio's). */
+  readonly titles: boolean;
+}
+
 /** HLS through hls.js over Media Source Extensions, loaded on first use. */
-export const hlsReader: StreamReader = async (url, element, events) => {
-  if (typeof HTMLMediaElement === 'undefined' || !(element instanceof HTMLMediaElement)) {
-    throw new AudioEngineError('platform', 'A hls stream needs a real media element.');
-  }
-  const { default: Hls } = await import('hls.js/light');
-  if (!Hls.isSupported()) {
-    throw new AudioEngineError(
-      'platform',
-      'HLS needs Media Source Extensions, which this browser lacks.',
-      mediaErrorSourceNotSupported,
-    );
-  }
-  // A live stream reports an infinite duration, as a native player would.
-  const hls = new Hls({ liveDurationInfinity: true });
-  hls.on(Hls.Events.ERROR, (_event: string, data: ErrorData) => {
-    if (data.fatal) {
-      events.onFatal(new AudioEngineError(hlsErrorKind(data.type), `HLS: ${data.details}`));
+export function createHlsReader({ titles }: HlsReaderOptions): StreamReader {
+  return async (url, element, events) => {
+    if (typeof HTMLMediaElement === 'undefined' || !(element instanceof HTMLMediaElement)) {
+      throw new AudioEngineError('platform', 'A hls stream needs a real media element.');
     }
-  });
-  hls.loadSource(url);
-  hls.attachMedia(element);
-  return {
-    detach: () => {
-      hls.destroy();
-      emptyElement(element);
-    },
+    const [{ default: Hls }, titleModule] = await Promise.all([
+      import('hls.js/light'),
+      titles ? import('../hls/hls_titles') : undefined,
+    ]);
+    if (!Hls.isSupported()) {
+      throw new AudioEngineError(
+        'platform',
+        'HLS needs Media Source Extensions, which this browser lacks.',
+        mediaErrorSourceNotSupported,
+      );
+    }
+    const hls = new Hls({
+      // A live stream reports an infinite duration, as a native player would.
+      liveDurationInfinity: true,
+      // Titles are read from the library's ID3 samples below; its own cues would parse each
+      // tag a second time.
+      enableID3MetadataCues: false,
+      // What has been played is let go, so a live stream of hours does not fill the buffer.
+      backBufferLength: 30,
+    });
+    hls.on(Hls.Events.ERROR, (_event: string, data: ErrorData) => {
+      if (data.fatal) {
+        events.onFatal(new AudioEngineError(hlsErrorKind(data.type), `HLS: ${data.details}`));
+      }
+    });
+    const onMetadata = events.onMetadata;
+    const stopTitles =
+      titleModule !== undefined && onMetadata !== undefined
+        ? titleModule.followHlsTitles(hls, Hls.Events, element, onMetadata)
+        : undefined;
+    hls.loadSource(url);
+    hls.attachMedia(element);
+    return {
+      detach: () => {
+        stopTitles?.();
+        hls.destroy();
+        emptyElement(element);
+      },
+    };
   };
-};
+}
+
+export const hlsReader: StreamReader = createHlsReader({ titles: false });
+
+/** The radio's: the same, with the stream titles. */
+export const hlsTitleReader: StreamReader = createHlsReader({ titles: true });
 
 function hlsErrorKind(type: string): EngineErrorKind {
   if (type === 'networkError') return 'socket';
