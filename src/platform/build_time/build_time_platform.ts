@@ -50,7 +50,12 @@ export function createBuildTimePlatform(baseUrl: string): PlatformServices {
     orientation: withoutDevice('orientation'),
     assets: buildTimeAssets(baseUrl),
     tempDirectory: withoutDevice('tempDirectory'),
-    systemBack: withoutDevice<SystemBack>('systemBack', { subscribe: () => noop }),
+    // The page drawn is the first route: no address asks for another.
+    systemBack: withoutDevice<SystemBack>('systemBack', {
+      subscribe: () => noop,
+      opened: noop,
+      launchRoute: () => undefined,
+    }),
     crashReporting: withoutDevice('crashReporting', { recordNavigation: noop }),
     analytics: withoutDevice('analytics'),
     audioEngines: withoutDevice('audioEngines'),
