@@ -4,7 +4,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import type { AppConfig } from './src/config/app_config';
 import type * as ConfigCheck from './scripts/build/config_check';
-import { webBuildTarget } from './scripts/android/webview_target';
+import { webBuildTarget } from './scripts/android/webview_target.ts';
 import {
   fontFamiliesOf,
   fontPackaging,

@@ -1,6 +1,7 @@
 // The composition root: the one place that picks the platform's implementations.
 import type { CapacitorGlobal } from '@capacitor/core';
 import { buildAppConfig } from 'app-config';
+import { nextTask } from './common/next_task';
 import { reporterOf } from './common/report_and_carry_on';
 import { runAdsStartup } from './ads/ads_startup';
 import { startCloudServices } from './analytics/cloud_setup';
@@ -61,7 +62,8 @@ const platformOptions = {
 const report = reporterOf(crashReporting);
 
 function launch(platform: PlatformServices): void {
-  void testHooksLoaded.then((hooks) =>
+  // Start-up runs in a task after the one that evaluated the entry, not at its end.
+  void Promise.all([testHooksLoaded, nextTask()]).then(([hooks]) =>
     startApp({
       platform,
       buildConfig: buildAppConfig,

@@ -6,7 +6,7 @@ import type { AppConfig } from '../../src/config/app_config';
 import type { Argb } from '../../src/config/theme/theme_records';
 
 /** `#rrggbb` of a colour, dropping its alpha (the browser's theme colour is opaque). */
-export function opaqueHex(argb: Argb): string {
+function opaqueHex(argb: Argb): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 

@@ -1,37 +1,14 @@
-import type { LogEvent } from '../analytics/analytics_events';
 import { EventReporter } from '../analytics/event_reporting/event_reporter';
-import type { NavigationHub } from '../app/navigation/navigation_hub';
 import { reportAndCarryOn } from '../common/report_and_carry_on';
 import type { AppConfig } from '../config/app_config';
 import type { AdUnit } from '../config/ad_units';
-import type { AdsSdk } from '../platform/ads_sdk';
-import type { AppLifecycle } from '../platform/app_lifecycle';
-import { deleteConsentStringMethod, type ConsentPlatform } from '../platform/consent';
-import type { CrashReportingSdk } from '../platform/crash_reporting';
-import type { DeviceInfo } from '../platform/device_info';
-import type { HmacSha1 } from '../platform/hmac';
-import type { HttpClient } from '../platform/http_client';
-import type { LogOutputs } from '../platform/log_outputs';
+import { deleteConsentStringMethod } from '../platform/consent';
 import { initializeAdMobNetwork } from './admob_network';
 import { BannerManager } from './banner_manager';
 import { runConsentStep, type ConsentOutcome } from './consent_step';
 import { InterstitialManager } from './interstitial_manager';
 import { NativeAdManager } from './native_ad_manager';
-
-export interface AdsManagerDeps {
-  readonly adsSdk: AdsSdk;
-  readonly consent: ConsentPlatform;
-  readonly deviceInfo: DeviceInfo;
-  readonly http: HttpClient;
-  readonly hmac: HmacSha1;
-  readonly lifecycle: AppLifecycle;
-  readonly logs: LogOutputs;
-  readonly crashReporting: CrashReportingSdk;
-  readonly hub: NavigationHub;
-  readonly logEvent: LogEvent;
-  readonly now: () => number;
-  readonly random: () => number;
-}
+import type { AdsManagerDeps } from './ads_manager_deps';
 
 /** Below this Android level the app shows no ads at all. */
 export const minimumAndroidLevelForAds = 20;

@@ -1,7 +1,7 @@
 import type { ActivityConfig } from '../config/activity';
 import type { BannerAdUnit } from '../config/ad_units';
 import type { NavigationListener } from '../app/navigation/navigation_listener';
-import type { AdsManagerDeps } from './ads_manager';
+import type { AdsManagerDeps } from './ads_manager_deps';
 
 /** The network key a page must list to carry banners. */
 export const bannerNetworkKey = 'adMobBanner';

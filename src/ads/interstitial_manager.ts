@@ -5,7 +5,7 @@ import type {
   RemoteAdValues,
   RemoteIntervalTarget,
 } from '../analytics/event_reporting/event_reporter';
-import type { AdsManagerDeps } from './ads_manager';
+import type { AdsManagerDeps } from './ads_manager_deps';
 import { InterstitialUnitState } from './interstitial_unit';
 
 /** What an impression reports to the event service. */

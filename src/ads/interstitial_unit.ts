@@ -1,9 +1,17 @@
 import type { InterstitialAdUnit } from '../config/ad_units';
 import type { InterstitialAd } from '../platform/ads_sdk';
-import type { InterstitialManager } from './interstitial_manager';
+import type { AdsManagerDeps } from './ads_manager_deps';
 
 /** A unit whose load failed is not asked again for this long. */
 export const interstitialRetryDelayMs = 30000;
+
+/** What a unit uses of the interstitial manager that owns it. */
+export interface InterstitialUnitOwner {
+  readonly deps: Pick<AdsManagerDeps, 'adsSdk' | 'logEvent' | 'logs' | 'now'>;
+  readonly eventReporter: { reportAdImpression(): Promise<void> } | undefined;
+  /** Carries out the navigation that the ad on screen holds. */
+  runPendingProceed(): void;
+}
 
 /**
  * The load state of one interstitial unit: idle, loading, loaded, then shown (on screen, the
@@ -14,7 +22,7 @@ export class InterstitialUnitState {
   loading: boolean;
   lastLoadFailureAt: number;
   loadedAd: InterstitialAd | undefined;
-  private manager: InterstitialManager | undefined;
+  private manager: InterstitialUnitOwner | undefined;
 
   constructor(readonly unit: InterstitialAdUnit) {
     this.loaded = unit.initialLoadState.loaded;
@@ -27,7 +35,7 @@ export class InterstitialUnitState {
   }
 
   /** The back-reference the start-up gives every unit. */
-  connect(manager: InterstitialManager): void {
+  connect(manager: InterstitialUnitOwner): void {
     this.manager = manager;
   }
 

@@ -1,6 +1,6 @@
 import type { DashboardConfig } from '../config/activity';
 import type { NativeAdUnit } from '../config/ad_units';
-import type { AdsManagerDeps } from './ads_manager';
+import type { AdsManagerDeps } from './ads_manager_deps';
 
 /** The network key a dashboard must list for native ads. */
 export const nativeNetworkKey = 'adMobNative';

@@ -1,7 +1,6 @@
 import { assetKeyProblem } from '../platform/asset_key';
-import type { ActivityConfig, ImageAsset } from './activity';
+import type { ActivityConfig, Card, ImageAsset } from './activity';
 import type { AppConfig } from './app_config';
-import type { Card } from './cards';
 import { ConfigurationError } from './configuration_error';
 import { AudioSourceType } from './content_source';
 import { activityByRoute, cardByPlacement } from './lookups';

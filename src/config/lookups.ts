@@ -1,6 +1,5 @@
-import type { ActivityConfig, ActivityEntry } from './activity';
+import type { ActivityConfig, ActivityEntry, Card, CardPlacement } from './activity';
 import type { AppConfig } from './app_config';
-import type { Card, CardPlacement } from './cards';
 import { ConfigurationError } from './configuration_error';
 import type { ThemeConfig } from './theme/theme_records';
 

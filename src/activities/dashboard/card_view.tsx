@@ -11,7 +11,7 @@ import type {
   GroupTitle,
   LinkCard,
   NativeAdCard,
-} from '../../config/cards';
+} from '../../config/activity';
 import type { RoundedShape } from '../../config/theme/theme_records';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { resolvePlacements } from './dashboard_layout';

@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useServices } from '../../app/services_context';
-import type { DashboardConfig } from '../../config/activity';
-import type { Card } from '../../config/cards';
+import type { Card, DashboardConfig } from '../../config/activity';
 import { renderCard, ruleLength } from './card_view';
 import { resolveDashboardCards } from './dashboard_layout';
 import { DashboardActivityContext } from './dashboard_activity_context';

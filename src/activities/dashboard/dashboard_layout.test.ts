@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityKind, type ActivityEntry, type DashboardConfig } from '../../config/activity';
-import type { CardPlacement } from '../../config/cards';
+import {
+  ActivityKind,
+  type ActivityEntry,
+  type DashboardConfig,
+  type CardPlacement,
+} from '../../config/activity';
 import { ConfigurationError } from '../../config/configuration_error';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { dashboardFixture } from '../../test_support/config_fixtures';

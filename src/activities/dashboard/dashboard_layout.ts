@@ -1,5 +1,4 @@
-import type { ActivityEntry, DashboardConfig } from '../../config/activity';
-import type { Card, CardPlacement } from '../../config/cards';
+import type { ActivityEntry, Card, CardPlacement, DashboardConfig } from '../../config/activity';
 import { cardByPlacement } from '../../config/lookups';
 
 /**

@@ -1,6 +1,6 @@
 import { createContext, createElement, type ReactNode } from 'react';
 import { DashboardNativeAd } from '../../ads/native/dashboard_native_ad';
-import type { Card, NativeAdCard } from '../../config/cards';
+import type { Card, NativeAdCard } from '../../config/activity';
 
 /**
  * The `NativeAdSlotFailed` notification. The web has no notification that bubbles up the view

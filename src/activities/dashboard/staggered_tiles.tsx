@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { Card } from '../../config/cards';
+import type { Card } from '../../config/activity';
 import { clampedColumns, placedLength, placeTiles } from './tile_placement';
 
 /** A card in a grid, with its position in the list the grid was made from. */

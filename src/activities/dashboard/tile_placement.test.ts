@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityKind, type DashboardConfig } from '../../config/activity';
-import type { CardTile } from '../../config/cards';
+import { ActivityKind, type DashboardConfig, type CardTile } from '../../config/activity';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { resolvePlacements } from './dashboard_layout';
 import { placedLength, placeTiles, type TileRect } from './tile_placement';

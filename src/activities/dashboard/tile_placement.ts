@@ -1,4 +1,4 @@
-import type { CardTile } from '../../config/cards';
+import type { CardTile } from '../../config/activity';
 
 /**
  * Where a tile sits in a staggered grid, in the grid's own logical axes: `start` is the offset

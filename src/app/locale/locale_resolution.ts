@@ -83,10 +83,10 @@ export const replacedLanguageCodes: Readonly<Record<string, string>> = {
 /** The languages the app runs in, right to left; on every other device it runs in en-US. */
 export const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
-export const englishUnitedStates = 'en-US';
+const englishUnitedStates = 'en-US';
 
 /** The language subtag of a BCP 47 tag (or of "fa_IR"), lower-case, with retired codes replaced. */
-export function normalisedLanguage(tag: string): string {
+function normalisedLanguage(tag: string): string {
   const language = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
   return replacedLanguageCodes[language] ?? language;
 }

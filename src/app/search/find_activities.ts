@@ -38,7 +38,7 @@ export interface PreparedCandidates {
   readonly matched: readonly { readonly text: string; readonly lowered: string }[];
 }
 
-export function prepareCandidates(activities: readonly ActivityEntry[]): PreparedCandidates {
+function prepareCandidates(activities: readonly ActivityEntry[]): PreparedCandidates {
   const candidates = searchCandidates(activities);
   const matched = [...candidates.keys()].map((key) => {
     const text = key.trim();
@@ -56,7 +56,7 @@ export function prepareCandidates(activities: readonly ActivityEntry[]): Prepare
  * empty first or last tag) is therefore never found through its own key: its match leads to
  * the activities of another candidate that is exactly the trimmed text, or to none.
  */
-export function findInCandidates(
+function findInCandidates(
   query: string,
   { candidates, matched }: PreparedCandidates,
 ): readonly SearchResult[] {

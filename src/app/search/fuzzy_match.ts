@@ -8,15 +8,13 @@
  * step of a few word operations.
  */
 
-/** The highest score that still matches. */
-export const matchThreshold = 0.3;
 /** How far from the start a match may drift before its position alone costs the whole score. */
-export const matchDistance = 100;
+const matchDistance = 100;
 /**
  * The longest pattern the matcher compares, one machine word of bits. A longer query is
  * matched by its first 32 characters (see `compilePattern`).
  */
-export const longestPattern = 32;
+const longestPattern = 32;
 
 // The threshold in hundredths, so that comparisons stay in integers: e / m + p / 100 <= 0.3
 // is e * 100 + p * m <= 30 * m. Floating point would put 0.2 + 0.1 above 0.3.

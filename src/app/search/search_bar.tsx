@@ -14,7 +14,7 @@ const backArrowCodePoint = 0xe093;
 const searchCodePoint = 0xe567;
 
 /** How the bar grows in from the start edge and shrinks back. */
-export const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 
 const isOpen = (state: SearchBarState) => state === 'open';
 

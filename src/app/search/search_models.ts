@@ -16,7 +16,7 @@ export interface Focusable {
  * The keyboard focus of the search field. The field attaches itself while it is drawn; a
  * request made while the field is not yet shown is carried out by `apply` once it is.
  */
-export class FocusHandle {
+class FocusHandle {
   private target: Focusable | null = null;
   private wanted = false;
 
@@ -53,7 +53,7 @@ export class FocusHandle {
 export type SearchBarState = 'closed' | 'open';
 
 /** Whether the search bar is open; it owns the focus of the search field. */
-export class SearchBarModel extends StateModel<SearchBarState> {
+class SearchBarModel extends StateModel<SearchBarState> {
   readonly focus = new FocusHandle();
 
   constructor() {

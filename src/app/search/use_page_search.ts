@@ -12,7 +12,7 @@ const commerceSearch: FindActivities = () =>
  * What a page of this search type searches with (a new finder for each page); undefined where
  * it offers no search.
  */
-export function finderFor(searchType: SearchType): FindActivities | undefined {
+function finderFor(searchType: SearchType): FindActivities | undefined {
   switch (searchType) {
     case SearchType.activityTags:
       return createActivityFinder();

@@ -18,7 +18,7 @@ export interface BarAction {
 }
 
 /** Up to three actions show as buttons; with more, two buttons and a menu of the rest. */
-export function splitActions(actions: readonly BarAction[]): {
+function splitActions(actions: readonly BarAction[]): {
   buttons: readonly BarAction[];
   overflow: readonly BarAction[];
 } {

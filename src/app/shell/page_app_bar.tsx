@@ -18,7 +18,7 @@ const toolbarHeight = 56;
 const searchIconCodePoint = 0xe567;
 
 /** What the leading slot of the bar shows, from the activity and the navigator. */
-export function leadingControl(
+function leadingControl(
   navigationButton: ActivityConfig['navigationButton'],
   hasDrawer: boolean,
   canGoBack: boolean,

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppServices } from '../app_services';
 
@@ -75,13 +75,18 @@ export function mountRoot(
     if (target instanceof HTMLElement && target.tagName === held?.tagName) target.click();
   };
   const tree = <AfterCommit onCommitted={started}>{app}</AfterCommit>;
+  // As a transition React works in short slices, yielding to the browser in between, instead
+  // of in one long task; it still commits the route whole.
   if (hydrating) {
-    hydrateRoot(container, tree, {
-      onUncaughtError: options.report,
-      onRecoverableError: options.report,
+    startTransition(() => {
+      hydrateRoot(container, tree, {
+        onUncaughtError: options.report,
+        onRecoverableError: options.report,
+      });
     });
     return;
   }
   container.replaceChildren();
-  createRoot(container, { onUncaughtError: options.report }).render(tree);
+  const root = createRoot(container, { onUncaughtError: options.report });
+  startTransition(() => root.render(tree));
 }

@@ -155,7 +155,7 @@ describe('startApp', () => {
       'Firebase init(analytics) failed',
       'no project id',
     ]);
-    expect(mounted()).toBeDefined();
+    await vi.waitFor(() => expect(mounted()).toBeDefined());
   });
 
   it('stops before the app runner when the configuration has no DSN', async () => {

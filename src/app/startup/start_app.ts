@@ -3,6 +3,7 @@ import type { startCloudServices } from '../../analytics/cloud_setup';
 import { configureCrashScope, startCrashReporting } from '../../analytics/crash_reporting_setup';
 import type { AdsStartupDeps } from '../../ads/ads_startup';
 import type { AppConfig } from '../../config/app_config';
+import { nextTask } from '../../common/next_task';
 import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
@@ -82,6 +83,8 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       });
 
     const direction = await directionLoading;
+    // The shell and the first render come in a task of their own, after the ads start-up's.
+    await nextTask();
     const services = createAppShell({
       config,
       platform,

@@ -19,7 +19,7 @@ import type { IconStyle } from '../../config/theme/theme_records';
 import { iconStyleToCss } from './text_style_css';
 
 /** Icon font names as the configuration spells them. */
-export const fontAwesomeSolidFamily = 'FontAwesome5_Solid';
+const fontAwesomeSolidFamily = 'FontAwesome5_Solid';
 export const materialIconsFamily = 'MaterialIcons';
 
 /** The CSS family of the webfont declared in fa-solid.css. */

@@ -23,7 +23,7 @@ declare module '@mui/material/styles' {
 export type TextDirection = 'ltr' | 'rtl';
 
 /** Theme changes cross-fade over this long. */
-export const themeChangeDurationMs = 200;
+const themeChangeDurationMs = 200;
 
 /** CSS transition for the colours a theme change touches; linear, as the theme animation is. */
 export const themeChangeTransition = ['background-color', 'color', 'border-color']
@@ -31,7 +31,7 @@ export const themeChangeTransition = ['background-color', 'color', 'border-color
   .join(', ');
 
 /** The 2018 type scale names MUI uses for each role; roles without a variant have no MUI slot. */
-export const muiVariantForRole: Readonly<Partial<Record<TextRole, TypographyVariant>>> = {
+const muiVariantForRole: Readonly<Partial<Record<TextRole, TypographyVariant>>> = {
   displayLarge: 'h1',
   displayMedium: 'h2',
   displaySmall: 'h3',

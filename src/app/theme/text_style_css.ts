@@ -6,7 +6,7 @@ import type { IconStyle, TextStyle } from '../../config/theme/theme_records';
 export const arabicFallbackFamily = 'Vazirmatn';
 
 /** The CSS font stack for a configured family: the family, the Arabic-script fallback, generic. */
-export function fontStack(family: string): string {
+function fontStack(family: string): string {
   return `'${family}', '${arabicFallbackFamily}', sans-serif`;
 }
 

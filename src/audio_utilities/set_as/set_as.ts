@@ -12,9 +12,7 @@ import { AudioType, assetKeyOf, trackAudioType } from '../track';
 /** Which device sound a track is made into. */
 export type RingtoneKind = DeviceSoundKind;
 
-/** The kinds in menu order, each with the label of its success message. */
-export const ringtoneKinds: readonly RingtoneKind[] = ['ringtone', 'notification', 'alarm'];
-
+/** Each kind's label, as its success message names it. */
 export const ringtoneKindLabels: Readonly<Record<RingtoneKind, string>> = {
   ringtone: 'Ringtone',
   notification: 'Notification',

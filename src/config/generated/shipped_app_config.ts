@@ -11,9 +11,11 @@ import {
   type AudioPlayerConfig,
   type DashboardConfig,
   type RadioConfig,
+  type Card,
+  type CardPlacement,
+  type EdgeInsets,
 } from '../activity';
 import type { AppConfig } from '../app_config';
-import type { Card, CardPlacement, EdgeInsets } from '../cards';
 import { AudioSourceType, streamNameOf, type TrackEntry } from '../content_source';
 import type { DrawerConfig } from '../drawer';
 import type { IconRef } from '../icon_ref';

@@ -22,11 +22,6 @@ export function withOpacity(argb: Argb, opacity: number): Argb {
   return ((alpha << 24) | (argb & 0x00ffffff)) >>> 0;
 }
 
-/** The alpha channel of the colour, 0..1. */
-export function opacityOf(argb: Argb): number {
-  return ((argb >>> 24) & 0xff) / 255;
-}
-
 /** The colour as CSS `rgba()`; the alpha keeps its full precision (0xFF → 1, 0x00 → 0). */
 export function argbToCss(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
@@ -37,7 +32,7 @@ export function argbToCss(argb: Argb): string {
 }
 
 /** The colour of text and icons on primary-coloured areas of a theme made from `base`. */
-export function primaryRuleColor(base: ThemeColors): Argb {
+function primaryRuleColor(base: ThemeColors): Argb {
   return base.brightness === 'dark' ? base.onSurface : base.onPrimary;
 }
 

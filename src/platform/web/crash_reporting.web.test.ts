@@ -191,10 +191,16 @@ describe('init', () => {
     };
 
     (globalThis as { SENTRY_RELEASE?: unknown }).SENTRY_RELEASE = { id: 'from-global@9' };
-    await new WebCrashReporting().init(snapshot, () => undefined);
+    const first = new WebCrashReporting();
+    await first.init(snapshot, () => undefined);
+    // The SDK loads after `init` returns: wait for its client, so that closing it (here and
+    // after the test) leaves none behind for the next start.
+    await first.whenStarted();
     await Sentry.close(2_000);
     document.head.innerHTML = '<meta name="sentry-release" content="from-meta@3">';
-    await new WebCrashReporting().init(snapshot, () => undefined);
+    const second = new WebCrashReporting();
+    await second.init(snapshot, () => undefined);
+    await second.whenStarted();
 
     expect(seen).toEqual([
       expect.objectContaining({

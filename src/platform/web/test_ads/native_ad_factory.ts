@@ -37,12 +37,35 @@ function textStyle(options: NativeAdCustomOptions, key: string): Partial<CSSStyl
 const text = (value: string | number | null) =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
-/** Five stars, as many filled as the rating rounds to. */
-function stars(rating: number, color: string | undefined): HTMLElement {
+const svgNamespace = 'http://www.w3.org/2000/svg';
+// A five-pointed star in a 12 x 12 box.
+const starPoints = '6,0.6 7.6,4.1 11.4,4.4 8.5,6.9 9.4,10.6 6,8.7 2.6,10.6 3.5,6.9 0.6,4.4 4.4,4.1';
+
+/**
+ * Five stars, as many filled as the rating rounds to. Drawn as shapes rather than as the star
+ * characters, which few text faces carry: looking for a system face that has them costs a
+ * long layout on some devices the first time.
+ */
+function stars(rating: number, color: string | undefined): Element {
   const filled = Math.max(0, Math.min(5, Math.round(rating)));
-  const row = element('span', { color: color ?? '#f4b400', fontSize: '12px' });
-  row.textContent = '★'.repeat(filled) + '☆'.repeat(5 - filled);
+  const fill = color ?? '#f4b400';
+  const row = document.createElementNS(svgNamespace, 'svg');
+  row.setAttribute('viewBox', '0 0 60 12');
+  row.setAttribute('width', '60');
+  row.setAttribute('height', '12');
+  row.setAttribute('role', 'img');
   row.setAttribute('aria-label', `Rated ${rating} of 5`);
+  row.style.flexShrink = '0';
+  for (let at = 0; at < 5; at++) {
+    const star = document.createElementNS(svgNamespace, 'polygon');
+    star.setAttribute('points', starPoints);
+    star.setAttribute('transform', `translate(${at * 12} 0)`);
+    star.setAttribute('fill', at < filled ? fill : 'none');
+    star.setAttribute('stroke', fill);
+    star.setAttribute('stroke-width', '1');
+    star.setAttribute('data-star', at < filled ? 'filled' : 'empty');
+    row.append(star);
+  }
   return row;
 }
 
