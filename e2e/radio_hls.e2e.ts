@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { variantPort } from '../playwright.config';
 import {
   startHlsStation,
+  type HlsStationOptions,
   type HlsStationTitle,
   type RunningHlsStation,
 } from '../scripts/station/hls_station.mjs';
@@ -25,10 +26,10 @@ const audio = new Uint8Array(
 
 async function withStation(
   page: Page,
-  titles: readonly HlsStationTitle[],
+  options: Omit<HlsStationOptions, 'audio'>,
   run: (station: RunningHlsStation) => Promise<void>,
 ): Promise<void> {
-  const station = await startHlsStation({ audio, titles });
+  const station = await startHlsStation({ audio, ...options });
   const origin = new URL(station.url).origin;
   try {
     // The page cannot tell: for it the station stays on the app's origin.
@@ -60,7 +61,7 @@ test.describe('radio on an HLS station', () => {
       { at: 3.5, title: 'Beta' },
       { at: 6, title: 'Gamma' },
     ];
-    await withStation(page, titles, async (station) => {
+    await withStation(page, { titles }, async (station) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await play(page);
@@ -87,7 +88,7 @@ test.describe('radio on an HLS station', () => {
       { at: 2.5, malformed: true },
       { at: 4.5, title: 'Omega' },
     ];
-    await withStation(page, titles, async () => {
+    await withStation(page, { titles }, async () => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await play(page);
@@ -100,4 +101,25 @@ test.describe('radio on an HLS station', () => {
       expect(errors).toEqual([]);
     });
   });
+
+  for (const [name, options] of [
+    ['is down', { down: true }],
+    ['accepts the connection and never answers', { hang: true }],
+  ] as const) {
+    test(`a station that ${name} ends in the snack bar, with no raw error`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await withStation(page, { hang: 'hang' in options }, async (station) => {
+        if ('down' in options) await station.close();
+        await openRadio(page, testBuild);
+        await radioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+        await expect(
+          page.getByText('An error has occurred while trying to play audio tack').first(),
+        ).toBeVisible({ timeout: 35_000 });
+        await expect(page.getByText(/error:|refused|HLS|manifest/i)).toHaveCount(0);
+        await expect(
+          radioPage(page).getByRole('button', { name: 'Play', exact: true }),
+        ).toBeVisible();
+      });
+    });
+  }
 });

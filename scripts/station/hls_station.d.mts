@@ -11,6 +11,7 @@ export interface HlsStationOptions {
   readonly readySegments?: number;
   readonly windowSegments?: number;
   readonly basePts?: number;
+  readonly hang?: boolean;
   readonly port?: number;
 }
 

@@ -70,7 +70,7 @@ export function malformedTags() {
 /**
  * Options: audio (ADTS bytes), titles ([{ at: seconds, title } or { at, malformed: true }]),
  * segmentSeconds (2), readySegments (3), windowSegments (6), basePts (the first timestamp),
- * port (0).
+ * hang (false: accept every request and never answer), port (0).
  */
 export function createHlsStation(options) {
   const {
@@ -80,6 +80,7 @@ export function createHlsStation(options) {
     readySegments = 3,
     windowSegments = 6,
     basePts = 900_000,
+    hang = false,
   } = options;
   const { frames, sampleRate } = readAdtsFrames(audio);
   const frameSeconds = samplesPerFrame / sampleRate;
@@ -134,6 +135,7 @@ export function createHlsStation(options) {
   function handle(request, response) {
     const path = new URL(request.url ?? '/', 'http://station').pathname;
     requests.push(path);
+    if (hang) return;
     const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
     if (path.endsWith('.m3u8')) {
       response.writeHead(200, { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl' });

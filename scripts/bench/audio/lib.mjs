@@ -14,10 +14,10 @@ export const audioPlayerRoute = '/audioplayer_1694502311_3f9a1c2b7d';
 export const trackFile = (n) => `file_169450231200${n}.mp3`;
 
 /** The production build of the app, in a folder of its own so that dist/ is left alone. */
-export function buildApp(outDir) {
+export function buildApp(outDir, env = {}) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: projectDir,
-    env: { ...process.env, OUT_DIR: outDir },
+    env: { ...process.env, ...env, OUT_DIR: outDir },
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('The app build failed.');

@@ -3,18 +3,23 @@
 // station's code and tracks, a block every 2000 bytes, a quarter of a second) reached through
 // Playwright's routing, so the station can log where each title went in the audio. The baseline,
 // measured in the same page and run, is what watching the element's 'timeupdate' would show.
-// Usage: node scripts/bench/radio/title-timing.mjs [--seconds N] [--no-build]
+// With --hls the station is a live HLS one (scripts/station/hls_station.mjs) whose titles come
+// as timed ID3 metadata, a title every 3.3 s at varying places in its 2 s segments, played by the
+// test configuration's build, whose radio link is an HLS playlist.
+// Usage: node scripts/bench/radio/title-timing.mjs [--seconds N] [--hls] [--no-build]
 // Prints figures and the budget (every title within 100 ms); exits 1 only when the harness fails.
 /* global MutationObserver */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../lib/browser.mjs';
 import { summarize } from '../lib/measure.mjs';
 import { appInitScript, buildApp, projectDir, recordPlayback, serve } from '../audio/lib.mjs';
+import { startHlsStation } from '../../station/hls_station.mjs';
 import { packagedItems, startIcyStation } from '../../station/icy_station.mjs';
 import { openRadio } from './lib.mjs';
 
-const appDir = join(projectDir, 'dist-bench/radio-app');
+const icyAppDir = join(projectDir, 'dist-bench/radio-app');
+const hlsAppDir = join(projectDir, 'dist-bench/radio-hls-app');
 const budgetMs = 100;
 
 function option(argv, name, fallback) {
@@ -52,14 +57,12 @@ function watchTitles(blockTimes) {
 async function main() {
   const argv = process.argv.slice(2);
   const seconds = option(argv, '--seconds', 60);
-  if (!argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir);
-  const items = packagedItems(
-    join(projectDir, 'public', 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d'),
-  );
-  const station = await startIcyStation({
-    items: items.map((item, index) => ({ ...item, title: `Title ${index + 1}` })),
-    metaint: 2000,
-  });
+  const hls = argv.includes('--hls');
+  const appDir = hls ? hlsAppDir : icyAppDir;
+  if (!argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) {
+    buildApp(appDir, hls ? { APP_CONFIG: 'e2e/fixtures/e2e_app_config.ts' } : {});
+  }
+  const station = hls ? await hlsStation(seconds) : await icyStation();
   const app = await serve(appDir);
   const browser = await launchBrowser();
   try {
@@ -67,7 +70,9 @@ async function main() {
     const page = await context.newPage();
     await page.addInitScript(recordPlayback);
     await page.addInitScript(appInitScript);
-    await page.route('**/station/**', (route) => route.continue({ url: station.url }));
+    await page.route(hls ? '**/hls-station/**' : '**/station/**', (route) =>
+      route.continue({ url: station.urlOf(route.request().url()) }),
+    );
     const play = await openRadio(page, app.url);
     await play.click();
     await page.waitForFunction(() => window.__tapToPlay.playing !== undefined);
@@ -75,7 +80,7 @@ async function main() {
     await page.evaluate(watchTitles, []);
     const until = Date.now() + seconds * 1000;
     while (Date.now() < until) {
-      const times = (station.log[0]?.titles ?? []).slice(1).map((entry) => entry.seconds);
+      const times = station.sent().map((entry) => entry.seconds);
       await page.evaluate((list) => {
         window.__blockTimes = list;
       }, times);
@@ -86,9 +91,7 @@ async function main() {
       polled: window.__polled,
       now: window.__audioElements.at(-1).currentTime,
     }));
-    const sent = (station.log[0]?.titles ?? [])
-      .slice(1)
-      .filter((entry) => entry.seconds < now - 0.5);
+    const sent = station.sent().filter((entry) => entry.seconds < now - 0.5);
     const ours = [];
     const baseline = [];
     for (const entry of sent) {
@@ -103,7 +106,9 @@ async function main() {
     const a = summarize(ours.map(Math.abs));
     const b = summarize(baseline.map(Math.abs));
     const worst = Math.max(...ours.map(Math.abs));
-    console.log(`\nStream titles, ${ours.length} changes over ${seconds} s of a local station`);
+    console.log(
+      `\nStream titles, ${ours.length} changes over ${seconds} s of a local ${hls ? 'HLS' : 'ICY'} station`,
+    );
     console.log(
       `  media time of the block to the title on the page (signed): ${ours.map((v) => v.toFixed(0)).join(', ')} ms`,
     );
@@ -122,6 +127,40 @@ async function main() {
     await app.close();
     await station.close();
   }
+}
+
+/** The ICY station: titles sent after the first, where they went in the audio. */
+async function icyStation() {
+  const items = packagedItems(
+    join(projectDir, 'public', 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d'),
+  );
+  const station = await startIcyStation({
+    items: items.map((item, index) => ({ ...item, title: `Title ${index + 1}` })),
+    metaint: 2000,
+  });
+  return {
+    urlOf: () => station.url,
+    sent: () => (station.log[0]?.titles ?? []).slice(1),
+    close: () => station.close(),
+  };
+}
+
+/** The HLS station: a title every 3.3 s of stream time, after the first at 0. */
+async function hlsStation(seconds) {
+  const audio = new Uint8Array(
+    readFileSync(join(projectDir, 'e2e/fixtures/streams/packed_audio/tone.aac')),
+  );
+  const titles = Array.from({ length: Math.ceil(seconds / 3.3) + 4 }, (_, index) => ({
+    at: index * 3.3,
+    title: `Title ${index + 1}`,
+  }));
+  const station = await startHlsStation({ audio, titles });
+  const origin = new URL(station.url).origin;
+  return {
+    urlOf: (url) => `${origin}${new URL(url).pathname.replace(/^\/hls-station/, '')}`,
+    sent: () => station.titleTimes.slice(1),
+    close: () => station.close(),
+  };
 }
 
 main().catch((error) => {

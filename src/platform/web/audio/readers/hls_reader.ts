@@ -1,15 +1,36 @@
-import type { ErrorData } from 'hls.js';
+import type { ErrorData, HlsConfig } from 'hls.js';
 import { AudioEngineError, type EngineErrorKind } from '../../../audio_engine';
+import { defaultIcyTiming } from '../icy/icy_stream_reader';
 import { mediaErrorSourceNotSupported } from '../media_element';
 import { emptyElement, type StreamReader } from './stream_reader';
 
 export interface HlsReaderOptions {
   /** Read the stream titles of the timed ID3 metadata and report them (the radio's). */
   readonly titles: boolean;
+  /**
+   * How long the playlist may take to arrive before the stream fails, with no retry (the
+   * radio's, as for its ICY streams: a station that accepts and never answers would otherwise
+   * keep the listener waiting a minute). Unset: the library's own patience.
+   */
+  readonly connectTimeoutMs?: number;
+}
+
+/** The playlist's load: `timeoutMs` to arrive, no retry after a time-out, one after an error. */
+function playlistLoadWithin(timeoutMs: number): Partial<HlsConfig> {
+  return {
+    manifestLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: timeoutMs,
+        maxLoadTimeMs: timeoutMs,
+        timeoutRetry: null,
+        errorRetry: { maxNumRetry: 1, retryDelayMs: 1000, maxRetryDelayMs: 1000 },
+      },
+    },
+  };
 }
 
 /** HLS through hls.js over Media Source Extensions, loaded on first use. */
-export function createHlsReader({ titles }: HlsReaderOptions): StreamReader {
+export function createHlsReader({ titles, connectTimeoutMs }: HlsReaderOptions): StreamReader {
   return async (url, element, events) => {
     if (typeof HTMLMediaElement === 'undefined' || !(element instanceof HTMLMediaElement)) {
       throw new AudioEngineError('platform', 'A hls stream needs a real media element.');
@@ -33,6 +54,7 @@ export function createHlsReader({ titles }: HlsReaderOptions): StreamReader {
       enableID3MetadataCues: false,
       // What has been played is let go, so a live stream of hours does not fill the buffer.
       backBufferLength: 30,
+      ...(connectTimeoutMs === undefined ? {} : playlistLoadWithin(connectTimeoutMs)),
     });
     hls.on(Hls.Events.ERROR, (_event: string, data: ErrorData) => {
       if (data.fatal) {
@@ -58,8 +80,11 @@ export function createHlsReader({ titles }: HlsReaderOptions): StreamReader {
 
 export const hlsReader: StreamReader = createHlsReader({ titles: false });
 
-/** The radio's: the same, with the stream titles. */
-export const hlsTitleReader: StreamReader = createHlsReader({ titles: true });
+/** The radio's: the same, with the stream titles and the connect time-out of its ICY streams. */
+export const hlsTitleReader: StreamReader = createHlsReader({
+  titles: true,
+  connectTimeoutMs: defaultIcyTiming.connectTimeoutMs,
+});
 
 function hlsErrorKind(type: string): EngineErrorKind {
   if (type === 'networkError') return 'socket';
