@@ -67,7 +67,7 @@ test.describe('the licence when the dialog code does not load', () => {
       held.push(route);
     });
     await page.goto('/');
-    await dashboard(page).waitFor({ state: 'attached' });
+    await appStarted(page);
     await expect.poll(() => held.length).toBe(1);
 
     // Nothing is on screen yet: back must not decline the licence.
