@@ -207,6 +207,10 @@ test.describe('playback in step', () => {
     const [file] = (await heard(page)).playing;
     const n = Number(file?.match(/00(\d)\.mp3$/)?.[1]);
     await expectInStep(page, n);
+    // Each new track started while the one before still played, never alongside it.
+    expect(await page.evaluate(() => (window as unknown as PlayerWindow).__mostPlayingAtOnce)).toBe(
+      1,
+    );
     expect(errors).toEqual([]);
   });
 

@@ -18,6 +18,8 @@ export const titles = [
 
 export interface PlayerWindow {
   __audioElements: HTMLAudioElement[];
+  /** The most elements found playing (unpaused, a source set) when one of them began to play. */
+  __mostPlayingAtOnce: number;
   __mediaHandlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
 }
 
@@ -30,6 +32,7 @@ export async function recordPlayback(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const hooked = window as unknown as PlayerWindow;
     hooked.__audioElements = [];
+    hooked.__mostPlayingAtOnce = 0;
     hooked.__mediaHandlers = {};
     const createElement = Document.prototype.createElement;
     Document.prototype.createElement = function (
@@ -38,7 +41,15 @@ export async function recordPlayback(page: Page): Promise<void> {
       options?: ElementCreationOptions,
     ) {
       const element = createElement.call(this, tagName, options);
-      if (element instanceof HTMLAudioElement) hooked.__audioElements.push(element);
+      if (element instanceof HTMLAudioElement) {
+        hooked.__audioElements.push(element);
+        element.addEventListener('playing', () => {
+          const together = hooked.__audioElements.filter(
+            (audio) => !audio.paused && audio.src !== '',
+          ).length;
+          hooked.__mostPlayingAtOnce = Math.max(hooked.__mostPlayingAtOnce, together);
+        });
+      }
       return element;
     } as typeof createElement;
     const session = navigator.mediaSession;

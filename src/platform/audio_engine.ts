@@ -101,6 +101,12 @@ export interface AudioEngine<T> {
     startIndex: number,
     startPositionMs: number,
   ): Promise<number | undefined>;
+  /**
+   * Settles once the platform has asked for the current item's data (its download has
+   * begun), or when there is nothing being loaded, or after a short wait at most. Never
+   * rejects. Work that would hold up the download (a redraw) can wait for it.
+   */
+  loadStarted(): Promise<void>;
   /** Starts playing; resolves once playback was requested (not when it ends). */
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -47,10 +47,11 @@ function freePort() {
 
 /**
  * Serves a build folder with scripts/serve.mjs, which honours byte ranges as a production host
- * does (the media element and the ID3 reader ask for ranges).
+ * does (the media element and the ID3 reader ask for ranges). On `fixedPort` when given, else on
+ * a free one.
  */
-export async function serve(dir) {
-  const port = await freePort();
+export async function serve(dir, fixedPort) {
+  const port = fixedPort ?? (await freePort());
   const server = spawn(
     process.execPath,
     [join(projectDir, 'scripts/serve.mjs'), '--port', String(port)],

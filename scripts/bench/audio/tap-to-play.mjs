@@ -2,8 +2,9 @@
 // audio element's 'playing', against a bare page whose button plays the same file in a new
 // `<audio>`. Both cold (new context, cache off, no service worker), under Chrome DevTools'
 // Slow 4G and 4x CPU, tapped once the page's network has gone quiet; ABBA order, medians.
-// Usage: node scripts/bench/audio/tap-to-play.mjs [--samples N] [--track N] [--no-build]
-// Prints figures and the budget (app at most 1.3x bare); exits 1 only when the harness fails.
+// Usage: node scripts/bench/audio/tap-to-play.mjs [--samples N] [--track N] [--port N] [--no-build]
+// (--port: the app is served on N and the bare page on N+1; free ports otherwise)
+// Prints figures and the budget (app at most 1.1x bare); exits 1 only when the harness fails.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser, throttlePage } from '../lib/browser.mjs';
@@ -22,7 +23,7 @@ import {
 
 const appDir = join(projectDir, 'dist-bench/audio-app');
 const bareDir = join(projectDir, 'dist-bench/audio-bare');
-const budget = 1.3;
+const budget = 1.1;
 
 function option(argv, name, fallback) {
   const at = argv.indexOf(name);
@@ -79,8 +80,9 @@ async function main() {
     buildApp(appDir);
     await buildBareAudioPage(bareDir);
   }
-  const app = await serve(appDir);
-  const bare = await serve(bareDir);
+  const port = option(argv, '--port', 0);
+  const app = await serve(appDir, port || undefined);
+  const bare = await serve(bareDir, port ? port + 1 : undefined);
   const browser = await launchBrowser();
   const times = { app: [], bare: [] };
   try {

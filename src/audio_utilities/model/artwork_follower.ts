@@ -4,6 +4,7 @@ import type { TempDirectory } from '../../platform/temp_directory';
 import { readEmbeddedPicture, writeDefaultArtwork, writeTrackPicture } from './artwork';
 import { ActivePlayerStatus } from './audio_player_state';
 import type { BackgroundAudioHandler } from '../handler/background_audio_handler';
+import type { MediaPlaybackState } from '../../platform/media_session';
 import { AudioType, trackAudioType, tracksEqual, type Track } from '../track';
 
 /** What a page shows of the artwork: the status and, once changed, the picture. */
@@ -21,15 +22,37 @@ export interface ArtworkFollowerDependencies {
 }
 
 /**
+ * Whether the start of playback is over: the audio plays (enough of it is in), or nothing is
+ * on its way to playing (paused, refused, failed, stopped).
+ */
+function playbackStartIsOver(state: MediaPlaybackState): boolean {
+  return (
+    !state.playing ||
+    state.processingState === 'ready' ||
+    state.processingState === 'completed' ||
+    state.processingState === 'idle'
+  );
+}
+
+/**
  * Gives the notification the artwork of the handler's current track: the default artwork,
  * then the track's own ID3 picture where it has one, once per change of track (by id), one
  * run at a time. A page that is open hears each step through its sink; once the page is
  * closed the follower goes on alone, so tracks reached with no page still get their picture.
+ *
+ * Nothing is read before the audio plays: the artwork would share the link with the track's
+ * first bytes and hold up the sound. The default artwork is read once per follower and its
+ * file sent again for each track.
  */
 export class ArtworkFollower {
   private cancelled = false;
   private unsubscribe: (() => void) | undefined;
   private runs: Promise<void> = Promise.resolve();
+  /** The default artwork's file, once written. */
+  private defaultUri: Promise<string> | undefined;
+  private defaultSent = false;
+  /** Ends the wait for playback early (a stop). */
+  private endWait: (() => void) | undefined;
 
   constructor(
     private readonly handler: BackgroundAudioHandler,
@@ -37,10 +60,17 @@ export class ArtworkFollower {
     private sink: ((report: ArtworkReport) => void) | undefined,
   ) {}
 
-  /** Sends the default artwork; then, when `followsPictures`, follows the current track. */
+  /**
+   * Once playback has started: sends the default artwork or, when `followsPictures`,
+   * follows the current track (the first track's run sends the default artwork).
+   */
   async start(followsPictures: boolean): Promise<void> {
-    await this.sendDefault();
-    if (!followsPictures || this.cancelled) return;
+    await this.playbackStarted();
+    if (this.cancelled) return;
+    if (!followsPictures) {
+      await this.sendDefault();
+      return;
+    }
     let seen = false;
     let last: Track | undefined;
     this.unsubscribe = this.handler.mediaItem.subscribe((item) => {
@@ -58,6 +88,26 @@ export class ArtworkFollower {
     });
   }
 
+  /** Resolves once the start of playback is over, or the follower was stopped. */
+  private playbackStarted(): Promise<void> {
+    return new Promise((resolve) => {
+      let over = false;
+      let unsubscribe = (): void => undefined;
+      const end = () => {
+        over = true;
+        unsubscribe();
+        this.endWait = undefined;
+        resolve();
+      };
+      this.endWait = end;
+      unsubscribe = this.handler.playbackState.subscribe((state) => {
+        if (!over && playbackStartIsOver(state)) end();
+      });
+      // The first report, given at once, may have ended the wait before it could let go.
+      if (over) unsubscribe();
+    });
+  }
+
   /** The page closed: the follower carries on for the notification alone. */
   detach(): void {
     this.sink = undefined;
@@ -68,16 +118,23 @@ export class ArtworkFollower {
     this.sink = undefined;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.endWait?.();
   }
 
   private tell(report: ArtworkReport): void {
     if (!this.cancelled) this.sink?.(report);
   }
 
-  /** Writes and sends the default artwork; a failure there is reported and stops nothing. */
+  /** Sends the default artwork, written on first use; a failure is reported and stops nothing. */
   private async sendDefault(): Promise<void> {
     try {
-      const uri = await writeDefaultArtwork(this.deps);
+      this.defaultUri ??= writeDefaultArtwork(this.deps);
+      const uri = await this.defaultUri.catch((error: unknown) => {
+        // Tried again for the next track.
+        this.defaultUri = undefined;
+        throw error;
+      });
+      this.defaultSent = true;
       if (!this.cancelled) await this.handler.send({ name: 'loadBackgroundImage', path: uri });
     } catch (error) {
       this.deps.report(error);
@@ -88,6 +145,8 @@ export class ArtworkFollower {
     const track = this.handler.mediaItem.value;
     if (track === undefined) return;
     if (trackAudioType(track) === AudioType.network) {
+      // The notification still gets the default artwork for the first track.
+      if (!this.defaultSent) await this.sendDefault();
       this.tell({ activeStatus: ActivePlayerStatus.imageError });
       return;
     }

@@ -27,6 +27,7 @@ import {
   type AudioPlayerState,
 } from './audio_player_state';
 import { AudioPlayerType } from '../audio_player_type';
+import { defaultArtworkAssetKey } from './artwork';
 import { trackErrorMessage } from '../handler/background_audio_handler';
 import { SocketError, TimeoutError } from './load_failures';
 import { Track } from '../track';
@@ -202,16 +203,72 @@ describe('starting playback', () => {
     expect(fx.handlerSlot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/app/music.png');
   });
 
-  it('gives the engine the source and asks it to play before it publishes a state', async () => {
+  it.each([
+    ['nothing plays', undefined],
+    ['another track of this player plays', audioRoute],
+    ["another activity's player plays", radioRoute],
+  ])(
+    'when %s, the new engine has its source and play before the old one is stopped and before anything is published',
+    async (_case, playingRoute) => {
+      const items = packaged(3);
+      const player = model();
+      let old: FakeAudioEngine<unknown> | undefined;
+      if (playingRoute === audioRoute) old = await playing(player, 0, items);
+      if (playingRoute === radioRoute) {
+        old = await playing(model(AudioPlayerType.radio, radioRoute), 0, stations);
+      }
+      const builtBefore = fx.engines.engines.length;
+      /** What the new engine had been told at each moment that matters. */
+      const moments: string[][] = [];
+      const note = (moment: string) => () =>
+        moments.push([moment, ...(fx.engines.engines[builtBefore]?.callNames ?? [])]);
+      player.subscribe(note('state'));
+      fx.registry.listen(note('registry'));
+      if (old !== undefined) {
+        const stopping = old;
+        for (const name of ['pause', 'stop'] as const) {
+          const original = stopping[name].bind(stopping);
+          stopping[name] = () => {
+            note(`old ${name}`)();
+            return original();
+          };
+        }
+      }
+
+      await player.playAt(audioRoute, 1, items);
+      await settle();
+      const first = moments.map(([moment, ...calls]) => [moment, ...calls.slice(0, 2)]);
+      const seen = first.map(([moment]) => moment);
+      for (const moment of old === undefined
+        ? ['state', 'registry']
+        : ['state', 'registry', 'old stop']) {
+        expect(seen).toContain(moment);
+      }
+      for (const [moment, ...calls] of first)
+        expect([moment, calls]).toEqual([moment, ['setPlaylist', 'play']]);
+      if (old !== undefined) expect(old).toMatchObject({ disposed: true, playing: false });
+      expect(fx.engines.last.playing).toBe(true);
+    },
+  );
+
+  it('draws nothing and lets the old track play on until the new download has begun', async () => {
+    const items = packaged(3);
     const player = model();
-    let subscribed = false;
-    let callsAtFirstState: string[] | undefined;
-    player.subscribe(() => {
-      if (subscribed) callsAtFirstState ??= fx.engines.engines.at(-1)?.callNames ?? [];
-    });
-    subscribed = true;
-    await player.playAt(audioRoute, 1, packaged(3));
-    expect(callsAtFirstState).toEqual(['setPlaylist', 'play']);
+    const old = await playing(player, 0, items);
+    fx.engines.setUp = (engine) => {
+      engine.holdLoadStarts = true;
+    };
+    const states = record(player);
+    void player.playAt(audioRoute, 2, items);
+    await settle();
+    const next = fx.engines.last;
+    expect(next.callNames).toEqual(['setPlaylist', 'play']);
+    expect([states, old.playing, fx.registry.activePlayerId]).toEqual([[], true, audioRoute]);
+
+    next.releaseLoadStarts();
+    await settle();
+    expect(old).toMatchObject({ playing: false, disposed: true });
+    expect(player.state.currentTrack?.id).toBe(items[2]?.id);
   });
 
   it('a track listed twice is found at its own place in the queue, not at the first', async () => {
@@ -598,7 +655,8 @@ describe('end of the queue', () => {
       speed: 1,
       isActive: true,
     });
-    expect(player.state.currentTrack).toBe(items[0]);
+    // The first track's record, or its copy that carries the default artwork.
+    expect(player.state.currentTrack?.id).toBe(items[0]?.id);
     expect(engine.position).toBe(0);
     expect(engine.speed).toBe(1);
   });
@@ -618,6 +676,60 @@ describe('end of the queue', () => {
 });
 
 describe('artwork', () => {
+  const defaultReads = () => fx.assets.loads.filter((key) => key === defaultArtworkAssetKey);
+
+  it('is read once per tap, and only once the track plays', async () => {
+    fx.engines.setUp = (engine) => {
+      engine.holdLoads = true;
+    };
+    fx.id3Reader.pictures.set('downloaded_assets/t1.mp3', Uint8Array.of(1));
+    const items = packaged(3);
+    const player = model();
+    void player.playAt(audioRoute, 1, items);
+    await settle();
+    expect(player.state.processingState).toBe('loading');
+    expect([defaultReads(), fx.id3Reader.reads]).toEqual([[], []]);
+
+    fx.engines.last.releaseLoad();
+    await settle();
+    expect(defaultReads()).toHaveLength(1);
+    expect(fx.id3Reader.reads).toEqual(['downloaded_assets/t1.mp3']);
+    expect(player.state.activeStatus).toBe(ActivePlayerStatus.imageChanged);
+
+    // A tap on another row while this one plays: nothing more until that track plays too.
+    void player.playAt(audioRoute, 2, items);
+    await settle();
+    expect(defaultReads()).toHaveLength(1);
+    fx.engines.last.releaseLoad();
+    await settle();
+    expect(defaultReads()).toHaveLength(2);
+    expect(fx.id3Reader.reads).toEqual(['downloaded_assets/t1.mp3', 'downloaded_assets/t2.mp3']);
+    expect(fx.handlerSlot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/app/music.png');
+  });
+
+  it.each([
+    ['the start is paused before the track plays', (player: AudioPlayerModel) => player.pause()],
+    [
+      'the browser refuses to play',
+      () => {
+        fx.engines.last.refusePlay = true;
+        void fx.handlerSlot.handler?.play();
+      },
+    ],
+  ])('still comes when %s', async (_case, act) => {
+    fx.engines.setUp = (engine) => {
+      engine.holdLoads = true;
+    };
+    const player = model();
+    void player.playAt(audioRoute, 0, packaged(2));
+    await settle();
+    act(player);
+    await settle();
+    expect(defaultReads()).toHaveLength(1);
+    expect(player.state.activeStatus).toBe(ActivePlayerStatus.imageError);
+    expect(fx.handlerSlot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/app/music.png');
+  });
+
   it('a network track gives imageError and reads no picture', async () => {
     const player = model();
     await playing(player, 0, stations);

@@ -146,7 +146,12 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     return this.playAt(activityId, state.selectedIndex, tracks);
   }
 
-  /** Starts a new handler over `tracks` at `index`, after stopping and disposing the old one. */
+  /**
+   * Starts a new handler over `tracks` at `index`. The new handler is built, given its
+   * playlist and asked to play first, in the tap's own task; once its download has begun the
+   * old one is stopped (which pauses it at once, before the new one has anything to play) and
+   * disposed, and only after that is anything published.
+   */
   async playAt(activityId: string, index: number, tracks: readonly Track[]): Promise<void> {
     const { registry, handlerSlot } = this.services;
     this.stopListening('combined');
@@ -158,33 +163,38 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     const handler = await handlerSlot.runExclusive(async () => {
       if (overtaken()) return undefined;
       const previous = handlerSlot.handler;
-      if (previous !== undefined) await this.retire(previous);
-      if (overtaken()) return undefined;
       let started: BackgroundAudioHandler;
       try {
         started = startAudioService(this.type, registry, index, tracks, this.services);
       } catch (error) {
         this.services.logs.printSink.write(String(error));
+        // The user asked for other audio: the old one does not play on.
+        if (previous !== undefined) await this.retire(previous);
         this.publish({
           activeStatus: ActivePlayerStatus.error,
           errorMessage: handlerStartErrorMessage,
         });
         return undefined;
       }
-      // Asked to play at once, in the tap's task, before anything is drawn.
-      if (starting.wantsPlay) ignoreEngineFailure(started.play());
+      if (starting.wantsPlay) {
+        ignoreEngineFailure(started.play());
+        // Nothing is drawn until the download has begun (a few milliseconds), so the page's
+        // redraw does not hold it up. The new element is silent until its first bytes come, so
+        // the old one plays on until then and is stopped in the same task as the wait ends.
+        await started.engine.loadStarted();
+      }
+      // Stops the old handler (silent from its first step, in this task) and holds the new.
       try {
         await handlerSlot.replace(started);
       } catch (error) {
         this.reportUncaught(error);
       }
+      if (previous !== undefined && previous !== started) await this.dispose(previous);
       return started;
     });
     if (this.starting === starting) this.starting = undefined;
     // Overtaken: the later call stops and disposes what this one built, and listens itself.
     if (overtaken()) return;
-    // Published only now, once the new source is set: the page's redraw does not hold up the
-    // audio's download.
     registry.setActive(this.activityId);
     const chosen = tracks[index];
     this.publish({
@@ -223,6 +233,10 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     } catch (error) {
       this.reportUncaught(error);
     }
+    await this.dispose(handler);
+  }
+
+  private async dispose(handler: BackgroundAudioHandler): Promise<void> {
     try {
       await handler.send({ name: 'dispose' });
     } catch (error) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngineError, type EngineProcessingState, type EngineSource } from '../audio_engine';
 import { WebAssetLoader } from './asset_loader.web';
 import type { MediaElement } from './audio/media_element';
+import { loadStartWaitMs } from './audio/web_audio_engine';
 import { positionReportIntervalMs, WebAudioEngine } from './audio_engine.web';
 
 function mediaError(code: number): MediaError {
@@ -226,6 +227,31 @@ describe('WebAudioEngine loading', () => {
     await second;
     expect(element.src).toBe('/app/downloaded_assets/a/file_0.mp3');
     expect(slow.duration).toBe(2000);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the element begins to fetch', () => element.dispatchEvent(new Event('loadstart')), 0],
+    ['the load fails', () => element.fail(4), 0],
+    ['the engine is stopped', () => void engine.stop(), 0],
+    ['no loadstart comes within the wait', () => undefined, loadStartWaitMs],
+  ])('tells that the download has begun when %s', async (_case, act, waitMs) => {
+    vi.useFakeTimers();
+    void engine.setPlaylist(sources(2), 0, 0).catch(() => undefined);
+    await settle();
+    let started = false;
+    void engine.loadStarted().then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(loadStartWaitMs - 1);
+    expect(started).toBe(false);
+
+    act();
+    await vi.advanceTimersByTimeAsync(waitMs === 0 ? 0 : 1);
+    expect(started).toBe(true);
+    if (waitMs > 0) return;
+    // Once fetched (or with nothing loading) there is no wait at all.
+    let again = false;
+    void engine.loadStarted().then(() => (again = true));
+    await settle();
+    expect(again).toBe(true);
   });
 
   it('accepts an empty playlist and refuses a start index outside it', async () => {

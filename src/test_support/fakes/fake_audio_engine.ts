@@ -82,6 +82,9 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   durations: readonly (number | undefined)[] = [];
   /** Loads wait for `releaseLoad` / `failLoad`. */
   holdLoads = false;
+  /** `loadStarted` waits for `releaseLoadStarts`. */
+  holdLoadStarts = false;
+  private readonly loadStartWaiters: (() => void)[] = [];
   /** The browser refuses to start playback (no user gesture): `playing` turns false again. */
   refusePlay = false;
   /** Where the error of a throwing listener goes; by default it is thrown as uncaught. */
@@ -199,6 +202,18 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     return this.load(startIndex, startPositionMs, false);
   }
 
+  /** Not recorded in `calls`: it commands nothing. Held while `holdLoadStarts` is set. */
+  loadStarted(): Promise<void> {
+    if (!this.holdLoadStarts || this.disposed) return Promise.resolve();
+    return new Promise((resolve) => this.loadStartWaiters.push(resolve));
+  }
+
+  /** The platform began to fetch: every `loadStarted` caller goes on. */
+  releaseLoadStarts(): void {
+    this.holdLoadStarts = false;
+    for (const resolve of this.loadStartWaiters.splice(0)) resolve();
+  }
+
   async play(): Promise<void> {
     this.record('play', []);
     if (this.disposed) return;
@@ -308,6 +323,7 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     if (this.disposed) return;
     this.interruptLoad();
     this.disposed = true;
+    for (const resolve of this.loadStartWaiters.splice(0)) resolve();
     this.playing = false;
     this.processingState = 'idle';
   }

@@ -8,6 +8,8 @@ export function millisecondsOf(seconds: number): number | undefined {
 
 /** What the element's events mean to the engine. */
 export interface ElementEventHandlers {
+  /** The element has begun to fetch its source. */
+  loadStarted(): void;
   metadataLoaded(): void;
   durationChanged(durationMs: number | undefined): void;
   /** Enough is buffered to play ('canplay', 'canplaythrough', 'playing'). */
@@ -23,6 +25,7 @@ export interface ElementEventHandlers {
 }
 
 const elementEvents = [
+  'loadstart',
   'loadedmetadata',
   'durationchange',
   'canplay',
@@ -43,6 +46,9 @@ export function translateElementEvents(
 ): () => void {
   const onEvent = (event: Event) => {
     switch (event.type) {
+      case 'loadstart':
+        handlers.loadStarted();
+        break;
       case 'loadedmetadata':
         handlers.metadataLoaded();
         break;

@@ -18,6 +18,8 @@ export interface ItemLoad {
   /** Its playlist index; moves down when an earlier item is removed. */
   index: number;
   attached: AttachedSource | undefined;
+  /** The element has begun to fetch it ('loadstart'). */
+  requested: boolean;
   loaded: boolean;
   /**
    * Failures of a load the engine started itself go to the error listeners; those of a
@@ -62,6 +64,7 @@ export class LoadSequencer {
       index,
       reportsErrors,
       attached: undefined,
+      requested: false,
       loaded: false,
       waiting: undefined,
       endHandled: false,

@@ -18,6 +18,9 @@ import { PositionTicker } from './position_ticker';
 import { attachSource, attachSourceWithTitles, type SourceAttacher } from './readers/choose_reader';
 import { mediaUrlOf } from './source_url';
 
+/** The longest `loadStarted` waits for the element's 'loadstart' (a slow attachment, say). */
+export const loadStartWaitMs = 50;
+
 export interface WebAudioEngineOptions {
   readonly element: MediaElement;
   /** Where "asset:///<key>" sources are served from. */
@@ -55,6 +58,8 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
   private disposed = false;
   /** The current item's stream headers and its latest title, for listeners that join late. */
   private streamMetadataSoFar: StreamMetadata[] = [];
+  /** Callers of `loadStarted` still waiting. */
+  private readonly loadStartWaiters = new Set<() => void>();
 
   constructor(options: WebAudioEngineOptions) {
     this.element = options.element;
@@ -65,6 +70,11 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
       options.attach ?? (options.streamMetadata ? attachSourceWithTitles : attachSource),
     );
     this.stopTranslating = translateElementEvents(this.element, {
+      loadStarted: () =>
+        this.whenLoading((item) => {
+          item.requested = true;
+          this.endLoadStartWaits();
+        }),
       metadataLoaded: () => this.whenLoading((item) => this.metadataLoaded(item)),
       durationChanged: (duration) => this.whenLoaded(() => this.setDuration(duration)),
       canPlay: () =>
@@ -125,6 +135,26 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     return this.loadItem(startIndex, startPositionMs, false);
   }
 
+  loadStarted(): Promise<void> {
+    const item = this.loads.item;
+    if (this.disposed || item === undefined || item.requested || item.loaded) {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.loadStartWaiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, loadStartWaitMs);
+      this.loadStartWaiters.add(done);
+    });
+  }
+
+  private endLoadStartWaits(): void {
+    for (const done of [...this.loadStartWaiters]) done();
+  }
+
   async play(): Promise<void> {
     if (this.disposed) return;
     this.setWantsPlay(true);
@@ -154,6 +184,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.setWantsPlay(false);
     this.element.pause();
     this.loads.release();
+    this.endLoadStartWaits();
     this.setState('idle');
   }
 
@@ -255,6 +286,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     this.wantsPlay = false;
     this.element.pause();
     this.loads.release();
+    this.endLoadStartWaits();
     this.disposed = true;
     this.updateTicker();
     this.stopTranslating();
@@ -439,6 +471,7 @@ export class WebAudioEngine<T> implements AudioEngine<T> {
     const waiting = this.loads.takeWaiting(item);
     this.heldPositionMs = this.position;
     this.loads.release();
+    this.endLoadStartWaits();
     this.setState('idle');
     if (waiting !== undefined && !item.reportsErrors) {
       waiting.reject(error);
