@@ -3,11 +3,13 @@ import type { AssetLoader } from '../asset_loader';
 import type { PlatformServices } from '../platform_services';
 import type { SystemBack } from '../system_back';
 
+const noop = () => {};
+
 /**
  * A service of a page drawn at build time, where there is no device: the members given in
- * `usable` work, any other call throws, naming the service and the call, so that a screen
- * which would reach for a device while it is drawn stops the build instead of drawing
- * something the device would not.
+ * `usable` work, subscriptions (`subscribe…`) are taken and never fire, and any other call
+ * throws, naming the service and the call, so that a screen which would reach for a device
+ * while it is drawn stops the build instead of drawing something the device would not.
  */
 function withoutDevice<T extends object>(service: string, usable: Partial<NoInfer<T>> = {}): T {
   return new Proxy(usable, {
@@ -15,6 +17,8 @@ function withoutDevice<T extends object>(service: string, usable: Partial<NoInfe
       if (key in target) return (target as Record<PropertyKey, unknown>)[key];
       // Not a thenable: a service may be awaited or resolved without being called.
       if (key === 'then') return undefined;
+      // Nothing happens while the page is drawn: a subscription is taken and never fires.
+      if (typeof key === 'string' && key.startsWith('subscribe')) return () => noop;
       return () => {
         throw new Error(
           `${service}.${String(key)} cannot run while the page is drawn at build time.`,
@@ -30,20 +34,19 @@ function buildTimeAssets(baseUrl: string): AssetLoader {
   return withoutDevice<AssetLoader>('assets', { urlOf: (key) => base + assetPath(key) });
 }
 
-const noop = () => {};
-
 /**
  * The platform of the first route drawn at build time into index.html. The shell's objects
- * are built over it as at start-up; subscriptions are accepted and never fire (nothing
- * happens while the page is drawn), the opening navigation is not recorded, the locale is the app's default, and everything else a
- * screen might ask of a device throws (see `withoutDevice`).
+ * are built over it as at start-up: subscriptions never fire (nothing happens while the page
+ * is drawn), the opening navigation is not recorded, no launch address asks for another
+ * page, the locale is the app's default, and anything else a screen might ask of a device
+ * throws (see `withoutDevice`).
  */
 export function createBuildTimePlatform(baseUrl: string): PlatformServices {
   const services: { [K in keyof PlatformServices]: PlatformServices[K] } = {
     preferences: withoutDevice('preferences'),
     urlLauncher: withoutDevice('urlLauncher'),
     appExit: withoutDevice('appExit'),
-    lifecycle: withoutDevice('lifecycle', { subscribe: () => noop }),
+    lifecycle: withoutDevice('lifecycle'),
     locales: withoutDevice('locales', { preferredLocales: () => [] }),
     logs: withoutDevice('logs'),
     deviceInfo: withoutDevice('deviceInfo'),
@@ -52,7 +55,6 @@ export function createBuildTimePlatform(baseUrl: string): PlatformServices {
     tempDirectory: withoutDevice('tempDirectory'),
     // The page drawn is the first route: no address asks for another.
     systemBack: withoutDevice<SystemBack>('systemBack', {
-      subscribe: () => noop,
       opened: noop,
       launchRoute: () => undefined,
     }),
