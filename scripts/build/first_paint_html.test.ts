@@ -2,7 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { resolveLocale } from '../../src/app/locale/locale_resolution';
 import { buildAppConfig } from '../../src/config/generated/shipped_app_config';
-import { firstRouteBackdrop, rebasedStyleSheet, rightToLeftScript } from './first_paint_html';
+import { launchDialogDue } from '../../src/app/launch_gate/launch_gate_model';
+import { WebPreferenceStore } from '../../src/platform/web/preference_store.web';
+import {
+  firstRouteBackdrop,
+  launchDialogScript,
+  rebasedStyleSheet,
+  rightToLeftScript,
+} from './first_paint_html';
 
 interface FakePage {
   dir: string;
@@ -89,5 +96,66 @@ describe('a style sheet moved into index.html', () => {
     expect(rebasedStyleSheet(sheet, 'assets/index-1.css', './')).toBe(
       `@font-face{src:${rebased}format("woff2")}`,
     );
+  });
+});
+
+describe('the first-launch script of index.html', () => {
+  /** Local storage holding `stored` (raw texts), or one that throws when `stored` is null. */
+  function storage(stored: Readonly<Record<string, string>> | null): Storage {
+    const items = new Map(Object.entries(stored ?? {}));
+    return {
+      get length() {
+        return items.size;
+      },
+      key: (index: number) => [...items.keys()][index] ?? null,
+      getItem: (key: string) => {
+        if (stored === null) throw new Error('storage is disabled');
+        return items.get(key) ?? null;
+      },
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+      clear: () => items.clear(),
+    };
+  }
+
+  function preloadsFor(local: Storage): string[] {
+    const preloads: string[] = [];
+    const document = {
+      createElement: () => ({ rel: '', href: '', crossOrigin: '' }),
+      head: {
+        appendChild: (link: { rel: string; href: string }) =>
+          preloads.push(`${link.rel} ${link.href}`),
+      },
+    };
+    new Function('window', 'document', launchDialogScript(['/assets/dialog-1.js']))(
+      { localStorage: local },
+      document,
+    );
+    return preloads;
+  }
+
+  it.each([
+    ['nothing is stored', {}],
+    ['only the licence was accepted', { 'app.licenseAgreementAccepted': 'true' }],
+    [
+      'both were answered',
+      { 'app.licenseAgreementAccepted': 'true', 'app.launchNoticeShown': 'true' },
+    ],
+    [
+      'an answer is not a boolean',
+      { 'app.licenseAgreementAccepted': '"true"', 'app.launchNoticeShown': 'true' },
+    ],
+    [
+      'an answer is not JSON',
+      { 'app.licenseAgreementAccepted': 'yes', 'app.launchNoticeShown': 'true' },
+    ],
+  ])('preloads the dialog exactly when the app will show one: %s', async (_case, stored) => {
+    const local = storage(stored);
+    const due = launchDialogDue(await new WebPreferenceStore({ storage: () => local }).load());
+    expect(preloadsFor(local)).toEqual(due ? ['modulepreload /assets/dialog-1.js'] : []);
+  });
+
+  it('does nothing where storage cannot be read', () => {
+    expect(preloadsFor(storage(null))).toEqual([]);
   });
 });

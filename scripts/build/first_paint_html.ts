@@ -7,6 +7,8 @@ import {
   rightToLeftLanguages,
 } from '../../src/app/locale/locale_resolution.ts';
 import type { AppConfig } from '../../src/config/app_config';
+import { licenseAcceptedKey, noticeShownKey } from '../../src/app/launch_gate/launch_gate_model.ts';
+import { appKeyPrefix } from '../../src/platform/web/preference_store.web.ts';
 import { argbToCss } from '../../src/config/theme/theme_rules.ts';
 import { assetPath } from '../../src/platform/asset_key.ts';
 import { renderFirstRoutes } from './first_route_render.ts';
@@ -51,6 +53,25 @@ export function rightToLeftScript(files: readonly string[]): string {
     `var p=t.split(/[-_]/),c=p[0].toLowerCase();c=${JSON.stringify(replaced)}[c]||c;` +
     `if(${JSON.stringify([...rightToLeftLanguages])}.indexOf(c)<0)return;` +
     "var h=document.documentElement;h.dir='rtl';h.lang=[c].concat(p.slice(1)).join('-');" +
+    `${JSON.stringify(files)}.forEach(function(f){var k=document.createElement('link');` +
+    "k.rel='modulepreload';k.crossOrigin='';k.href=f;document.head.appendChild(k)})" +
+    '}catch(e){}})()'
+  );
+}
+
+/**
+ * The inline script that, on a first launch (the licence or the notice not yet answered true
+ * in the preference store: local storage, one JSON value per key under the app's prefix),
+ * preloads the first-launch dialog's chunks (`files`), so that they travel alongside the
+ * entry and the dialog can be drawn as soon as the app starts. Without storage it does
+ * nothing: the app then fetches them itself.
+ */
+export function launchDialogScript(files: readonly string[]): string {
+  const keys = [licenseAcceptedKey, noticeShownKey].map((key) => appKeyPrefix + key);
+  return (
+    '(function(){try{var s=window.localStorage;' +
+    `if(${JSON.stringify(keys)}.every(function(k){var v=s.getItem(k);` +
+    'try{return v!==null&&JSON.parse(v)===true}catch(e){return false}}))return;' +
     `${JSON.stringify(files)}.forEach(function(f){var k=document.createElement('link');` +
     "k.rel='modulepreload';k.crossOrigin='';k.href=f;document.head.appendChild(k)})" +
     '}catch(e){}})()'
@@ -187,6 +208,8 @@ export interface FirstPaintHtmlOptions {
   readonly alias?: Readonly<Record<string, string>>;
   /** Absolute path of the module that carries the right-to-left support. */
   readonly rightToLeftModule: string;
+  /** Absolute path of the first-launch dialog's module, preloaded on a first launch. */
+  readonly launchDialogModule?: string;
   /** Font files to preload (by their source name), as the first route draws with them. */
   readonly preloadFonts: readonly RegExp[];
 }
@@ -247,6 +270,19 @@ export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
           // Module scripts are deferred: this runs first wherever it stands.
           injectTo: 'head',
         });
+        if (options.launchDialogModule) {
+          const dialog = chunkOf(bundle, options.launchDialogModule);
+          if (!dialog) {
+            throw new Error(
+              `No chunk holds ${options.launchDialogModule}: is it still imported lazily?`,
+            );
+          }
+          tags.push({
+            tag: 'script',
+            children: launchDialogScript(chunksBeyondEntry(bundle, dialog).map((f) => base + f)),
+            injectTo: 'head',
+          });
+        }
         for (const pattern of options.preloadFonts) {
           const font = Object.values(bundle).find(
             (output) =>

@@ -11,6 +11,9 @@ export interface WebPreferenceStoreOptions {
   readonly keyPrefix?: string;
 }
 
+/** The prefix of the app's own keys in local storage. */
+export const appKeyPrefix = 'app.';
+
 /** The preference store on the browser's local storage, one JSON value per key. */
 export class WebPreferenceStore implements PreferenceStore {
   private readonly storage: () => Storage;
@@ -20,7 +23,7 @@ export class WebPreferenceStore implements PreferenceStore {
 
   constructor(options: WebPreferenceStoreOptions = {}) {
     this.storage = options.storage ?? (() => window.localStorage);
-    this.keyPrefix = options.keyPrefix ?? 'app.';
+    this.keyPrefix = options.keyPrefix ?? appKeyPrefix;
     this.load = sharedLoad(() => this.readAll());
   }
 
