@@ -15,6 +15,7 @@ import type { AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import type { PlatformServices } from './platform/platform_services';
 import { createWebPlatform } from './platform/web/create_web_platform';
+import { preloadFontFaces } from './platform/web/font_preload.web';
 import { whenPageIdle } from './platform/web/page_idle.web';
 import { registerServiceWorker } from './platform/web/service_worker_registration.web';
 import './app/theme/fonts';
@@ -70,6 +71,7 @@ function launch(platform: PlatformServices): void {
       runAdsStartup,
       startCloudServices,
       pageSettled: firstRouteSettled,
+      preloadFonts: preloadFontFaces,
       mount: (services) => {
         if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
         shell = services;

@@ -45,6 +45,12 @@ const kinds = {
   },
   tap: { server: 'app', waitFor: 'dashboard', tap: true, label: 'app, tap on the first card' },
   compare: { server: 'compare', waitFor: 'dashboard', label: 'compared build, en-US' },
+  'compare-first-launch': {
+    server: 'compare',
+    waitFor: 'licence',
+    firstLaunch: true,
+    label: 'compared build, en-US, first launch (licence)',
+  },
   'compare-tap': {
     server: 'compare',
     waitFor: 'dashboard',
@@ -68,7 +74,7 @@ function options(argv) {
     'app-ar',
     'first-launch',
     'tap',
-    ...(compare ? ['compare', 'compare-tap'] : []),
+    ...(compare ? ['compare', 'compare-first-launch', 'compare-tap'] : []),
   ];
   for (const kind of only) {
     if (!kinds[kind]) throw new Error(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
@@ -197,12 +203,17 @@ function printRatios(samples) {
     m('bare', 'fcp'),
   );
   ratio(
+    'licence painted: app / compared build',
+    m('first-launch', 'licencePainted'),
+    m('compare-first-launch', 'licencePainted'),
+  );
+  ratio(
     'tap page painted: app / compared build',
     m('tap', 'tapAnswered'),
     m('compare-tap', 'tapAnswered'),
     1,
   );
-  for (const kind of ['app', 'app-ar', 'first-launch']) {
+  for (const kind of ['app', 'app-ar', 'first-launch', 'compare', 'compare-first-launch']) {
     const cls = m(kind, 'cls');
     const tbt = m(kind, 'tbt');
     if (cls !== undefined)
@@ -223,11 +234,12 @@ const cutOff = {
   'app-ar': '"dashboard visible"',
   'first-launch': '"dashboard visible" and the licence painted',
   compare: '"dashboard visible"',
+  'compare-first-launch': '"dashboard visible" and the licence painted',
 };
 
 /** The files of the sample whose "dashboard visible" is the median one, by kind and size. */
 function printBytes(samples) {
-  for (const kind of ['bare', 'app', 'app-ar', 'first-launch', 'compare']) {
+  for (const kind of ['bare', 'app', 'app-ar', 'first-launch', 'compare', 'compare-first-launch']) {
     const list = samples[kind];
     if (!list) continue;
     const key = kind === 'bare' ? 'fcp' : 'dashboardVisible';
