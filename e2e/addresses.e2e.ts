@@ -77,6 +77,26 @@ test.describe('the address bar', () => {
     });
   }
 
+  test('an address opened in the running tab opens its page, and one that names no page changes nothing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const marked = () => page.evaluate(() => (window as { marked?: boolean }).marked === true);
+    await page.evaluate(() => void ((window as { marked?: boolean }).marked = true));
+    await page.goto(`/#${routes.about}`);
+    await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+    // The same document: the browser did not load the app again.
+    expect(await marked()).toBe(true);
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+
+    await page.goto('/#/nowhere');
+    await expect(page).toHaveURL(addressOf(routes.dashboard));
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(dashboard(page)).toBeVisible();
+    expect(await marked()).toBe(true);
+  });
+
   test('on a first launch the licence is asked over the linked page', async ({ page }) => {
     await page.goto(`/#${routes.about}`);
     const license = page.getByRole('dialog', { name: 'License agreement' });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { androidOrigin, FakeAndroid } from './support/fake_android';
+import { appStarted } from './support/app';
 
 // The Android app's JavaScript side in real Chromium: the production build, Capacitor's core,
 // the plugins' JavaScript and the Android bridge script, over a fake native side.
@@ -83,6 +84,7 @@ test.describe('the Android app over its native bridge', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const android = await launch(page);
+    await appStarted(page);
     await expect(dashboard(page)).toBeVisible();
 
     const order = android.calls.map((call) => `${call.pluginId}.${call.methodName}`);

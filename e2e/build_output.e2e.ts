@@ -21,6 +21,14 @@ test('the shipped entry chunk holds no test-hook code', () => {
   }
 });
 
+test('the shipped entry chunk leaves the player-only code (engine, media session, ID3 reader) to a later chunk', () => {
+  const entry = entryScript('dist');
+  // A message of the audio engine, a media-session action name, the ID3 reader's worker.
+  for (const marker of ['The engine was disposed.', 'previoustrack', 'id3_worker']) {
+    expect(entry).not.toContain(marker);
+  }
+});
+
 test.describe('each build carries its configuration', () => {
   for (const [build, url, name, colour] of [
     ['shipped', '/', 'أنغام هادئة', '#000000'],

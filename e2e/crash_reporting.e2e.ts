@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectCrashEvents, preAcceptLaunchDialogs } from './support/app';
+import { appStarted, collectCrashEvents, preAcceptLaunchDialogs } from './support/app';
 
 test('uncaught errors and rejections reach the crash-report service with the app identity', async ({
   page,
@@ -7,6 +7,7 @@ test('uncaught errors and rejections reach the crash-report service with the app
   const events = await collectCrashEvents(page);
   await preAcceptLaunchDialogs(page);
   await page.goto('/');
+  await appStarted(page);
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
 
   await page.evaluate(() => {

@@ -6,7 +6,7 @@ import {
   type PingAnswer,
 } from '../scripts/event_service/event_service.mjs';
 import { eventServicePort, variantPort } from '../playwright.config';
-import { loggedEvents, preAcceptLaunchDialogs } from './support/app';
+import { appStarted, loggedEvents, preAcceptLaunchDialogs } from './support/app';
 import { chromiumPath } from '../scripts/lib/chromium_path.mjs';
 
 // One service on the port the test build reports to; each test's browser context has a user
@@ -66,6 +66,7 @@ async function openApp(
       : {};
   }, options.adsInitialization);
   await page.goto('/');
+  await appStarted(page);
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
   const requests = (path: string): EventServiceRequest[] =>
     service.requests.filter((request) => request.userAgent === userAgent && request.path === path);

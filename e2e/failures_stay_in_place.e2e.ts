@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
+  appStarted,
   collectCrashEvents,
   navigateThroughHub,
   openApp,
@@ -66,7 +67,7 @@ test.describe('the licence when the dialog code does not load', () => {
       held.push(route);
     });
     await page.goto('/');
-    await dashboard(page).waitFor({ state: 'attached' });
+    await appStarted(page);
     await expect.poll(() => held.length).toBe(1);
 
     // Nothing is on screen yet: back must not decline the licence.
@@ -109,6 +110,7 @@ test('a right-to-left device whose support code does not load still gets the app
   const dropped = await dropChunk(page, 'right_to_left_support');
   await preAcceptLaunchDialogs(page);
   await page.goto('/');
+  await appStarted(page);
   await expect(dashboard(page)).toBeVisible();
   expect(dropped.count).toBeGreaterThanOrEqual(3);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -1,7 +1,5 @@
 // The composition root: the one place that picks the platform's implementations.
 import type { CapacitorGlobal } from '@capacitor/core';
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from 'app-config';
 import { nextTask } from './common/next_task';
 import { reporterOf } from './common/report_and_carry_on';
@@ -10,12 +8,14 @@ import { startCloudServices } from './analytics/cloud_setup';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
 import { RootView } from './app/shell/root_view';
 import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_route_signal';
+import { mountRoot } from './app/startup/mount_root';
 import type { AppServices } from './app/app_services';
 import { startApp } from './app/startup/start_app';
 import type { AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import type { PlatformServices } from './platform/platform_services';
 import { createWebPlatform } from './platform/web/create_web_platform';
+import { preloadFontFaces } from './platform/web/font_preload.web';
 import { whenPageIdle } from './platform/web/page_idle.web';
 import { registerServiceWorker } from './platform/web/service_worker_registration.web';
 import './app/theme/fonts';
@@ -71,22 +71,22 @@ function launch(platform: PlatformServices): void {
       runAdsStartup,
       startCloudServices,
       pageSettled: firstRouteSettled,
+      preloadFonts: preloadFontFaces,
       mount: (services) => {
         if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
         shell = services;
         const container = document.getElementById('root');
         if (!container) throw new Error('The page has no #root element.');
-        const root = createRoot(container, { onUncaughtError: report });
-        // As a transition React renders the first route in short slices, yielding to the
-        // browser in between, instead of in one long task; it still commits it whole.
-        startTransition(() =>
-          root.render(
-            <CrashErrorBoundary report={report}>
-              <FirstPaintWatcher onPainted={firstRoute.markVisible}>
-                <RootView services={services} />
-              </FirstPaintWatcher>
-            </CrashErrorBoundary>,
-          ),
+        // Hydrates the first route index.html was built with, or renders the app afresh.
+        mountRoot(
+          container,
+          <CrashErrorBoundary report={report}>
+            <FirstPaintWatcher onPainted={firstRoute.markVisible}>
+              <RootView services={services} />
+            </FirstPaintWatcher>
+          </CrashErrorBoundary>,
+          services,
+          { report },
         );
       },
     }),

@@ -80,7 +80,16 @@ export async function openApp(
     };
   }, adScripts);
   await page.goto(url);
+  await appStarted(page);
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+}
+
+/**
+ * Waits until the app has started and drawn its first page: index.html already shows the
+ * dashboard drawn at build time, before any of the app's code has run.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#root:not([data-first-route])').waitFor({ state: 'attached' });
 }
 
 export function navigateThroughHub(page: Page, route: string): Promise<void> {

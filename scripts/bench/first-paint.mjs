@@ -1,7 +1,9 @@
 // First-paint benchmark: what a user sees of the app's dist/ against a bare React 19 page in the
 // same run, every sample a cold load under Chrome DevTools' Slow 4G and 4x CPU.
 // Usage: npm run bench [-- --build] [--samples N] [--only app,bare,...] [--app DIR]
-//        [--compare DIR] [--no-gzip]
+//        [--compare DIR] [--no-gzip] [--port N]
+// (--port: the bare page is served on N, the app on N+1, the compared build on N+2; free ports
+// otherwise)
 // Prints figures and budgets; exits 0 whatever the budgets say, 1 when the harness fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -10,7 +12,7 @@ import { build } from 'vite';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser } from './lib/browser.mjs';
 import { summarize } from './lib/measure.mjs';
 import { QUIET_MS, paintSample } from './lib/paint_sample.mjs';
-import { startStaticServer } from './lib/static-server.mjs';
+import { portOption, startStaticServer } from './lib/static-server.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../..');
 const defaultAppDir = join(projectDir, 'dist');
@@ -43,6 +45,12 @@ const kinds = {
   },
   tap: { server: 'app', waitFor: 'dashboard', tap: true, label: 'app, tap on the first card' },
   compare: { server: 'compare', waitFor: 'dashboard', label: 'compared build, en-US' },
+  'compare-first-launch': {
+    server: 'compare',
+    waitFor: 'licence',
+    firstLaunch: true,
+    label: 'compared build, en-US, first launch (licence)',
+  },
   'compare-tap': {
     server: 'compare',
     waitFor: 'dashboard',
@@ -66,7 +74,7 @@ function options(argv) {
     'app-ar',
     'first-launch',
     'tap',
-    ...(compare ? ['compare', 'compare-tap'] : []),
+    ...(compare ? ['compare', 'compare-first-launch', 'compare-tap'] : []),
   ];
   for (const kind of only) {
     if (!kinds[kind]) throw new Error(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
@@ -81,6 +89,7 @@ function options(argv) {
     only,
     compare: compare && resolve(compare),
     gzip: !argv.includes('--no-gzip'),
+    port: portOption(argv, 3),
   };
 }
 
@@ -194,12 +203,17 @@ function printRatios(samples) {
     m('bare', 'fcp'),
   );
   ratio(
+    'licence painted: app / compared build',
+    m('first-launch', 'licencePainted'),
+    m('compare-first-launch', 'licencePainted'),
+  );
+  ratio(
     'tap page painted: app / compared build',
     m('tap', 'tapAnswered'),
     m('compare-tap', 'tapAnswered'),
     1,
   );
-  for (const kind of ['app', 'app-ar', 'first-launch']) {
+  for (const kind of ['app', 'app-ar', 'first-launch', 'compare', 'compare-first-launch']) {
     const cls = m(kind, 'cls');
     const tbt = m(kind, 'tbt');
     if (cls !== undefined)
@@ -220,11 +234,12 @@ const cutOff = {
   'app-ar': '"dashboard visible"',
   'first-launch': '"dashboard visible" and the licence painted',
   compare: '"dashboard visible"',
+  'compare-first-launch': '"dashboard visible" and the licence painted',
 };
 
 /** The files of the sample whose "dashboard visible" is the median one, by kind and size. */
 function printBytes(samples) {
-  for (const kind of ['bare', 'app', 'app-ar', 'first-launch', 'compare']) {
+  for (const kind of ['bare', 'app', 'app-ar', 'first-launch', 'compare', 'compare-first-launch']) {
     const list = samples[kind];
     if (!list) continue;
     const key = kind === 'bare' ? 'fcp' : 'dashboardVisible';
@@ -253,9 +268,13 @@ async function main() {
   const servers = {};
   let browser;
   try {
-    servers.bare = await startStaticServer(bareDir, { gzip: opts.gzip });
-    servers.app = await startStaticServer(opts.appDir, { gzip: opts.gzip });
-    if (opts.compare) servers.compare = await startStaticServer(opts.compare, { gzip: opts.gzip });
+    const at = (offset) => ({
+      gzip: opts.gzip,
+      port: opts.port === undefined ? 0 : opts.port + offset,
+    });
+    servers.bare = await startStaticServer(bareDir, at(0));
+    servers.app = await startStaticServer(opts.appDir, at(1));
+    if (opts.compare) servers.compare = await startStaticServer(opts.compare, at(2));
     browser = await launchBrowser();
     // One unthrottled load of each warms the browser process and the servers' caches.
     for (const kind of opts.only) {

@@ -1,5 +1,6 @@
 // Lighthouse mobile performance of the app's dist/ against the bare React page, in the same run.
-// Usage: node scripts/bench/lighthouse.mjs [--runs N]
+// Usage: node scripts/bench/lighthouse.mjs [--runs N] [--port N]
+// (--port: the bare page is served on N, the app on N+1; free ports otherwise)
 // Lighthouse 13 needs Node 22; both come from npm into dist-bench/lighthouse-tools on first use
 // (the registry's ordinary client), and Lighthouse drives Debian's chromium through CHROME_PATH.
 // Prints figures; exits 0 whatever they say, 1 when the harness fails.
@@ -9,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromiumPath } from './lib/browser.mjs';
 import { summarize } from './lib/measure.mjs';
-import { startStaticServer } from './lib/static-server.mjs';
+import { portOption, startStaticServer } from './lib/static-server.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../..');
 const appDir = join(projectDir, 'dist');
@@ -90,11 +91,12 @@ async function main() {
   const at = process.argv.indexOf('--runs');
   const runs = at >= 0 ? Number(process.argv[at + 1]) : 3;
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive integer.');
+  const port = portOption(process.argv, 2);
   const lighthouse = installTools();
   await buildPages();
   const servers = {
-    bare: await startStaticServer(bareDir),
-    app: await startStaticServer(appDir),
+    bare: await startStaticServer(bareDir, { port: port ?? 0 }),
+    app: await startStaticServer(appDir, { port: port === undefined ? 0 : port + 1 }),
   };
   try {
     const results = { bare: [], app: [] };

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveLocale } from '../../src/app/locale/locale_resolution';
 import { buildAppConfig } from '../../src/config/generated/shipped_app_config';
-import { firstRouteBackdrop, rightToLeftScript } from './first_paint_html';
+import { firstRouteBackdrop, rebasedStyleSheet, rightToLeftScript } from './first_paint_html';
 
 interface FakePage {
   dir: string;
@@ -72,5 +72,22 @@ describe("the first route's backdrop in index.html", () => {
       activities: [{ ...first, config: { ...first.config, backgroundImage: undefined } }],
     };
     expect(firstRouteBackdrop(bare, '/')).toBe('#root{background-color:rgba(11, 20, 27, 1)}');
+  });
+});
+
+describe('a style sheet moved into index.html', () => {
+  it.each([
+    ['url(./lato-700.woff2)', 'url(./assets/lato-700.woff2)'],
+    ['url("../icons/a.png")', 'url("./icons/a.png")'],
+    ["url('fa.woff2')", "url('./assets/fa.woff2')"],
+    ['url(data:font/woff2;base64,AAA)', 'url(data:font/woff2;base64,AAA)'],
+    ['url(https://cdn.example/x.woff2)', 'url(https://cdn.example/x.woff2)'],
+    ['url(/root.png)', 'url(/root.png)'],
+    ['url(#clip)', 'url(#clip)'],
+  ])('addresses %s from the page as %s', (reference, rebased) => {
+    const sheet = `@font-face{src:${reference}format("woff2")}`;
+    expect(rebasedStyleSheet(sheet, 'assets/index-1.css', './')).toBe(
+      `@font-face{src:${rebased}format("woff2")}`,
+    );
   });
 });

@@ -1,5 +1,7 @@
 // Build step: what index.html needs so that the first paint waits on no extra round trip.
+import { posix } from 'node:path';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import type { FirstRouteRender } from '../../src/app/prerender/render_first_route';
 import {
   replacedLanguageCodes,
   rightToLeftLanguages,
@@ -7,6 +9,7 @@ import {
 import type { AppConfig } from '../../src/config/app_config';
 import { argbToCss } from '../../src/config/theme/theme_rules.ts';
 import { assetPath } from '../../src/platform/asset_key.ts';
+import { renderFirstRoutes } from './first_route_render.ts';
 
 /**
  * The first route's backdrop as CSS for the page's root element: the colour and image its page
@@ -54,6 +57,103 @@ export function rightToLeftScript(files: readonly string[]): string {
   );
 }
 
+/** The id of the template that carries the right-to-left first route. */
+const rightToLeftTemplate = 'first-route-rtl';
+
+/**
+ * The script that follows the root element and its right-to-left template. The page's
+ * direction is already set (`rightToLeftScript`): a right-to-left page takes the template's
+ * route into the root, and the other direction's style elements go. Until the app has
+ * started, a tap on a button of the route is held (the button dimmed, so it shows it is
+ * coming) and handed to the app by `window.__takeFirstRouteTap()`, which also stops holding.
+ */
+export function firstRouteScript(): string {
+  return (
+    '(function(){var d=document,r=d.getElementById("root"),' +
+    `t=d.getElementById(${JSON.stringify(rightToLeftTemplate)});if(!r)return;` +
+    'if(d.documentElement.dir==="rtl"&&t){r.replaceChildren(t.content);' +
+    'r.setAttribute("data-first-route","rtl")}if(t)t.remove();' +
+    'var o=r.getAttribute("data-first-route");' +
+    'd.querySelectorAll("style[data-first-route]").forEach(function(s){' +
+    'if(s.getAttribute("data-first-route")!==o)s.remove()});' +
+    'var p;function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href]");' +
+    'if(!b||!r.contains(b))return;e.preventDefault();e.stopPropagation();' +
+    'if(p)p.removeAttribute("data-tap-pending");p=b;b.setAttribute("data-tap-pending","")}' +
+    'r.addEventListener("click",c,true);' +
+    'window.__takeFirstRouteTap=function(){r.removeEventListener("click",c,true);' +
+    'var b=p;p=undefined;if(b)b.removeAttribute("data-tap-pending");return b}})()'
+  );
+}
+
+const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The first route's style elements, marked with their direction (the script keeps one). */
+export function firstRouteStyles(render: FirstRouteRender): string {
+  return render.styles
+    .map(
+      (style) =>
+        `<style data-emotion="${escapeAttribute(style.dataEmotion)}" ` +
+        `data-first-route="${render.direction}">${style.css.replace(/<\/style/gi, '<\\/style')}</style>`,
+    )
+    .join('');
+}
+
+// Until the script has moved the right-to-left route in, the left-to-right one stays unseen
+// on a right-to-left page; a held tap dims its button.
+const firstRouteRules =
+  'html[dir=rtl] #root[data-first-route=ltr]{visibility:hidden}' +
+  '#root [data-tap-pending]{opacity:0.6}';
+
+/**
+ * Rewrites the relative `url()`s of a style sheet at `sheetFile` (a path in the build) so that
+ * they hold in a style element of index.html, at the build's root under `base`.
+ */
+export function rebasedStyleSheet(css: string, sheetFile: string, base: string): string {
+  const directory = posix.dirname(sheetFile);
+  return css.replace(/url\((["']?)([^"')]+)\1\)/g, (whole, quote: string, reference: string) => {
+    if (/^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(reference)) return whole;
+    return `url(${quote}${base}${posix.normalize(posix.join(directory, reference))}${quote})`;
+  });
+}
+
+/**
+ * Puts the entry's style sheets into index.html as style elements (a stylesheet link would
+ * hold the first paint for a round trip): the font faces and the first route's rules.
+ */
+function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle, base: string): string {
+  return html.replace(/<link rel="stylesheet"[^>]*?href="([^"]+)"[^>]*>/g, (link, href: string) => {
+    if (!href.startsWith(base)) return link;
+    const file = href.slice(base.length);
+    const sheet = bundle[file];
+    if (sheet?.type !== 'asset' || typeof sheet.source !== 'string') return link;
+    return `<style>${rebasedStyleSheet(sheet.source, file, base)}</style>`;
+  });
+}
+
+/**
+ * The root element with the left-to-right first route in it, then the right-to-left one in a
+ * template (inert: its images load only if it is taken) and the script that picks one.
+ */
+function withFirstRoute(html: string, renders: readonly FirstRouteRender[]): string {
+  const ltr = renders.find((render) => render.direction === 'ltr');
+  const rtl = renders.find((render) => render.direction === 'rtl');
+  if (!ltr || !rtl) return html;
+  const root = '<div id="root"></div>';
+  if (!html.includes(root))
+    throw new Error(`index.html has no ${root} to draw the first route in.`);
+  return html
+    .replace(
+      root,
+      `<div id="root" data-first-route="ltr">${ltr.markup}</div>` +
+        `<template id="${rightToLeftTemplate}">${rtl.markup}</template>` +
+        `<script>${firstRouteScript()}</script>`,
+    )
+    .replace(
+      '</head>',
+      `<style>${firstRouteRules}</style>${firstRouteStyles(ltr)}${firstRouteStyles(rtl)}</head>`,
+    );
+}
+
 function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk | undefined {
   for (const output of Object.values(bundle)) {
     if (output.type === 'chunk' && output.facadeModuleId === module) return output;
@@ -81,6 +181,10 @@ function chunksBeyondEntry(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChun
 export interface FirstPaintHtmlOptions {
   /** The configuration module the app is built from. */
   readonly appConfigModule: string;
+  /** The module that draws the first route at build time; none: index.html has no route. */
+  readonly renderModule?: string;
+  /** The app's import aliases, for that module. */
+  readonly alias?: Readonly<Record<string, string>>;
   /** Absolute path of the module that carries the right-to-left support. */
   readonly rightToLeftModule: string;
   /** Font files to preload (by their source name), as the first route draws with them. */
@@ -89,11 +193,14 @@ export interface FirstPaintHtmlOptions {
 
 /**
  * Adds to the built index.html the first route's backdrop, the right-to-left script above and
- * preload links for the font faces the first route draws with, so none waits for the entry.
+ * preload links for the font faces the first route draws with, so none waits for the entry;
+ * the first route itself, drawn at build time in both directions with its styles, for the
+ * app to hydrate; and the entry's style sheets inline.
  */
 export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
   let base = '/';
   let config: AppConfig | undefined;
+  let renders: Promise<readonly FirstRouteRender[]> | undefined;
   return {
     name: 'first-paint-html',
     apply: 'build',
@@ -106,12 +213,25 @@ export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
         { configFile: false },
       );
       config = module.buildAppConfig();
+      // Drawn while the bundle is built; the page waits for it at the end.
+      const { renderModule } = options;
+      if (renderModule) {
+        renders = renderFirstRoutes({
+          appConfigModule: options.appConfigModule,
+          renderModule,
+          base,
+          alias: options.alias ?? {},
+        });
+        // Awaited below; a failure stops the build there.
+        renders.catch(() => undefined);
+      }
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(source, context) {
         const bundle = context.bundle;
-        if (!bundle) return html;
+        if (!bundle) return source;
+        const html = withFirstRoute(inlineStyleSheets(source, bundle, base), (await renders) ?? []);
         const tags: HtmlTagDescriptor[] = [];
         const backdrop = config && firstRouteBackdrop(config, base);
         if (backdrop) tags.push({ tag: 'style', children: backdrop, injectTo: 'head' });

@@ -19,4 +19,11 @@ export interface SystemBack {
   popped(count: number): void;
   /** Called when the user presses the system back control; returns an unsubscribe function. */
   subscribe(onBack: () => void): () => void;
+  /**
+   * Called when the user opens the address of a route while the app runs (a link or an address
+   * typed into the same tab, which the browser does not load again). The platform has already
+   * gone one step forward: unless the navigator pushes a page for it, the step is taken back.
+   * Returns an unsubscribe function.
+   */
+  subscribeToRoutes(onRoute: (route: string) => void): () => void;
 }

@@ -13,10 +13,10 @@ import { contentTypes } from '../../lib/content_types.mjs';
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 
 /**
- * Serves root on 127.0.0.1 at a free port. Bodies are read once and kept, so the disk plays no
- * part in the timings.
+ * Serves root on 127.0.0.1 at `port`, or at a free port when it is 0 or not given. Bodies are
+ * read once and kept, so the disk plays no part in the timings.
  */
-export async function startStaticServer(root, { gzip = true } = {}) {
+export async function startStaticServer(root, { gzip = true, port = 0 } = {}) {
   const bodies = new Map();
   const bodyFor = (file, compressed) => {
     const key = `${compressed ? 'gzip' : 'identity'}:${file}`;
@@ -56,7 +56,7 @@ export async function startStaticServer(root, { gzip = true } = {}) {
 
   await new Promise((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
-    server.listen(0, '127.0.0.1', resolveListen);
+    server.listen(port, '127.0.0.1', resolveListen);
   });
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no port.');
@@ -68,4 +68,18 @@ export async function startStaticServer(root, { gzip = true } = {}) {
         server.close(() => resolveClose());
       }),
   };
+}
+
+/**
+ * The `--port N` option of a benchmark: undefined when absent (free ports), otherwise the first
+ * of `count` consecutive ports that its servers take.
+ */
+export function portOption(argv, count) {
+  const at = argv.indexOf('--port');
+  if (at < 0) return undefined;
+  const port = Number(argv[at + 1]);
+  if (!Number.isInteger(port) || port < 1 || port + count - 1 > 65535) {
+    throw new Error(`--port needs a port number, and ${count} ports from it.`);
+  }
+  return port;
 }

@@ -3,12 +3,13 @@
 // Debian's chromium at 1x and 4x CPU (DevTools protocol throttling), against one 60 Hz frame.
 // Drawing the results is not included: this is the work the field starts on every change.
 // Usage: node scripts/bench/search/keystroke.mjs [--activities N] [--tracks N] [--rounds N]
+//        [--port N] (the page's server; a free port otherwise)
 // Prints figures; exits 1 only when the harness fails.
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser } from '../lib/browser.mjs';
 import { summarize } from '../lib/measure.mjs';
-import { startStaticServer } from '../lib/static-server.mjs';
+import { portOption, startStaticServer } from '../lib/static-server.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../../..');
 const outDir = join(projectDir, 'dist-bench/search-keystroke');
@@ -52,7 +53,7 @@ async function main() {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 
-  const server = await startStaticServer(outDir, { gzip: false });
+  const server = await startStaticServer(outDir, { gzip: false, port: portOption(argv, 1) ?? 0 });
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext();

@@ -34,6 +34,7 @@ export interface StaggeredTilesProps {
   /**
    * The length of a card that has no cells or extent but sizes itself by its own rule (the
    * carousel's height follows its width); undefined where the content has to be measured.
+   * The rule must be proportional to the width (the first layout draws it as an aspect ratio).
    * Must be a stable function.
    */
   readonly ruleLength?: (card: Card, crossExtent: number) => number | undefined;
@@ -124,9 +125,62 @@ function useContentMeasurer(vertical: boolean): {
   return { measured, observe, measure };
 }
 
+/**
+ * A tile of the first layout, before the grid's size is known: in CSS flow, its share of the
+ * grid's cross size as a fraction, and its length as an aspect ratio (across / along) or a
+ * fixed extent; neither means the content decides.
+ */
+interface FlowBox {
+  readonly share: number;
+  readonly aspect: number | undefined;
+  readonly extent: number | undefined;
+}
+
+function flowBoxOf(
+  card: Card,
+  crossCount: number,
+  ruleLength: StaggeredTilesProps['ruleLength'],
+): FlowBox {
+  const columns = clampedColumns(card.tile, crossCount);
+  const share = crossCount > 0 ? columns / crossCount : 0;
+  const { cells, extent } = card.tile;
+  if (cells !== undefined)
+    return { share, aspect: cells > 0 && columns > 0 ? columns / cells : undefined, extent };
+  if (extent !== undefined) return { share, aspect: undefined, extent };
+  // A rule proportional to the width: its length for a tile one unit across.
+  const unit = columns > 0 ? ruleLength?.(card, columns) : undefined;
+  return { share, aspect: unit ? columns / unit : undefined, extent: undefined };
+}
+
+const percent = (fraction: number) => `${fraction * 100}%`;
+
+/** The first layout's style of a tile: in flow, sized by shares and ratios (see `FlowBox`). */
+function flowStyle(vertical: boolean, box: FlowBox): CSSProperties {
+  const across = percent(box.share);
+  const along = box.extent;
+  if (vertical) {
+    return {
+      position: 'relative',
+      flex: 'none',
+      width: across,
+      height: along,
+      aspectRatio: along === undefined && box.aspect !== undefined ? box.aspect : undefined,
+    };
+  }
+  return {
+    position: 'relative',
+    flex: 'none',
+    height: across,
+    width: along ?? (box.aspect === undefined ? 'max-content' : undefined),
+    aspectRatio: along === undefined && box.aspect !== undefined ? 1 / box.aspect : undefined,
+  };
+}
+
 interface TileProps {
   readonly item: GridItem;
   readonly vertical: boolean;
+  /** Set while the grid's size is unknown: the tile is drawn in flow (see `FlowBox`). */
+  readonly flow: FlowBox | undefined;
   readonly start: number;
   readonly top: number;
   readonly width: number;
@@ -140,8 +194,19 @@ interface TileProps {
 
 // Props are plain numbers and stable references: a relayout redraws only the tiles that move.
 const Tile = memo(function Tile(props: TileProps) {
-  const { item, vertical, start, top, width, height, contentSized, observe, measure, renderCard } =
-    props;
+  const {
+    item,
+    vertical,
+    flow,
+    start,
+    top,
+    width,
+    height,
+    contentSized,
+    observe,
+    measure,
+    renderCard,
+  } = props;
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const tile = element.current;
@@ -156,21 +221,23 @@ const Tile = memo(function Tile(props: TileProps) {
     if (contentSized && tile) measure(tile, item.index);
   }, [contentSized, measure, item.index, width]);
   // Logical start offsets, so a right-to-left page mirrors the grid without further work.
-  const style: CSSProperties = vertical
-    ? {
-        position: 'absolute',
-        insetInlineStart: start,
-        top,
-        width,
-        height: contentSized ? undefined : height,
-      }
-    : {
-        position: 'absolute',
-        insetInlineStart: top,
-        top: start,
-        width: contentSized ? 'max-content' : height,
-        height: width,
-      };
+  const style: CSSProperties = flow
+    ? flowStyle(vertical, flow)
+    : vertical
+      ? {
+          position: 'absolute',
+          insetInlineStart: start,
+          top,
+          width,
+          height: contentSized ? undefined : height,
+        }
+      : {
+          position: 'absolute',
+          insetInlineStart: top,
+          top: start,
+          width: contentSized ? 'max-content' : height,
+          height: width,
+        };
   return (
     <div data-card-index={item.index} data-card-kind={item.card.kind} ref={element} style={style}>
       {renderCard(item.card, width)}
@@ -178,7 +245,13 @@ const Tile = memo(function Tile(props: TileProps) {
   );
 });
 
-/** A staggered grid drawn with absolute positions; it does not scroll itself. */
+/**
+ * A staggered grid drawn with absolute positions; it does not scroll itself. Until its cell
+ * size is known (zero: not measured yet, as in a page rendered ahead of time) it draws the
+ * same tiles in CSS flow, rows of percentage widths and aspect-ratio lengths, which give the
+ * placed geometry wherever the tiles fill rows (as they do when each row's tiles are of one
+ * length); the commit that measures the grid then places them absolutely, before a paint.
+ */
 export function StaggeredTiles(props: StaggeredTilesProps) {
   const { name, items, axis, crossCount, cellSize, ruleLength, renderCard } = props;
   const vertical = axis === 'vertical';
@@ -204,22 +277,33 @@ export function StaggeredTiles(props: StaggeredTilesProps) {
     }));
   }, [items, crossCount, cellSize, ruleLength, measured]);
 
+  const inFlow = !(cellSize > 0);
   const length = placedLength(placed.map(({ rect }) => rect));
   const across = Math.max(crossCount, 0) * cellSize;
-  return (
-    <div
-      data-staggered-grid={name}
-      style={{
+  const gridStyle: CSSProperties = inFlow
+    ? {
+        position: 'relative',
+        display: 'flex',
+        flexDirection: vertical ? 'row' : 'column',
+        flexWrap: 'wrap',
+        alignItems: 'flex-start',
+        alignContent: 'flex-start',
+        width: vertical ? '100%' : 'max-content',
+        height: vertical ? undefined : '100%',
+      }
+    : {
         position: 'relative',
         width: vertical ? '100%' : length,
         height: vertical ? length : across,
-      }}
-    >
+      };
+  return (
+    <div data-staggered-grid={name} data-layout={inFlow ? 'flow' : 'placed'} style={gridStyle}>
       {placed.map(({ item, rect, contentSized }) => (
         <Tile
           key={item.index}
           item={item}
           vertical={vertical}
+          flow={inFlow ? flowBoxOf(item.card, crossCount, ruleLength) : undefined}
           start={rect.start}
           top={rect.top}
           width={rect.width}

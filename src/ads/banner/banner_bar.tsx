@@ -1,18 +1,33 @@
 import Box from '@mui/material/Box';
 import { useServices } from '../../app/services_context';
+import { useHydrated } from '../../app/state/use_hydrated';
 import type { ActivityConfig } from '../../config/activity';
-import { BannerAdView } from './banner_ad_view';
+import type { AppConfig } from '../../config/app_config';
+import { bannerNetworkKey } from '../banner_manager';
+import { BannerAdView, bannerHeight, bannerWidth } from './banner_ad_view';
+
+/** Whether the page's strip will hold a banner once the ads network is up. */
+function bannerExpected(config: AppConfig, activity: ActivityConfig): boolean {
+  return (
+    activity.showBanner &&
+    activity.bannerProviders.includes(bannerNetworkKey) &&
+    config.bannerAdUnits.length > 0
+  );
+}
 
 /**
  * The banner strip at the foot of a page: a thin top border, 16 pixels above the banner and 8
  * below, inside the safe area (the page's bottom inset is the strip's), the banner centred.
  * A unit is picked at random at every build; the banner view keeps the ad it made first.
- * Without a unit for this page the strip is drawn empty.
+ * Without a unit for this page the strip is drawn empty. A page drawn ahead of time (and its
+ * hydration) holds the banner's place instead, since the pick is random and the ads network
+ * comes up only in the app.
  */
 export function BannerBar({ activity }: { activity: ActivityConfig }) {
-  const { ads, logEvent } = useServices();
+  const { ads, config, logEvent } = useServices();
+  const hydrated = useHydrated();
   const manager = ads.bannerManager;
-  const unit = manager.pickUnit(activity);
+  const unit = hydrated ? manager.pickUnit(activity) : undefined;
   return (
     <Box
       data-banner-bar={activity.route}
@@ -29,12 +44,17 @@ export function BannerBar({ activity }: { activity: ActivityConfig }) {
         justifyContent: 'center',
       }}
     >
-      {unit && (
+      {unit ? (
         <BannerAdView
           manager={manager}
           adUnitId={unit.adUnitId}
           onImpression={() => void logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })}
         />
+      ) : (
+        !hydrated &&
+        bannerExpected(config, activity) && (
+          <Box data-banner-ad="reserved" sx={{ width: bannerWidth, height: bannerHeight }} />
+        )
       )}
     </Box>
   );

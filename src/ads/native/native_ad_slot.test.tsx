@@ -101,7 +101,8 @@ describe('native ads', () => {
     const view = show(<DashboardGrid activity={shippedDashboard(config)} />);
     const card = view.container.querySelector<HTMLElement>('[data-native-ad-card]');
     const tile = card?.closest<HTMLElement>('[data-card-index]');
-    const tileBox = () => [tile?.style.width, tile?.style.height];
+    // Unmeasured (no layout here), the grid sizes tiles by width and aspect ratio.
+    const tileBox = () => [tile?.style.width, tile?.style.height || tile?.style.aspectRatio];
     const before = tileBox();
     expect(before.every(Boolean)).toBe(true);
     await nextFrame();

@@ -126,4 +126,17 @@ describe('StackNavigator', () => {
     expect(names(navigator)).toEqual(['/home']);
     expect(systemBack.depth).toBe(0);
   });
+
+  it('opens the page of an address opened while it runs, over a page only', () => {
+    const { navigator, systemBack } = setUp();
+    systemBack.openAddress('/about');
+    expect(names(navigator)).toEqual(['/home', '/about']);
+    expect(systemBack.topPage).toBe('/about');
+
+    for (const route of ['/about', '/nowhere']) systemBack.openAddress(route);
+    void navigator.push({ isPage: false, build: () => null });
+    systemBack.openAddress('/player');
+    expect(names(navigator)).toEqual(['/home', '/about', 'dialog']);
+    expect(systemBack.depth).toBe(2);
+  });
 });

@@ -44,6 +44,7 @@ export class StackNavigator {
   private nextKey = 1;
   private initialSnapshot: readonly ActiveRoute[] = [];
   private unsubscribeBack: (() => void) | undefined;
+  private unsubscribeRoutes: (() => void) | undefined;
 
   constructor(
     private readonly deps: {
@@ -61,6 +62,9 @@ export class StackNavigator {
   start(initialRoute: string): void {
     if (this.stack.length > 0) return;
     this.unsubscribeBack = this.deps.systemBack.subscribe(() => this.handleSystemBack());
+    this.unsubscribeRoutes = this.deps.systemBack.subscribeToRoutes((route) =>
+      this.openRequestedRoute(route),
+    );
     void this.pushEntry(this.namedRoute(initialRoute), false);
     this.deps.systemBack.opened(initialRoute);
     const requested = this.deps.systemBack.launchRoute();
@@ -76,6 +80,8 @@ export class StackNavigator {
   dispose(): void {
     this.unsubscribeBack?.();
     this.unsubscribeBack = undefined;
+    this.unsubscribeRoutes?.();
+    this.unsubscribeRoutes = undefined;
   }
 
   /** The routes from the bottom to the top; a new array after every change. */
@@ -146,6 +152,17 @@ export class StackNavigator {
     }
     // On the bottom page the platform leaves the app by itself.
     if (this.canPop()) this.popTop(undefined);
+  }
+
+  /**
+   * The user opened the address of `route` while the app runs: its page is pushed when it is a
+   * page of the route table other than the one on top, and only over a page: a dialog on top
+   * (the licence among them) is never covered by it.
+   */
+  private openRequestedRoute(route: string): void {
+    const top = this.stack[this.stack.length - 1];
+    if (!top?.isPage || top.name === route || !this.deps.routeTable.has(route)) return;
+    this.pushNamed(route);
   }
 
   /** The name of the top page (dialogs and menus draw over it and have none). */

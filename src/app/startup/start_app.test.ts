@@ -111,11 +111,16 @@ describe('startApp', () => {
     ['only the licence was accepted', { licenseAgreementAccepted: true }, true],
     ['both answers are stored', { licenseAgreementAccepted: true, launchNoticeShown: true }, false],
   ])(
-    'when %s, fetches the launch dialogs ahead of the mount: %s',
+    'when %s, fetches the launch dialogs ahead of the mount and their fonts: %s',
     async (_case, stored, fetched) => {
       const platform = createFakePlatform({ preferences: new FakePreferenceStore(stored) });
       const preloadLaunchDialogs = vi.fn();
-      const { deps, journal, finishAds } = setUp({ preloadLaunchDialogs }, undefined, platform);
+      const preloadFonts = vi.fn<(fonts: readonly string[]) => void>();
+      const { deps, journal, finishAds } = setUp(
+        { preloadLaunchDialogs, preloadFonts },
+        undefined,
+        platform,
+      );
       await startApp(deps);
       await Promise.resolve();
       expect(preloadLaunchDialogs).toHaveBeenCalledTimes(fetched ? 1 : 0);
@@ -123,6 +128,17 @@ describe('startApp', () => {
       finishAds();
       await vi.waitFor(() => expect(journal).toContain('event v3-app-launch'));
       expect(preloadLaunchDialogs).toHaveBeenCalledTimes(fetched ? 1 : 0);
+      expect(preloadFonts).toHaveBeenCalledTimes(fetched ? 1 : 0);
+      // The shipped theme sets the dialog in Roboto Light; its bold text needs the bold face.
+      const fonts = preloadFonts.mock.calls[0]?.[0];
+      if (fetched) {
+        expect(fonts).toEqual(
+          expect.arrayContaining([expect.stringMatching(/^normal 300 \S+ 'Roboto'$/)]),
+        );
+        expect(fonts).toEqual(
+          expect.arrayContaining([expect.stringMatching(/^normal 700 \S+ 'Roboto'$/)]),
+        );
+      }
     },
   );
 

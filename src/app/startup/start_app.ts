@@ -8,6 +8,7 @@ import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../app_services';
 import { createAppCore, createAppShell } from '../create_app_shell';
+import { launchDialogFonts } from '../launch_gate/launch_dialog_fonts';
 import { launchDialogDue } from '../launch_gate/launch_gate_model';
 import { loadDirectionSupport } from '../locale/direction_support';
 import { loadNoticeDialog } from '../launch_gate/launch_gate_view';
@@ -24,6 +25,8 @@ export interface StartAppDeps {
   readonly preloadLaunchDialogs?: () => void;
   /** Resolves once the first route has been painted and the page has settled. */
   readonly pageSettled?: Promise<void>;
+  /** Starts fetching the font faces of CSS font shorthands (the first-launch dialog's). */
+  readonly preloadFonts?: (fonts: readonly string[]) => void;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -43,12 +46,14 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
   // dialogs' code is fetched as soon as that is known, to be there when the dashboard paints.
   const preloadLaunchDialogs =
     deps.preloadLaunchDialogs ?? (() => void loadNoticeDialog().catch(() => undefined));
-  platform.preferences
+  const launchDialogsDue = platform.preferences
     .load()
     .then((preferences) => {
-      if (launchDialogDue(preferences)) preloadLaunchDialogs();
+      const due = launchDialogDue(preferences);
+      if (due) preloadLaunchDialogs();
+      return due;
     })
-    .catch(() => undefined);
+    .catch(() => false);
 
   const config = deps.buildConfig();
 
@@ -94,6 +99,11 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       direction,
       ads,
       pageSettled: deps.pageSettled,
+    });
+    // The dialog's faces too, now that its theme is known: the stored answers are in by now
+    // on the web, so this comes before React renders; the mount never waits for them.
+    void launchDialogsDue.then((due) => {
+      if (due) deps.preloadFonts?.(launchDialogFonts(services.muiTheme(config.theme)));
     });
     services.navigator.start(config.initialRoute);
     deps.mount(services);

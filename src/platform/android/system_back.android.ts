@@ -41,6 +41,11 @@ export class AndroidSystemBack implements SystemBack {
     return this.subscribers.add(onBack);
   }
 
+  /** Nothing opens another address in the app's WebView. */
+  subscribeToRoutes(_onRoute: (route: string) => void): () => void {
+    return () => undefined;
+  }
+
   private pressed(): void {
     if (this.depth === 0) {
       this.plugin.minimizeApp().catch(() => undefined);

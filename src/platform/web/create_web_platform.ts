@@ -1,4 +1,5 @@
 import type { Theme } from '@mui/material/styles';
+import { loadWithRetry } from '../../common/load_with_retry';
 import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
@@ -8,17 +9,15 @@ import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
 import { WebAssetLoader } from './asset_loader.web';
-import { WebAudioEngineFactory } from './audio_engine.web';
 import { WebCloudCore } from './cloud_core.web';
 import { WebConsentPlatform, type ConsentTestAnswers } from './consent.web';
+import { deferredPlayerPlatform } from './deferred_player_platform';
 import { WebDeviceInfo } from './device_info.web';
 import { WebDeviceSoundService } from './device_sound.web';
 import { WebHmacSha1 } from './hmac.web';
 import { WebHttpClient } from './http_client.web';
-import { WebId3PictureReader } from './id3_reader.web';
 import { WebLocaleSource } from './locales.web';
 import { WebLogOutputs } from './log_outputs.web';
-import { WebMediaSessionService } from './media_session.web';
 import { WebOrientationControl } from './orientation.web';
 import { WebPreferenceStore } from './preference_store.web';
 import { WebSystemBack } from './system_back.web';
@@ -55,6 +54,18 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
   const tempDirectory = new WebTempDirectory();
   const preferences = new WebPreferenceStore();
   const urlLauncher = new WebUrlLauncher();
+  // The player's services come with their own chunk, fetched once the first route has
+  // settled (or at their first use, should that come sooner).
+  const player = deferredPlayerPlatform(() =>
+    loadWithRetry(() => import('./player_platform.web')).then(({ createPlayerPlatform }) =>
+      createPlayerPlatform({
+        assets,
+        tempDirectory,
+        onCommandError: reporterOf(options.crashReporting),
+      }),
+    ),
+  );
+  void options.pageSettled.then(player.preload);
   return {
     preferences,
     urlLauncher,
@@ -69,13 +80,9 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     systemBack: new WebSystemBack(),
     crashReporting: options.crashReporting,
     analytics: new WebAnalyticsRecorder({ exposeOnWindow: options.exposeAnalyticsEvents ?? false }),
-    audioEngines: new WebAudioEngineFactory({ assets }),
-    mediaSession: new WebMediaSessionService({
-      session: 'mediaSession' in navigator ? navigator.mediaSession : undefined,
-      tempDirectory,
-      onCommandError: reporterOf(options.crashReporting),
-    }),
-    id3Reader: new WebId3PictureReader({ assets }),
+    audioEngines: player.audioEngines,
+    mediaSession: player.mediaSession,
+    id3Reader: player.id3Reader,
     deviceSound: new WebDeviceSoundService(),
     adsSdk: new WebAdsSdk({
       initialization: options.adsInitialization,

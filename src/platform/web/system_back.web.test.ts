@@ -213,4 +213,45 @@ describe('WebSystemBack', () => {
     expect(history.state).toEqual({ appDepth: 1 });
     expect(location.hash).toBe('#/player');
   });
+
+  it('offers the route of an address opened in the running app, and steps back unless a page is pushed for it', async () => {
+    const { systemBack } = start();
+    const offered: string[] = [];
+    systemBack.subscribeToRoutes((route) => {
+      offered.push(route);
+      if (route === '/about') systemBack.pushed(route);
+    });
+    systemBack.opened('/home');
+
+    const opened = nextPopState();
+    location.hash = '#/about';
+    await opened;
+    expect(history.state).toEqual({ appDepth: 1 });
+    expect(location.hash).toBe('#/about');
+
+    const refused = nextPopState();
+    location.hash = '#/nowhere';
+    await refused;
+    const steppedBack = nextPopState();
+    await steppedBack;
+    expect(history.state).toEqual({ appDepth: 1 });
+    expect(location.hash).toBe('#/about');
+    expect(offered).toEqual(['/about', '/nowhere']);
+  });
+
+  it('leaves an anchor in a text alone', async () => {
+    const { systemBack } = start();
+    const offered = vi.fn();
+    systemBack.subscribeToRoutes(offered);
+    systemBack.opened('/home');
+    const go = vi.spyOn(history, 'go');
+
+    const anchor = nextPopState();
+    location.hash = '#section-2';
+    await anchor;
+
+    expect(offered).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+    expect(history.state ?? null).toBeNull();
+  });
 });

@@ -37,6 +37,7 @@ function depthOf(state: unknown): number | undefined {
  */
 export class WebSystemBack implements SystemBack {
   private readonly subscribers = new ListenerSet<[]>();
+  private readonly routeSubscribers = new ListenerSet<[string]>();
   private appDepth = 0;
   private historyDepth = 0;
   private traversing = false;
@@ -78,16 +79,23 @@ export class WebSystemBack implements SystemBack {
     return this.subscribers.add(onBack);
   }
 
+  subscribeToRoutes(onRoute: (route: string) => void): () => void {
+    return this.routeSubscribers.add(onRoute);
+  }
+
   /** Stops listening to the history (for tests and hot reloads). */
   dispose(): void {
     this.win.removeEventListener('popstate', this.onPopState);
     this.subscribers.clear();
+    this.routeSubscribers.clear();
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const landed = depthOf(event.state);
-    // An entry the app did not make (a fragment link): nothing to keep in step with.
-    if (landed === undefined) return;
+    if (landed === undefined) {
+      this.openedAddress();
+      return;
+    }
     this.historyDepth = landed;
     if (this.traversing) {
       this.traversing = false;
@@ -106,6 +114,21 @@ export class WebSystemBack implements SystemBack {
     // Forward into routes the app has already closed: step back to where the app is.
     this.reconcile();
   };
+
+  /**
+   * The browser went to an entry the app did not make: a fragment link, or an address typed
+   * into this tab, which the browser does not load again. A fragment in the form of a route
+   * (`#/…`) is the app's: the entry becomes the app's next one and the route is offered to the
+   * navigator; unless it pushes a page for it, the history steps back to the page on top.
+   * Other fragments (an anchor in a text) are left alone.
+   */
+  private openedAddress(): void {
+    const route = routeOfAddress(this.win.location.href);
+    if (route === undefined || !route.startsWith('/') || this.traversing) return;
+    if (!this.setEntry('replace', this.historyDepth + 1)) return;
+    this.routeSubscribers.notify(route);
+    this.reconcile();
+  }
 
   private setAppDepth(depth: number): void {
     this.appDepth = depth;

@@ -1,4 +1,8 @@
-import { AudioEngineError, type EngineProcessingState } from '../../platform/audio_engine';
+import {
+  AudioEngineError,
+  type AudioEngine,
+  type EngineProcessingState,
+} from '../../platform/audio_engine';
 import { settle } from '../fakes/audio_services_fixture';
 import { FakeAudioEngine } from '../fakes/fake_audio_engine';
 import type { EngineDriver, EngineSnapshot, ItemKind, Outcome } from './engine_contract';
@@ -15,9 +19,15 @@ async function outcomeOf(promise: Promise<unknown>): Promise<Outcome> {
   }
 }
 
-/** Drives the test engine through the contract. */
-export function fakeEngineDriver(): EngineDriver {
-  let engine = new FakeAudioEngine<string>();
+/**
+ * Drives the test engine through the contract; `wrap` puts an engine of its own in front of
+ * it (the test engine's set-up still goes to the test engine).
+ */
+export function fakeEngineDriver(
+  wrap: (engine: FakeAudioEngine<string>) => AudioEngine<string> = (engine) => engine,
+): EngineDriver {
+  let fake = new FakeAudioEngine<string>();
+  let engine: AudioEngine<string> = fake;
   const errors: { kind: string; code?: number }[] = [];
   let metadata = 0;
   let listenerErrors = 0;
@@ -29,14 +39,15 @@ export function fakeEngineDriver(): EngineDriver {
   });
   return {
     async start(items: readonly ItemKind[], startIndex: number) {
-      engine = new FakeAudioEngine<string>();
-      engine.durations = items.map(() => 6000);
+      fake = new FakeAudioEngine<string>();
+      fake.durations = items.map(() => 6000);
       items.forEach((kind, index) => {
-        if (kind === 'missing') engine.failingItems.add(index);
+        if (kind === 'missing') fake.failingItems.add(index);
       });
-      engine.reportListenerError = () => {
+      fake.reportListenerError = () => {
         listenerErrors += 1;
       };
+      engine = wrap(fake);
       engine.onPlaybackEvent(
         () => undefined,
         (error) => errors.push({ kind: error.kind, code: error.code }),

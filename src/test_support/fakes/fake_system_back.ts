@@ -14,6 +14,7 @@ export class FakeSystemBack implements SystemBack {
   readonly reports: ({ kind: 'pushed' } | { kind: 'popped'; count: number })[] = [];
   private pages: (string | undefined)[] = [];
   private readonly subscribers = new Set<() => void>();
+  private readonly routeSubscribers = new Set<(route: string) => void>();
 
   get subscriberCount(): number {
     return this.subscribers.size;
@@ -46,6 +47,23 @@ export class FakeSystemBack implements SystemBack {
     return () => {
       this.subscribers.delete(onBack);
     };
+  }
+
+  subscribeToRoutes(onRoute: (route: string) => void): () => void {
+    this.routeSubscribers.add(onRoute);
+    return () => {
+      this.routeSubscribers.delete(onRoute);
+    };
+  }
+
+  /**
+   * The user opens the address of `route` in the running app: as in a browser, the platform
+   * has gone a step forward, which it takes back unless the app pushes a page for it.
+   */
+  openAddress(route: string): void {
+    const depth = this.depth;
+    for (const onRoute of [...this.routeSubscribers]) onRoute(route);
+    if (this.depth === depth) this.topPage = this.pages[this.depth];
   }
 
   /** The user presses back: as in a browser, the platform has gone back a step already. */

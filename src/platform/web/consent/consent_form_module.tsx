@@ -1,4 +1,5 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Preferences } from '../../preference_store';
 import { ConsentFormDialog, type ConsentChoice } from './consent_form_dialog';
@@ -41,8 +42,11 @@ export function showConsentForm(options: ShowConsentFormOptions): Promise<'decid
       });
     };
     const dialog = <ConsentFormDialog onDecide={decide} />;
-    root.render(
-      options.theme ? <ThemeProvider theme={options.theme}>{dialog}</ThemeProvider> : dialog,
+    // Rendered in short slices, so that drawing the form holds no input back for long.
+    startTransition(() =>
+      root.render(
+        options.theme ? <ThemeProvider theme={options.theme}>{dialog}</ThemeProvider> : dialog,
+      ),
     );
   });
 }

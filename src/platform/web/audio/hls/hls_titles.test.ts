@@ -134,6 +134,17 @@ describe('followHlsTitles', () => {
     expect(spans[1]?.[1]).toBeGreaterThan(3600);
   });
 
+  it('keeps only the cues of the last half minute on a long stream', () => {
+    hls.manifest();
+    for (let time = 0; time <= 600; time += 2) {
+      hls.titles([time, `Title at ${time}`]);
+      element.playTo(time);
+    }
+    expect(titles()).toHaveLength(1 + 301);
+    // A title every 2 s: about 15 in the half minute behind, where 301 were placed.
+    expect(element.track.list.length).toBeLessThanOrEqual(20);
+  });
+
   it('ignores titles before the headers, samples of other schemes and tags without a title', () => {
     hls.titles([0, 'Too early']);
     hls.manifest();

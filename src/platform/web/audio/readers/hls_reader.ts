@@ -49,9 +49,10 @@ export function createHlsReader({ titles, connectTimeoutMs }: HlsReaderOptions):
     const hls = new Hls({
       // A live stream reports an infinite duration, as a native player would.
       liveDurationInfinity: true,
-      // Titles are read from the library's ID3 samples below; its own cues would parse each
-      // tag a second time.
+      // Titles are read from the library's ID3 samples (packed audio, MPEG-TS and fMP4 emsg);
+      // its own cues would parse each tag a second time.
       enableID3MetadataCues: false,
+      enableEmsgMetadataCues: false,
       // What has been played is let go, so a live stream of hours does not fill the buffer.
       backBufferLength: 30,
       ...(connectTimeoutMs === undefined ? {} : playlistLoadWithin(connectTimeoutMs)),

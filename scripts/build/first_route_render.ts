@@ -1,0 +1,61 @@
+// Build step: the app's first route drawn in Node, in both text directions.
+import { createRunnableDevEnvironment, resolveConfig } from 'vite';
+import type { AppConfig } from '../../src/config/app_config';
+import type * as RenderFirstRoute from '../../src/app/prerender/render_first_route';
+import type { FirstRouteRender } from '../../src/app/prerender/render_first_route';
+
+export interface FirstRouteRenderOptions {
+  readonly appConfigModule: string;
+  /** The module that draws the route (`src/app/prerender/render_first_route.tsx`). */
+  readonly renderModule: string;
+  /** The app's base URL, as the built app addresses its assets. */
+  readonly base: string;
+  /** Resolves the app's own aliases (the configuration module). */
+  readonly alias: Readonly<Record<string, string>>;
+}
+
+/**
+ * Loads the renderer and the configuration into one module runner (so both see the same
+ * records) and keeps it open while both directions are drawn: what the route loads lazily is
+ * imported through the same runner.
+ */
+export async function renderFirstRoutes(
+  options: FirstRouteRenderOptions,
+): Promise<readonly FirstRouteRender[]> {
+  const config = await resolveConfig(
+    {
+      configFile: false,
+      envDir: false,
+      logLevel: 'warn',
+      resolve: { alias: { ...options.alias } },
+      environments: {
+        prerender: {
+          consumer: 'server',
+          dev: { moduleRunnerTransform: true },
+          resolve: { external: true, mainFields: [], conditions: ['node'] },
+        },
+      },
+    },
+    'serve',
+  );
+  const environment = createRunnableDevEnvironment('prerender', config, {
+    runnerOptions: { hmr: { logger: false } },
+    hot: false,
+  });
+  await environment.init();
+  try {
+    const renderer = (await environment.runner.import(
+      options.renderModule,
+    )) as typeof RenderFirstRoute;
+    const { buildAppConfig } = (await environment.runner.import(options.appConfigModule)) as {
+      buildAppConfig: () => AppConfig;
+    };
+    const appConfig = buildAppConfig();
+    return [
+      await renderer.renderFirstRoute(appConfig, 'ltr', options.base),
+      await renderer.renderFirstRoute(appConfig, 'rtl', options.base),
+    ];
+  } finally {
+    await environment.close();
+  }
+}

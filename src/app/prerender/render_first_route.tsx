@@ -1,0 +1,53 @@
+import { prerender } from 'react-dom/static';
+import type { AppConfig } from '../../config/app_config';
+import { createBuildTimePlatform } from '../../platform/build_time/build_time_platform';
+import { createAppCore, createAppShell } from '../create_app_shell';
+import { leftToRightSupport } from '../locale/direction_support';
+import { resolveLocale } from '../locale/locale_resolution';
+import { rightToLeftSupport } from '../locale/right_to_left_support';
+import { RootView } from '../shell/root_view';
+import type { TextDirection } from '../theme/mui_theme';
+import { collectingStyles, emotionStyleElements, type StyleElement } from './emotion_styles';
+
+/** The first route drawn for one text direction: the root's markup and its style elements. */
+export interface FirstRouteRender {
+  readonly direction: TextDirection;
+  readonly markup: string;
+  readonly styles: readonly StyleElement[];
+}
+
+// The right-to-left page is drawn in Arabic, the shipped app's language; the toolkit's texts
+// of the other right-to-left languages draw nothing on the first route.
+const localeOf = (direction: TextDirection) => resolveLocale(direction === 'rtl' ? ['ar'] : []);
+
+/**
+ * Draws the app's first route at build time, as a returning user's app draws it on its first
+ * frame: the shell built as at start-up over a platform without a device, the navigator at
+ * the initial route, and a fresh style cache of the direction's key, so that the browser's
+ * cache of that key takes the rules over. Fails when any part of the route fails to draw.
+ */
+export async function renderFirstRoute(
+  config: AppConfig,
+  direction: TextDirection,
+  baseUrl: string,
+): Promise<FirstRouteRender> {
+  const platform = createBuildTimePlatform(baseUrl);
+  const core = createAppCore(platform);
+  const locale = localeOf(direction);
+  const support = direction === 'rtl' ? rightToLeftSupport(locale.language) : leftToRightSupport();
+  collectingStyles(support.emotionCache);
+  const services = createAppShell({ config, platform, ...core, locale, direction: support });
+  services.navigator.start(config.initialRoute);
+
+  const errors: unknown[] = [];
+  const { prelude } = await prerender(<RootView services={services} />, {
+    onError: (error) => {
+      errors.push(error);
+    },
+  });
+  const markup = await new Response(prelude).text();
+  if (errors.length > 0) {
+    throw new Error(`The first route could not be drawn (${direction}).`, { cause: errors[0] });
+  }
+  return { direction, markup, styles: emotionStyleElements(support.emotionCache) };
+}
