@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { preAcceptLaunchDialogs } from './support/app';
+import { appStarted, preAcceptLaunchDialogs } from './support/app';
 
 interface TileRect {
   grid: string;
@@ -138,5 +138,29 @@ test.describe('the first route drawn into index.html', () => {
     releaseEntry();
     await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
     await expect(page.locator('[data-tap-pending]')).toHaveCount(0);
+  });
+
+  test('keeps every tile in place when the Arabic face arrives after the first paint', async ({
+    page,
+  }) => {
+    await preAcceptLaunchDialogs(page);
+    let releaseFont = () => {};
+    const fontHeld = new Promise<void>((resolve) => {
+      releaseFont = resolve;
+    });
+    await page.route(/vazirmatn-arabic-700-normal-[^/]*\.woff2$/, async (route) => {
+      await fontHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await appStarted(page);
+    const before = await tileRects(page);
+    releaseFont();
+    await page.waitForFunction(() => document.fonts.check("700 25px 'Vazirmatn'", 'ب'));
+    await page.evaluate(() => document.fonts.ready);
+    const after = await tileRects(page);
+    expect(after.map(({ y, height }) => [y, height])).toEqual(
+      before.map(({ y, height }) => [y, height]),
+    );
   });
 });

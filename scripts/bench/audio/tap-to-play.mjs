@@ -2,8 +2,10 @@
 // audio element's 'playing', against a bare page whose button plays the same file in a new
 // `<audio>`. Both cold (new context, cache off, no service worker), under Chrome DevTools'
 // Slow 4G and 4x CPU, tapped once the page's network has gone quiet; ABBA order, medians.
-// Usage: node scripts/bench/audio/tap-to-play.mjs [--samples N] [--track N] [--port N] [--no-build]
-// (--port: the app is served on N and the bare page on N+1; free ports otherwise)
+// Usage: node scripts/bench/audio/tap-to-play.mjs [--samples N] [--track N] [--from N] [--port N]
+//   [--no-build]
+// (--from: track N is tapped first and plays, and the tap timed is the one on --track while it
+// plays; --port: the app is served on N and the bare page on N+1; free ports otherwise)
 // Prints figures and the budget (app at most 1.1x bare); exits 1 only when the harness fails.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,7 +36,7 @@ function option(argv, name, fallback) {
 }
 
 /** One cold sample: milliseconds from the tap to 'playing', and the file that played. */
-async function sample(browser, kind, urls, track) {
+async function sample(browser, kind, urls, track, from) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     serviceWorkers: 'block',
@@ -44,24 +46,43 @@ async function sample(browser, kind, urls, track) {
     await page.addInitScript(recordPlayback);
     if (kind === 'app') await page.addInitScript(appInitScript);
     const cdp = await throttlePage(context, page);
-    let tap;
+    let tapOn;
     if (kind === 'app') {
       await openAudioPlayer(page, urls.app);
-      tap = page
-        .getByRole('list', { name: 'Tracks' })
-        .getByRole('button')
-        .nth(track - 1);
+      tapOn = (n) =>
+        page
+          .getByRole('list', { name: 'Tracks' })
+          .getByRole('button')
+          .nth(n - 1);
     } else {
-      await page.goto(`${urls.bare}?track=${track}`, { timeout: 120_000 });
-      tap = page.locator('#play');
-      await tap.waitFor({ timeout: 120_000 });
+      const query = from === undefined ? `track=${track}` : `track=${track}&from=${from}`;
+      await page.goto(`${urls.bare}?${query}`, { timeout: 120_000 });
+      tapOn = () => page.locator('#play');
+      await tapOn(track).waitFor({ timeout: 120_000 });
     }
-    await networkQuiet(cdp);
-    await tap.click();
-    await page.waitForFunction(() => window.__tapToPlay.playing !== undefined, undefined, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    const played = () =>
+      page.waitForFunction(() => window.__tapToPlay.playing !== undefined, undefined, {
+        timeout: 120_000,
+        polling: 100,
+      });
+    if (from !== undefined) {
+      await networkQuiet(cdp);
+      await tapOn(from).click();
+      await played();
+      if (kind === 'app') {
+        // The player view replaced the list: the rows are those of its playlist panel.
+        await page.getByRole('button', { name: 'Playlist', exact: true }).click();
+        const playlist = page.getByRole('list', { name: 'Playlist' });
+        await playlist.waitFor({ timeout: 120_000 });
+        tapOn = (n) => playlist.getByRole('button').nth(n - 1);
+      }
+    }
+    // While a track plays the app's network is not quiet for long (its media request stays
+    // open): a fixed pause lets the first track's download and artwork finish instead.
+    if (from === undefined) await networkQuiet(cdp);
+    else await page.waitForTimeout(3000);
+    await tapOn(track).click();
+    await played();
     return await page.evaluate(() => ({
       ms: window.__tapToPlay.playing - window.__tapToPlay.tap,
       loadStartMs: window.__tapToPlay.loadStart - window.__tapToPlay.tap,
@@ -76,6 +97,7 @@ async function main() {
   const argv = process.argv.slice(2);
   const samples = option(argv, '--samples', 10);
   const track = option(argv, '--track', 3);
+  const from = argv.includes('--from') ? option(argv, '--from', 1) : undefined;
   if (!argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir);
     await buildBareAudioPage(bareDir);
@@ -92,6 +114,7 @@ async function main() {
         kind,
         { app: app.url, bare: bare.url },
         track,
+        from,
       );
       if (!src.endsWith(trackFile(track))) throw new Error(`The ${kind} page played ${src}.`);
       times[kind].push(ms);
@@ -108,7 +131,9 @@ async function main() {
   const b = summarize(times.bare);
   const ratio = a.median / b.median;
   console.log(
-    `\nTap to 'playing', track ${track} (${trackFile(track)}), ${samples} cold samples each, ` +
+    `\nTap to 'playing', track ${track} (${trackFile(track)})` +
+      (from === undefined ? '' : ` while track ${from} plays`) +
+      `, ${samples} cold samples each, ` +
       `${SLOW_4G.name} + ${CPU_SLOWDOWN}x CPU`,
   );
   for (const [name, s] of [

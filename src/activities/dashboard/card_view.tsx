@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useContext, useState, type CSSProperties } from 'react';
 import { openLink } from '../../app/shell/open_link';
 import { useServices } from '../../app/services_context';
-import { textStyleToCss } from '../../app/theme/text_style_css';
+import { steadyLineHeight, textStyleToCss } from '../../app/theme/text_style_css';
 import type {
   ActivityCard,
   Card,
@@ -81,6 +81,7 @@ function shapeStyle(shape: RoundedShape): CSSProperties {
 
 function GroupTitleView({ title }: { title: GroupTitle }) {
   const { padding } = title;
+  const textCss = textStyleToCss(title.textStyle, title.text);
   return (
     <h2
       style={{
@@ -92,9 +93,10 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
         paddingRight: padding.right,
         paddingBottom: padding.bottom,
         textAlign: 'start',
-        // The font's own line metrics, as the native text layout uses them.
-        lineHeight: 'normal',
-        ...textStyleToCss(title.textStyle, title.text),
+        ...textCss,
+        // The font's own line metrics, as the native text layout uses them, held while the
+        // face loads: a title that grew when it arrives would move every card below it.
+        lineHeight: steadyLineHeight(textCss.fontFamily),
       }}
     >
       {title.text}

@@ -51,6 +51,23 @@ export function textStyleToCss(style: TextStyle | undefined, text?: string): CSS
   return css;
 }
 
+/**
+ * The Arabic-script family's normal line height, as a multiple of the font size (its ascent,
+ * descent and line gap, as the browser reads them).
+ */
+const arabicFamilyLineHeight = 1.5625;
+
+/**
+ * The line height that keeps text in the font stack `fontFamily` (from `textStyleToCss`) at
+ * the same height before and after its web face arrives: for text drawn in the Arabic-script
+ * family alone, that family's normal line height as a number, which the fallback face keeps
+ * while the face loads (the page is drawn before it arrives); otherwise the font's own
+ * (`normal`).
+ */
+export function steadyLineHeight(fontFamily: CSSProperties['fontFamily']): number | 'normal' {
+  return fontFamily === `'${arabicFallbackFamily}', sans-serif` ? arabicFamilyLineHeight : 'normal';
+}
+
 /** CSS for an icon drawn in an icon style (font glyphs and SVG icons both size by font size). */
 export function iconStyleToCss(style: IconStyle): CSSProperties {
   return {

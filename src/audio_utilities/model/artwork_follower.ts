@@ -40,8 +40,8 @@ function playbackStartIsOver(state: MediaPlaybackState): boolean {
  * run at a time. A page that is open hears each step through its sink; once the page is
  * closed the follower goes on alone, so tracks reached with no page still get their picture.
  *
- * Nothing is read before the audio plays: the artwork would share the link with the track's
- * first bytes and hold up the sound. The default artwork is read once per follower and its
+ * Nothing is read before the audio plays, for the first track and for every later one: the
+ * artwork would share the link with the track's first bytes and hold up the sound. The default artwork is read once per follower and its
  * file sent again for each track.
  */
 export class ArtworkFollower {
@@ -51,6 +51,8 @@ export class ArtworkFollower {
   /** The default artwork's file, once written. */
   private defaultUri: Promise<string> | undefined;
   private defaultSent = false;
+  /** The track the last run was for. */
+  private lastRunId: string | undefined;
   /** Ends the wait for playback early (a stop). */
   private endWait: (() => void) | undefined;
 
@@ -142,8 +144,14 @@ export class ArtworkFollower {
   }
 
   private async run(): Promise<void> {
+    // A new track's picture waits until it plays, as the first one's does: its tag would
+    // share the link with the track's own first bytes.
+    await this.playbackStarted();
+    if (this.cancelled) return;
     const track = this.handler.mediaItem.value;
-    if (track === undefined) return;
+    // Several changes while waiting: the track reached last is read once.
+    if (track === undefined || track.id === this.lastRunId) return;
+    this.lastRunId = track.id;
     if (trackAudioType(track) === AudioType.network) {
       // The notification still gets the default artwork for the first track.
       if (!this.defaultSent) await this.sendDefault();

@@ -707,6 +707,23 @@ describe('artwork', () => {
     expect(fx.handlerSlot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/app/music.png');
   });
 
+  it('of a track reached by skipping waits until it plays, and is read once for the last skip', async () => {
+    const items = packaged(4);
+    const player = model();
+    const engine = await playing(player, 0, items);
+    engine.holdLoads = true;
+    const reads = fx.id3Reader.reads.length;
+    engine.moveTo(1);
+    await settle();
+    engine.moveTo(3);
+    await settle();
+    expect(fx.id3Reader.reads).toHaveLength(reads);
+
+    engine.releaseLoad();
+    await settle();
+    expect(fx.id3Reader.reads.slice(reads)).toEqual(['downloaded_assets/t3.mp3']);
+  });
+
   it.each([
     ['the start is paused before the track plays', (player: AudioPlayerModel) => player.pause()],
     [

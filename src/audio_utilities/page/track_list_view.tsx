@@ -7,6 +7,7 @@ import { useModel } from '../../app/state/use_model';
 import type { AudioPlayerModel } from '../model/audio_player_model';
 import type { AudioPlayerState } from '../model/audio_player_state';
 import { sameTracks, trackLine } from './player_fields';
+import { RippleWarmUp } from './ripple_warm_up';
 
 const selectTracks = (state: AudioPlayerState) => state.tracks;
 const tracksChanged = (a: AudioPlayerState['tracks'], b: AudioPlayerState['tracks']) =>
@@ -16,22 +17,25 @@ const tracksChanged = (a: AudioPlayerState['tracks'], b: AudioPlayerState['track
 export function TrackListView({ model }: { model: AudioPlayerModel }) {
   const tracks = useModel(model, selectTracks, tracksChanged);
   return (
-    <List aria-label="Tracks" disablePadding sx={{ height: '100%', overflowY: 'auto' }}>
-      {tracks.map((track, index) => (
-        <Fragment key={`${index}:${track.id}`}>
-          {index > 0 && <Divider component="li" aria-hidden />}
-          <li>
-            <ListItemButton
-              sx={{ minHeight: 56 }}
-              onClick={() => void model.playAt(model.activityId, index, tracks)}
-            >
-              <Typography variant="subtitle1" noWrap>
-                {trackLine(track)}
-              </Typography>
-            </ListItemButton>
-          </li>
-        </Fragment>
-      ))}
-    </List>
+    <>
+      <RippleWarmUp />
+      <List aria-label="Tracks" disablePadding sx={{ height: '100%', overflowY: 'auto' }}>
+        {tracks.map((track, index) => (
+          <Fragment key={`${index}:${track.id}`}>
+            {index > 0 && <Divider component="li" aria-hidden />}
+            <li>
+              <ListItemButton
+                sx={{ minHeight: 56 }}
+                onClick={() => void model.playAt(model.activityId, index, tracks)}
+              >
+                <Typography variant="subtitle1" noWrap>
+                  {trackLine(track)}
+                </Typography>
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    </>
   );
 }
