@@ -2,6 +2,7 @@ import createCache from '@emotion/cache';
 import { loadWithRetry } from '../../common/load_with_retry';
 import type { DirectionSupport } from './direction_support_record';
 import type { ResolvedLocale } from './locale_resolution';
+import { styleKeys } from './style_keys';
 
 /**
  * Left to right needs nothing beyond the toolkit's defaults. Right to left (a device in one of
@@ -26,5 +27,5 @@ export async function loadDirectionSupport(
 }
 
 export function leftToRightSupport(): DirectionSupport {
-  return { emotionCache: createCache({ key: 'mui' }), toolkitLocale: undefined };
+  return { emotionCache: createCache({ key: styleKeys.ltr }), toolkitLocale: undefined };
 }

@@ -3,6 +3,7 @@ import type { EmotionCache } from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
 import type { TextDirection } from '../theme/mui_theme';
+import { styleKeys } from './style_keys';
 
 /**
  * The Emotion cache for a text direction. Right to left flips every physical property
@@ -11,7 +12,7 @@ import type { TextDirection } from '../theme/mui_theme';
  */
 export function createEmotionCache(direction: TextDirection): EmotionCache {
   if (direction === 'rtl') {
-    return createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+    return createCache({ key: styleKeys.rtl, stylisPlugins: [prefixer, rtlPlugin] });
   }
-  return createCache({ key: 'mui' });
+  return createCache({ key: styleKeys.ltr });
 }

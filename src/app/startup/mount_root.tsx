@@ -1,6 +1,7 @@
 import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppServices } from '../app_services';
+import { styleKeys } from '../locale/style_keys';
 
 declare global {
   interface Window {
@@ -14,13 +15,17 @@ declare global {
 
 /**
  * Whether the route drawn into the container at build time is what the app draws first: the
- * same text direction, and the navigator's first route the initial one the build drew (a
- * page the launch address names is drawn above it once hydrated).
+ * same text direction with its style cache (a right-to-left app whose support did not load
+ * styles as left to right), and the navigator's first route the initial one the build drew
+ * (a page the launch address names is drawn above it once hydrated).
  */
 export function drawnRouteMatches(container: HTMLElement, services: AppServices): boolean {
+  const drawn = container.dataset.firstRoute;
   const [first] = services.navigator.getInitialSnapshot();
   return (
-    container.dataset.firstRoute === services.locale.direction &&
+    (drawn === 'ltr' || drawn === 'rtl') &&
+    drawn === services.locale.direction &&
+    services.direction.emotionCache.key === styleKeys[drawn] &&
     first?.name === services.config.initialRoute
   );
 }
