@@ -133,6 +133,12 @@ export function appInitScript() {
 export async function openAudioPlayer(page, url) {
   await page.goto(url, { timeout: 120_000 });
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 120_000 });
+  // The dashboard is drawn from index.html before the script has run: wait for the hook too.
+  await page.waitForFunction(
+    () => typeof window.__APP_TEST_HOOKS__?.navigate === 'function',
+    undefined,
+    { timeout: 120_000 },
+  );
   await page.evaluate((route) => window.__APP_TEST_HOOKS__.navigate(route), audioPlayerRoute);
   await page.getByRole('list', { name: 'Tracks' }).waitFor({ timeout: 120_000 });
 }
