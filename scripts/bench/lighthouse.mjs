@@ -4,13 +4,16 @@
 // Lighthouse 13 needs Node 22; both come from npm into dist-bench/lighthouse-tools on first use
 // (the registry's ordinary client), and Lighthouse drives Debian's chromium through CHROME_PATH.
 // Prints figures; exits 0 whatever they say, 1 when the harness fails.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { build } from 'vite';
 import { chromiumPath } from './lib/browser.mjs';
 import { summarize } from './lib/measure.mjs';
 import { portOption, startStaticServer } from './lib/static-server.mjs';
+
+const execFileAsync = promisify(execFile);
 
 const projectDir = resolve(import.meta.dirname, '../..');
 const appDir = join(projectDir, 'dist');
@@ -60,10 +63,12 @@ const audits = [
   ['speed-index', 'SI ms'],
 ];
 
-function runLighthouse({ cli, node }, url) {
+// Asynchronous on purpose: the pages are served from this process, so a synchronous child would
+// block the very server Lighthouse is loading from.
+async function runLighthouse({ cli, node }, url) {
   const output = join(toolsDir, 'report.json');
   rmSync(output, { force: true });
-  execFileSync(
+  await execFileAsync(
     node,
     [
       cli,
@@ -76,7 +81,7 @@ function runLighthouse({ cli, node }, url) {
     ],
     {
       env: { ...process.env, CHROME_PATH: chromiumPath() },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
     },
   );
   const report = JSON.parse(readFileSync(output, 'utf8'));
@@ -102,7 +107,7 @@ async function main() {
     const results = { bare: [], app: [] };
     for (let i = 0; i < runs; i++) {
       for (const name of i % 2 === 0 ? ['bare', 'app'] : ['app', 'bare']) {
-        results[name].push(runLighthouse(lighthouse, servers[name].url));
+        results[name].push(await runLighthouse(lighthouse, servers[name].url));
       }
     }
     console.log(
