@@ -115,7 +115,14 @@ describe('reports', () => {
       { kind: 'pop', from: '/player', to: '/' },
     ]);
     expect(event?.sdk?.integrations).toEqual(
-      expect.arrayContaining(['UINavigationTracing', 'GlobalHandlers', 'Dedupe']),
+      expect.arrayContaining([
+        'UINavigationTracing',
+        'GlobalHandlers',
+        'Dedupe',
+        'Breadcrumbs',
+        'BrowserApiErrors',
+        'BrowserSession',
+      ]),
     );
     expect(event?.sdk?.integrations?.filter((name) => /tracing/i.test(name))).toEqual([
       'UINavigationTracing',
