@@ -46,6 +46,7 @@ export class WebCrashReporting implements CrashReportingSdk {
   private readonly handOverTimeoutMs: number;
   private readonly loadSdk: () => Promise<SentrySdk>;
   private sdk: Promise<SentrySdk> | undefined;
+  private integrationsAdded: Promise<void> = Promise.resolve();
 
   constructor(options: WebCrashReportingOptions = {}) {
     this.handOverTimeoutMs = options.handOverTimeoutMs ?? DEFAULT_HAND_OVER_TIMEOUT_MS;
@@ -83,10 +84,13 @@ export class WebCrashReporting implements CrashReportingSdk {
         integrations: [{ name: NAVIGATION_INTEGRATION }],
       });
       const early = held.release();
-      for (const integration of later) {
-        await nextTask();
-        sdk.addIntegration(integration);
-      }
+      // Scope changes and reports go in at once; only the later integrations wait.
+      this.integrationsAdded = (async () => {
+        for (const integration of later) {
+          await nextTask();
+          sdk.addIntegration(integration);
+        }
+      })();
       // Handed over on the next turn, once the scope set right after `init` has reached the SDK.
       setTimeout(() => {
         for (const { error, source } of early) {
@@ -160,6 +164,7 @@ export class WebCrashReporting implements CrashReportingSdk {
   /** Resolves once the SDK has loaded and started (or failed to); never rejects. */
   async whenStarted(): Promise<void> {
     await this.sdk?.catch(() => undefined);
+    await this.integrationsAdded;
   }
 
   /** Runs `use` once the SDK is up, in call order; nothing happens before `init`. */
