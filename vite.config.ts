@@ -214,7 +214,9 @@ export default defineConfig(async (): Promise<UserConfig> => {
       rolldownOptions: {
         // A CommonJS package without side effects: kept in the entry only when something
         // calls it (Emotion's withTheme, which the app does not use).
-        treeshake: { moduleSideEffects: (id) => !id.includes('/node_modules/hoist-non-react-statics/') },
+        treeshake: {
+          moduleSideEffects: (id) => !id.includes('/node_modules/hoist-non-react-statics/'),
+        },
       },
     },
     worker: { format: 'es' },
