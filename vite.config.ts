@@ -211,6 +211,13 @@ export default defineConfig(async (): Promise<UserConfig> => {
       // The Android package ships the build inside the app, where maps would only add weight.
       sourcemap: process.env.SOURCE_MAPS !== 'off',
       outDir: process.env.OUT_DIR ?? 'dist',
+      rolldownOptions: {
+        // A CommonJS package without side effects: kept in the entry only when something
+        // calls it (Emotion's withTheme, which the app does not use).
+        treeshake: {
+          moduleSideEffects: (id) => !id.includes('/node_modules/hoist-non-react-statics/'),
+        },
+      },
     },
     worker: { format: 'es' },
   };

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { AppServices } from '../../app/app_services';
 import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
@@ -7,7 +7,7 @@ import { ActivityKind, type RadioConfig } from '../../config/activity';
 import { activityByRoute } from '../../config/lookups';
 import { ActivePlayerStatus } from '../../audio_utilities/model/audio_player_state';
 import { errorSnackBarOf } from '../../audio_utilities/page/player_error_snack_bar';
-import { PlaylistAnimation } from '../../audio_utilities/page/playlist';
+import { usePlayerPage } from '../../audio_utilities/page/use_player_page';
 import { RadioBody } from './radio_body';
 import { RadioPlayerModel } from './radio_player_model';
 
@@ -22,20 +22,11 @@ export default function RadioContent() {
   const theme = useTheme();
   const { orientation } = services.platform;
 
-  const [model] = useState(() => new RadioPlayerModel(activity.route, services.audio));
-  const [playlist] = useState(() => new PlaylistAnimation());
-  const content = activity.content;
-  useEffect(() => {
-    orientation.lockPortrait().catch(() => undefined);
-    void model.load(content);
-    return () => {
-      model.close();
-      playlist.close();
-      orientation.unlock().catch(() => undefined);
-    };
-    // Created with the page and closed with it: the configuration and platform never change.
-  }, [model, playlist, content, orientation]);
-  const retry = useCallback(() => void model.load(content), [model, content]);
+  const { model, playlist, retry } = usePlayerPage(
+    () => new RadioPlayerModel(activity.route, services.audio),
+    activity.content,
+    orientation,
+  );
 
   // Every published state that still holds a failure of this active player shows it again.
   useEffect(

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import type { AppServices } from '../../app/app_services';
 import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
@@ -12,7 +12,7 @@ import { TracksStatus, type AudioPlayerState } from '../model/audio_player_state
 import { AudioPlayerType } from '../audio_player_type';
 import { AudioPlayerBody } from './audio_player_body';
 import { usePlayerErrorSnackBar } from './player_error_snack_bar';
-import { PlaylistAnimation } from './playlist';
+import { usePlayerPage } from './use_player_page';
 import { useSetAsAction } from '../set_as/set_as_action';
 
 const tracksLoaded = (state: AudioPlayerState) => state.tracksStatus === TracksStatus.tracksLoaded;
@@ -30,22 +30,11 @@ export default function AudioPlayerContent() {
   const theme = useTheme();
   const { orientation } = services.platform;
 
-  const [model] = useState(
+  const { model, playlist, retry } = usePlayerPage(
     () => new AudioPlayerModel(activity.route, AudioPlayerType.regular, services.audio),
+    activity.content,
+    orientation,
   );
-  const [playlist] = useState(() => new PlaylistAnimation());
-  const content = activity.content;
-  useEffect(() => {
-    orientation.lockPortrait().catch(() => undefined);
-    void model.load(content);
-    return () => {
-      model.close();
-      playlist.close();
-      orientation.unlock().catch(() => undefined);
-    };
-    // Created with the page and closed with it: the configuration and platform never change.
-  }, [model, playlist, content, orientation]);
-  const retry = useCallback(() => void model.load(content), [model, content]);
 
   usePlayerErrorSnackBar(model, services, theme);
   useFrameActions(model, activity);
