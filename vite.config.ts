@@ -14,6 +14,7 @@ import {
 import {
   fontCatalogueCheckedAtBuild,
   themeWithoutCssVariables,
+  themeWithoutSourceForm,
   touchRippleOnDemand,
 } from './scripts/build/entry_slimming.ts';
 import { firstPaintHtml } from './scripts/build/first_paint_html.ts';
@@ -187,6 +188,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
       configuredFonts(config),
       pageFromConfiguration(identity),
       themeWithoutCssVariables(),
+      themeWithoutSourceForm(resolve(projectDir, 'src/app/theme/theme_source_form_left_out.ts')),
       touchRippleOnDemand(resolve(projectDir, 'src/app/theme/touch_ripple_on_demand.tsx')),
       fontCatalogueCheckedAtBuild(
         resolve(projectDir, 'src/config/theme/font_catalogue.ts'),

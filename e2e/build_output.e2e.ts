@@ -29,8 +29,15 @@ test('the shipped entry chunk leaves the player-only code (engine, media session
   }
 });
 
-test("the shipped entry chunk leaves the buttons' ripple to a chunk loaded when it is needed", () => {
-  expect(entryScript('dist')).not.toContain('MuiTouchRipple');
+test('the shipped entry chunk leaves out code the first route never runs', () => {
+  const entry = entryScript('dist');
+  for (const [what, marker] of [
+    ["the buttons' ripple (fetched at the first press)", 'MuiTouchRipple'],
+    ['the temporary directory (fetched with the first file)', 'not a file in'],
+    ["the theme's source form (never run)", 'unstable_createBreakpoints'],
+  ]) {
+    expect(entry, what).not.toContain(marker);
+  }
 });
 
 test.describe('each build carries its configuration', () => {
