@@ -18,6 +18,7 @@ import {
   touchRippleOnDemand,
 } from './scripts/build/entry_slimming.ts';
 import { firstPaintHtml } from './scripts/build/first_paint_html.ts';
+import { toolkitLocalePreload } from './scripts/build/toolkit_locale_preload.ts';
 
 const projectDir = import.meta.dirname;
 
@@ -205,6 +206,8 @@ export default defineConfig(async (): Promise<UserConfig> => {
         // The dashboard's titles are bold Arabic script.
         preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
       }),
+      // After the direction script that firstPaintHtml writes.
+      toolkitLocalePreload(resolve(projectDir, 'src/app/locale/toolkit_locales')),
     ],
     resolve: { alias: { 'app-config': appConfigModule } },
     build: {
