@@ -14,6 +14,7 @@ import {
 import {
   fontCatalogueCheckedAtBuild,
   themeWithoutCssVariables,
+  touchRippleOnDemand,
 } from './scripts/build/entry_slimming.ts';
 import { firstPaintHtml } from './scripts/build/first_paint_html.ts';
 
@@ -186,6 +187,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
       configuredFonts(config),
       pageFromConfiguration(identity),
       themeWithoutCssVariables(),
+      touchRippleOnDemand(resolve(projectDir, 'src/app/theme/touch_ripple_on_demand.tsx')),
       fontCatalogueCheckedAtBuild(
         resolve(projectDir, 'src/config/theme/font_catalogue.ts'),
         resolve(projectDir, 'src/config/theme/font_catalogue_checked.ts'),

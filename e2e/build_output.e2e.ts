@@ -29,6 +29,10 @@ test('the shipped entry chunk leaves the player-only code (engine, media session
   }
 });
 
+test("the shipped entry chunk leaves the buttons' ripple to a chunk loaded when it is needed", () => {
+  expect(entryScript('dist')).not.toContain('MuiTouchRipple');
+});
+
 test.describe('each build carries its configuration', () => {
   for (const [build, url, name, colour] of [
     ['shipped', '/', 'أنغام هادئة', '#000000'],

@@ -190,6 +190,18 @@ test.describe('dashboard', () => {
     );
   });
 
+  test('a pressed card draws its ripple, whose code the first route leaves out', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const card = page.getByRole('button', { name: 'المشغل الصوتي' });
+    const box = await card.boundingBox();
+    if (!box) throw new Error('The card has no box.');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(card.locator('.MuiTouchRipple-rippleVisible')).toHaveCount(1);
+  });
+
   test('a link card opens its outside page', async ({ page, context }) => {
     const storeUrl = 'https://play.google.com/store/apps/details?id=com.alwaha.quietnights';
     await context.route('https://play.google.com/**', (route) =>

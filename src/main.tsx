@@ -11,6 +11,7 @@ import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_r
 import { mountRoot } from './app/startup/mount_root';
 import type { AppServices } from './app/app_services';
 import { startApp } from './app/startup/start_app';
+import { loadTouchRipple } from './app/theme/touch_ripple_on_demand';
 import type { AppTestHooks } from './app/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import type { PlatformServices } from './platform/platform_services';
@@ -38,6 +39,8 @@ const firstRouteSettled = whenPageIdle(firstRoute.visible);
 // Installs the app for offline use once the first route is up and the page is idle. The
 // Android app carries its files with it.
 if (!onAndroid) registerServiceWorker(firstRouteSettled);
+// Buttons draw their ripple from the first press on (fetched then if it is not here yet).
+void firstRouteSettled.then(loadTouchRipple).catch(() => undefined);
 
 // The crash-reporting SDK loads at the same point (errors before it are held), or after 10 s
 // should that never come.

@@ -49,3 +49,21 @@ export function fontCatalogueCheckedAtBuild(catalogue: string, checked: string):
     },
   };
 }
+
+/**
+ * The toolkit's buttons mount their ripple at the first press or focus, yet import its code
+ * (with its keyframes and timers) up front. Their import of it resolves instead to a stand-in
+ * that fetches the ripple when it mounts, so the first route carries none of it.
+ */
+export function touchRippleOnDemand(standIn: string): Plugin {
+  return {
+    name: 'touch-ripple-on-demand',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== './TouchRipple.mjs' || !importer) return null;
+      if (!importer.endsWith(join('@mui', 'material', 'ButtonBase', 'ButtonBase.mjs'))) return null;
+      return this.resolve(standIn, importer, { ...options, skipSelf: true });
+    },
+  };
+}

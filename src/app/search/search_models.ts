@@ -1,6 +1,7 @@
 import type { ActivityEntry } from '../../config/activity';
 import { StateModel } from '../state/state_model';
-import { createActivityFinder, type FindActivities, type SearchResult } from './find_activities';
+import { createActivityFinderOnDemand } from './activity_finder_on_demand';
+import type { FindActivities, SearchResult } from './find_activities';
 
 export type { FindActivities };
 
@@ -124,7 +125,7 @@ export class SearchModel extends StateModel<SearchState> {
 
   constructor(
     private readonly activities: readonly ActivityEntry[],
-    private readonly find: FindActivities = createActivityFinder(),
+    private readonly find: FindActivities = createActivityFinderOnDemand(),
   ) {
     super(idle, sameSearchState);
   }

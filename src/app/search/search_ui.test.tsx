@@ -80,9 +80,11 @@ async function openSearchOnAbout(
   const page = screen.getByRole('region', { name: 'About page' });
   fireEvent.click(within(page).getByRole('button', { name: 'Search' }));
   const field = within(page).getByRole<HTMLInputElement>('textbox', { name: 'Search' });
+  // The search runs as the user types, through promises: its outcome is drawn a task later.
   const type = (text: string) =>
     act(async () => {
       fireEvent.change(field, { target: { value: text } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
   const rowTitles = () =>
     within(page)
@@ -97,10 +99,17 @@ async function openSearchOnAbout(
   return { ...app, page, field, type, rowTitles, layer };
 }
 
-/** The search field and results load on demand; they are drawn once they have loaded. */
+/**
+ * The search field, its results and the matching load on demand; they are drawn (and search)
+ * once they have loaded.
+ */
 const loadSearchViews = () =>
   act(async () => {
-    await Promise.all([import('./search_bar'), import('./search_results_view')]);
+    await Promise.all([
+      import('./search_bar'),
+      import('./search_results_view'),
+      import('./find_activities'),
+    ]);
   });
 
 describe('the search of a page with an app bar', () => {

@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { SearchType, type ActivityConfig } from '../../config/activity';
 import { useServices } from '../services_context';
-import { createActivityFinder, type FindActivities } from './find_activities';
+import { createActivityFinderOnDemand } from './activity_finder_on_demand';
+import type { FindActivities } from './find_activities';
 import { PageSearch } from './search_models';
 
 // This build has no commerce search service, so such a search always fails visibly.
@@ -15,7 +16,7 @@ const commerceSearch: FindActivities = () =>
 function finderFor(searchType: SearchType): FindActivities | undefined {
   switch (searchType) {
     case SearchType.activityTags:
-      return createActivityFinder();
+      return createActivityFinderOnDemand();
     case SearchType.ecommerce:
       return commerceSearch;
     case SearchType.none:

@@ -115,7 +115,14 @@ describe('reports', () => {
       { kind: 'pop', from: '/player', to: '/' },
     ]);
     expect(event?.sdk?.integrations).toEqual(
-      expect.arrayContaining(['UINavigationTracing', 'GlobalHandlers', 'Dedupe']),
+      expect.arrayContaining([
+        'UINavigationTracing',
+        'GlobalHandlers',
+        'Dedupe',
+        'Breadcrumbs',
+        'BrowserApiErrors',
+        'BrowserSession',
+      ]),
     );
     expect(event?.sdk?.integrations?.filter((name) => /tracing/i.test(name))).toEqual([
       'UINavigationTracing',
@@ -319,6 +326,30 @@ describe('uncaught errors', () => {
     ]);
     expect(events[0]?.exception?.values?.[0]?.mechanism).toMatchObject({ handled: false });
     expect(events[0]).toMatchObject({ user: { id: 'user-7' }, tags: { appId: 'com.example.app' } });
+  });
+
+  it('raised in the first task after the SDK starts carry the user and tags', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.05);
+    // The SDK's start finishes over later tasks; an error in the first of them must not be
+    // sent ahead of the scope.
+    const raiseAfterInit: typeof Sentry.init = (options) => {
+      const client = Sentry.init(options);
+      setTimeout(() => {
+        const error = new Error('right after init');
+        window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
+      });
+      return client;
+    };
+    const sdk = new WebCrashReporting({
+      loadSdk: async () => ({ ...Sentry, init: raiseAfterInit }),
+    });
+    const config = appConfig(collector.dsn());
+    await startCrashReporting(sdk, config, () => undefined);
+    configureCrashScope(sdk, config);
+
+    const [event] = await collector.waitForEvents(1);
+    expect(event?.exception?.values?.[0]?.value).toBe('right after init');
+    expect(event).toMatchObject({ user: { id: 'user-7' }, tags: { appId: 'com.example.app' } });
   });
 
   it('are dropped quietly when the SDK cannot load, and the app still runs', async () => {

@@ -1,4 +1,5 @@
 import type { ErrorEvent, EventHint } from '@sentry/browser';
+import { nextTask } from '../../common/next_task';
 import type * as SentryModule from './sentry_sdk';
 import type {
   CrashEvent,
@@ -24,6 +25,12 @@ const DEFAULT_HAND_OVER_TIMEOUT_MS = 2_000;
 const NAVIGATION_INTEGRATION = 'UINavigationTracing';
 // The SDK reads a release from this meta tag, then from `window.SENTRY_RELEASE.id`.
 const RELEASE_META_TAG = 'sentry-release';
+const LATER_INTEGRATIONS: ReadonlySet<string> = new Set([
+  'BrowserApiErrors',
+  'Breadcrumbs',
+  'Console',
+  'BrowserSession',
+]);
 
 /**
  * Crash reporting in the browser on `@sentry/browser`. Uncaught errors and unhandled rejections
@@ -39,6 +46,7 @@ export class WebCrashReporting implements CrashReportingSdk {
   private readonly handOverTimeoutMs: number;
   private readonly loadSdk: () => Promise<SentrySdk>;
   private sdk: Promise<SentrySdk> | undefined;
+  private integrationsAdded: Promise<void> = Promise.resolve();
 
   constructor(options: WebCrashReportingOptions = {}) {
     this.handOverTimeoutMs = options.handOverTimeoutMs ?? DEFAULT_HAND_OVER_TIMEOUT_MS;
@@ -59,8 +67,13 @@ export class WebCrashReporting implements CrashReportingSdk {
 
     const beforeSend = options.beforeSend;
     const held = holdUncaughtErrors();
-    const loading = this.loadSdk().then((sdk) => {
+    const loading = this.loadSdk().then(async (sdk) => {
+      // The integrations that wrap browser APIs (timers, listeners, console, fetch, history)
+      // are set up one task each after `init`, so that starting the SDK is no long task.
+      const defaults = sdk.getDefaultIntegrations({});
+      const later = defaults.filter(({ name }) => LATER_INTEGRATIONS.has(name));
       sdk.init({
+        defaultIntegrations: defaults.filter(({ name }) => !LATER_INTEGRATIONS.has(name)),
         dsn: options.dsn,
         release: options.release,
         environment: options.environment,
@@ -70,8 +83,15 @@ export class WebCrashReporting implements CrashReportingSdk {
         // The default integrations carry no tracing; this one only names the navigation records.
         integrations: [{ name: NAVIGATION_INTEGRATION }],
       });
-      // Handed over on the next turn, once the scope set right after `init` has reached the SDK.
       const early = held.release();
+      // Scope changes and reports go in at once; only the later integrations wait.
+      this.integrationsAdded = (async () => {
+        for (const integration of later) {
+          await nextTask();
+          sdk.addIntegration(integration);
+        }
+      })();
+      // Handed over on the next turn, once the scope set right after `init` has reached the SDK.
       setTimeout(() => {
         for (const { error, source } of early) {
           sdk.captureException(error, {
@@ -144,6 +164,7 @@ export class WebCrashReporting implements CrashReportingSdk {
   /** Resolves once the SDK has loaded and started (or failed to); never rejects. */
   async whenStarted(): Promise<void> {
     await this.sdk?.catch(() => undefined);
+    await this.integrationsAdded;
   }
 
   /** Runs `use` once the SDK is up, in call order; nothing happens before `init`. */
