@@ -5,14 +5,16 @@ import { renderCard, ruleLength } from './card_view';
 import { resolveDashboardCards } from './dashboard_layout';
 import { DashboardActivityContext } from './dashboard_activity_context';
 import { NativeAdSlotFailedContext } from './native_ad_slot';
+import { useMeasureInCommit } from './measure_in_commit';
 import { StaggeredTiles, type GridItem } from './staggered_tiles';
 
 function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
+  const measureInCommit = useMeasureInCommit();
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    setWidth(element.getBoundingClientRect().width);
+    if (measureInCommit) setWidth(element.getBoundingClientRect().width);
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
@@ -21,7 +23,7 @@ function useElementWidth(ref: RefObject<HTMLElement | null>): number {
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, measureInCommit]);
   return width;
 }
 

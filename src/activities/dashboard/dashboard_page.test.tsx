@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { hydrateRoot, type Root } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppCore, createAppShell } from '../../app/create_app_shell';
 import { RootView } from '../../app/shell/root_view';
@@ -76,7 +78,8 @@ function shippedSizes(element: Element): Size {
     return { width: 360, height: 0 };
   }
   const index = element.getAttribute('data-card-index') ?? '';
-  return { width: 360, height: titleHeights.get(index) ?? 0 };
+  // The "List Group" title is two of three columns wide.
+  return { width: index === '8' ? 240 : 360, height: titleHeights.get(index) ?? 0 };
 }
 
 function dashboardOf(config: AppConfig): DashboardConfig {
@@ -87,7 +90,7 @@ function dashboardOf(config: AppConfig): DashboardConfig {
   return dashboard;
 }
 
-function renderApp(config: AppConfig, nativeAdSlot?: NativeAdSlotBuilder) {
+function appView(config: AppConfig) {
   const platform = createFakePlatform({
     preferences: new FakePreferenceStore({
       licenseAgreementAccepted: true,
@@ -97,7 +100,11 @@ function renderApp(config: AppConfig, nativeAdSlot?: NativeAdSlotBuilder) {
   const { logEvent, hub, ads } = createAppCore(platform);
   const services = createAppShell({ config, platform, hub, logEvent, ads });
   services.navigator.start(config.initialRoute);
-  const view = <RootView services={services} />;
+  return { services, platform, view: <RootView services={services} /> };
+}
+
+function renderApp(config: AppConfig, nativeAdSlot?: NativeAdSlotBuilder) {
+  const { services, platform, view } = appView(config);
   const rendered = render(
     nativeAdSlot ? (
       <NativeAdSlotBuilderContext.Provider value={nativeAdSlot}>
@@ -177,6 +184,36 @@ describe('the dashboard grid', () => {
     expect(tiles().map((tile) => tile.top)).toEqual([
       0, 97, 337, 577, 631, 743.8, 806.8, 926.8, 1046.8, 1058.3,
     ]);
+  });
+
+  it('takes over the page drawn ahead of time with no measuring in that commit, placing the tiles from the first resize report', async () => {
+    const { view } = appView(buildAppConfig());
+    const container = document.createElement('div');
+    container.innerHTML = renderToString(view);
+    document.body.append(container);
+    const measured = vi.mocked(Element.prototype.getBoundingClientRect);
+    measured.mockClear();
+    const mismatches: unknown[] = [];
+    let root: Root | undefined;
+    try {
+      await act(async () => {
+        root = hydrateRoot(container, view, { onRecoverableError: (e) => mismatches.push(e) });
+      });
+      expect(mismatches).toEqual([]);
+      const grid = container.querySelector('[data-staggered-grid="dashboard"]');
+      expect(grid?.getAttribute('data-layout')).toBe('flow');
+
+      layout.layOut();
+      expect(grid?.getAttribute('data-layout')).toBe('placed');
+      expect(tiles().map((tile) => tile.top)).toEqual([
+        0, 97, 337, 577, 631, 743.8, 806.8, 926.8, 1046.8, 1058.3,
+      ]);
+      // The titles were measured in flow at the widths they are placed at.
+      expect(measured).not.toHaveBeenCalled();
+    } finally {
+      act(() => root?.unmount());
+      container.remove();
+    }
   });
 
   it('moves what follows a group title when the title grows (a late font, a new width)', () => {

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Card } from '../../config/activity';
+import { useMeasureInCommit } from './measure_in_commit';
 import { clampedColumns, placedLength, placeTiles } from './tile_placement';
 
 /** A card in a grid, with its position in the list the grid was made from. */
@@ -42,29 +43,46 @@ export interface StaggeredTilesProps {
   readonly renderCard: CardRenderer;
 }
 
-/** Measures a content-sized tile now and whenever it resizes; returns the way to stop. */
-type Observe = (element: HTMLElement, index: number) => () => void;
+/**
+ * Measures a content-sized tile whenever it resizes, beginning with the first layout, and at
+ * once when `now`; returns the way to stop.
+ */
+type Observe = (element: HTMLElement, index: number, now: boolean) => () => void;
 /** Measures a content-sized tile now, as its width has just changed. */
 type Measure = (element: HTMLElement, index: number) => void;
+/** The size across the grid at which a tile's content was last measured. */
+type MeasuredAcross = (index: number) => number | undefined;
 
 function sizeAlong(vertical: boolean, size: { width: number; height: number }): number {
   return vertical ? size.height : size.width;
 }
 
+function sizeAcross(vertical: boolean, size: { width: number; height: number }): number {
+  return vertical ? size.width : size.height;
+}
+
+// Below a pixel the content wraps alike: tiles in flow measure fractions off the placed width.
+const sameCrossSize = (a: number | undefined, b: number) =>
+  a !== undefined && Math.abs(a - b) < 0.5;
+
 /**
- * Measures the tiles sized by their content. They are measured in the commit that lays them
- * out (layout effects run before the browser paints, and their updates render at once), so
- * the first frame already has every tile in place; one ResizeObserver then serves the whole
- * grid, so a title that grows when its font arrives moves what follows it.
+ * Measures the tiles sized by their content. A grid the app draws itself measures them in the
+ * commit that lays them out (layout effects run before the browser paints, and their updates
+ * render at once), so the first frame already has every tile in place; a grid taken over from
+ * the page drawn ahead of time has them on screen in flow already and waits for the first
+ * resize report (see `useMeasureInCommit`). One ResizeObserver serves the whole grid, so a
+ * title that grows when its font arrives moves what follows it.
  */
 function useContentMeasurer(vertical: boolean): {
   measured: ReadonlyMap<number, number>;
   observe: Observe;
   measure: Measure;
+  measuredAcross: MeasuredAcross;
 } {
   const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const indexes = useRef(new Map<Element, number>());
+  const across = useRef(new Map<number, number>());
 
   const record = useCallback((lengths: readonly (readonly [number, number])[]) => {
     setMeasured((current) => {
@@ -87,28 +105,36 @@ function useContentMeasurer(vertical: boolean): {
   );
 
   const measure = useCallback<Measure>(
-    (element, index) => record([[index, sizeAlong(vertical, element.getBoundingClientRect())]]),
+    (element, index) => {
+      const rect = element.getBoundingClientRect();
+      across.current.set(index, sizeAcross(vertical, rect));
+      record([[index, sizeAlong(vertical, rect)]]);
+    },
     [vertical, record],
   );
 
+  const measuredAcross = useCallback<MeasuredAcross>((index) => across.current.get(index), []);
+
   const observe = useCallback<Observe>(
-    (element, index) => {
+    (element, index, now) => {
       indexes.current.set(element, index);
-      measure(element, index);
       // Without the observer (non-browser renderers) the first layout is all there is.
-      if (typeof ResizeObserver === 'undefined') return () => indexes.current.delete(element);
+      if (typeof ResizeObserver === 'undefined') {
+        measure(element, index);
+        return () => indexes.current.delete(element);
+      }
+      if (now) measure(element, index);
       observer.current ??= new ResizeObserver((entries) => {
         const lengths: [number, number][] = [];
         for (const entry of entries) {
           const at = indexes.current.get(entry.target);
           if (at === undefined) continue;
           const box = entry.borderBoxSize?.[0];
-          const length = box
-            ? vertical
-              ? box.blockSize
-              : box.inlineSize
-            : sizeAlong(vertical, entry.target.getBoundingClientRect());
-          lengths.push([at, length]);
+          const size = box
+            ? { width: box.inlineSize, height: box.blockSize }
+            : entry.target.getBoundingClientRect();
+          across.current.set(at, sizeAcross(vertical, size));
+          lengths.push([at, sizeAlong(vertical, size)]);
         }
         record(lengths);
       });
@@ -122,7 +148,7 @@ function useContentMeasurer(vertical: boolean): {
     [vertical, record, measure],
   );
 
-  return { measured, observe, measure };
+  return { measured, observe, measure, measuredAcross };
 }
 
 /**
@@ -187,8 +213,11 @@ interface TileProps {
   readonly height: number;
   /** Measured: the tile's length is left to its content. */
   readonly contentSized: boolean;
+  /** Measure content-sized tiles in the commit that mounts them (see `useMeasureInCommit`). */
+  readonly measureInCommit: boolean;
   readonly observe: Observe;
   readonly measure: Measure;
+  readonly measuredAcross: MeasuredAcross;
   readonly renderCard: CardRenderer;
 }
 
@@ -203,23 +232,27 @@ const Tile = memo(function Tile(props: TileProps) {
     width,
     height,
     contentSized,
+    measureInCommit,
     observe,
     measure,
+    measuredAcross,
     renderCard,
   } = props;
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const tile = element.current;
-    return contentSized && tile ? observe(tile, item.index) : undefined;
-  }, [contentSized, observe, item.index]);
-  // A new width rewraps the content: measured again before the frame that shows it.
+    return contentSized && tile ? observe(tile, item.index, measureInCommit) : undefined;
+  }, [contentSized, observe, item.index, measureInCommit]);
+  // A new width rewraps the content: measured again before the frame that shows it, unless
+  // it was last measured at that width (in flow, where it already had it).
   const measuredWidth = useRef(width);
   useLayoutEffect(() => {
     const tile = element.current;
     if (measuredWidth.current === width) return;
     measuredWidth.current = width;
-    if (contentSized && tile) measure(tile, item.index);
-  }, [contentSized, measure, item.index, width]);
+    if (contentSized && tile && !sameCrossSize(measuredAcross(item.index), width))
+      measure(tile, item.index);
+  }, [contentSized, measure, measuredAcross, item.index, width]);
   // Logical start offsets, so a right-to-left page mirrors the grid without further work.
   const style: CSSProperties = flow
     ? flowStyle(vertical, flow)
@@ -255,7 +288,8 @@ const Tile = memo(function Tile(props: TileProps) {
 export function StaggeredTiles(props: StaggeredTilesProps) {
   const { name, items, axis, crossCount, cellSize, ruleLength, renderCard } = props;
   const vertical = axis === 'vertical';
-  const { measured, observe, measure } = useContentMeasurer(vertical);
+  const { measured, observe, measure, measuredAcross } = useContentMeasurer(vertical);
+  const measureInCommit = useMeasureInCommit();
 
   const placed = useMemo(() => {
     const byRule = items.map((item) =>
@@ -309,8 +343,10 @@ export function StaggeredTiles(props: StaggeredTilesProps) {
           width={rect.width}
           height={rect.height}
           contentSized={contentSized}
+          measureInCommit={measureInCommit}
           observe={observe}
           measure={measure}
+          measuredAcross={measuredAcross}
           renderCard={renderCard}
         />
       ))}

@@ -136,6 +136,44 @@ describe('WebAdsSdk', () => {
     expect(listener.onFailedToLoad).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { faces: 'load after 400 ms', loadMs: 400, notYetMs: 390, shownMs: 410 },
+    { faces: 'never load', loadMs: undefined, notYetMs: 2990, shownMs: 3010 },
+  ])(
+    'draws a banner once the faces of its texts are in, or without them at 3 s: faces $faces',
+    async (row) => {
+      vi.useFakeTimers();
+      const load = vi.fn(
+        () =>
+          new Promise<FontFace[]>((resolve) => {
+            if (row.loadMs !== undefined) setTimeout(() => resolve([]), row.loadMs);
+          }),
+      );
+      Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+      try {
+        const { sdk } = sdkWith();
+        const listener = bannerListener();
+        const host = document.createElement('div');
+        const banner = sdk.formats.createBanner(
+          { adUnitId: 'b', width: 320, height: 50 },
+          listener,
+        );
+        banner.attach(host);
+        banner.load();
+
+        await vi.advanceTimersByTimeAsync(row.notYetMs);
+        expect(load).toHaveBeenCalledWith(expect.stringContaining('Roboto'));
+        expect(listener.onLoaded).not.toHaveBeenCalled();
+        expect(host.children).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(row.shownMs - row.notYetMs);
+        expect(listener.onLoaded).toHaveBeenCalledTimes(1);
+        expect(host.querySelector('[data-test-ad="banner"]')).not.toBeNull();
+      } finally {
+        delete (document as { fonts?: unknown }).fonts;
+      }
+    },
+  );
+
   it('counts an impression once half the banner has been on screen for a second, and only once', async () => {
     vi.useFakeTimers();
     const { sdk } = sdkWith();

@@ -35,3 +35,28 @@ export const testAdIconUrl =
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="8" fill="#1a73e8"/><path d="M14 34V14h8a6 6 0 0 1 0 12h-4v8z" fill="#fff"/></svg>',
   );
+
+/** The faces the test creatives draw their texts in (regular and medium use the light face). */
+const creativeFaces = ['300 16px Roboto', '700 16px Roboto'];
+/** Longest wait for those faces; a creative drawn later than this uses the fallback first. */
+const creativeFacesWaitMs = 3_000;
+
+/**
+ * Resolves once the creatives' faces are loaded (or failed, or `creativeFacesWaitMs` passed).
+ * A creative laid out while its face is still loading is laid out twice, first in the fallback
+ * face: every text size of it costs a font lookup each time, which makes both layouts long.
+ */
+export function creativeFontsReady(): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  const loaded = Promise.all(creativeFaces.map((font) => document.fonts.load(font))).then(
+    () => undefined,
+    () => undefined,
+  );
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, creativeFacesWaitMs);
+    void loaded.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

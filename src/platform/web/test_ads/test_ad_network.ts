@@ -22,7 +22,7 @@ import {
   type NativeAdFactory,
   type NativeAdParts,
 } from './native_ad_factory';
-import { testAdIconUrl } from './creative_parts';
+import { creativeFontsReady, testAdIconUrl } from './creative_parts';
 import {
   defaultClickUrl,
   defaultLateMs,
@@ -154,27 +154,40 @@ class InlineTestAd implements BannerAd, NativeAd {
   load(): void {
     if (this.disposed) return;
     this.cancelLoad?.();
-    this.cancelLoad = this.network.answerLoad(this.adUnitId, {
+    // The faces are fetched while the load is answered, and the creative drawn in them.
+    const fontsReady = creativeFontsReady();
+    let cancelled = false;
+    const cancelAnswer = this.network.answerLoad(this.adUnitId, {
       loaded: () => {
-        if (this.disposed) return;
-        try {
-          this.creative = this.draw(() => this.network.click(this.adUnitId));
-        } catch (error) {
-          this.listener.onFailedToLoad({
-            code: 0,
-            message: error instanceof Error ? error.message : String(error),
-          });
-          return;
-        }
-        this.description = this.network.nextDescription(this.format, this.adUnitId);
-        this.mediationAdapterName = testAdMediationAdapter;
-        this.show();
-        this.listener.onLoaded();
+        void fontsReady.then(() => {
+          if (!cancelled) this.drawLoaded();
+        });
       },
       failed: (error) => {
         if (!this.disposed) this.listener.onFailedToLoad(error);
       },
     });
+    this.cancelLoad = () => {
+      cancelled = true;
+      cancelAnswer();
+    };
+  }
+
+  private drawLoaded(): void {
+    if (this.disposed) return;
+    try {
+      this.creative = this.draw(() => this.network.click(this.adUnitId));
+    } catch (error) {
+      this.listener.onFailedToLoad({
+        code: 0,
+        message: error instanceof Error ? error.message : String(error),
+      });
+      return;
+    }
+    this.description = this.network.nextDescription(this.format, this.adUnitId);
+    this.mediationAdapterName = testAdMediationAdapter;
+    this.show();
+    this.listener.onLoaded();
   }
 
   attach(element: HTMLElement): void {
