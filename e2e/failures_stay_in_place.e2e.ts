@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   appStarted,
   collectCrashEvents,
+  launchDialogTakenOver,
   navigateThroughHub,
   openApp,
   preAcceptLaunchDialogs,
@@ -96,6 +97,7 @@ test.describe('the licence when the dialog code does not load', () => {
   test('back while the plain licence dialog is on screen declines it', async ({ page }) => {
     await dropChunk(page, 'notice_dialog');
     await page.goto('/');
+    await launchDialogTakenOver(page);
     await expect(licence(page)).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'App closed' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routes } from './support/app';
+import { launchDialogTakenOver, routes } from './support/app';
 
 // These tests open the app as a first-time user: no pre-answered dialogs (never `openApp`).
 
@@ -28,6 +28,7 @@ test.describe('first-launch licence and notice', () => {
     page,
   }) => {
     await page.goto('/');
+    await launchDialogTakenOver(page);
     const license = licenseDialog(page);
     await expect(license).toBeVisible();
     await expect(license.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
@@ -83,6 +84,7 @@ test.describe('first-launch licence and notice', () => {
 
   test('back on the licence leaves the app like declining', async ({ page }) => {
     await page.goto('/');
+    await launchDialogTakenOver(page);
     await expect(licenseDialog(page)).toBeVisible();
     await page.goBack();
     await expect(closedScreen(page)).toBeVisible();

@@ -92,6 +92,15 @@ export async function appStarted(page: Page): Promise<void> {
   await page.locator('#root:not([data-first-route])').waitFor({ state: 'attached' });
 }
 
+/**
+ * Waits until the first-launch dialog index.html drew, if any, has given way to the app's own
+ * (which answers the back control and takes taps directly).
+ */
+export async function launchDialogTakenOver(page: Page): Promise<void> {
+  await appStarted(page);
+  await page.locator('[data-launch-dialog]').waitFor({ state: 'detached' });
+}
+
 export function navigateThroughHub(page: Page, route: string): Promise<void> {
   return page.evaluate(
     (to) => (window as unknown as HookedWindow).__APP_TEST_HOOKS__.navigate(to),

@@ -1,12 +1,13 @@
 // @vitest-environment node
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { resolveLocale } from '../../src/app/locale/locale_resolution';
 import { buildAppConfig } from '../../src/config/generated/shipped_app_config';
-import { launchDialogDue } from '../../src/app/launch_gate/launch_gate_model';
+import { LaunchGateModel } from '../../src/app/launch_gate/launch_gate_model';
 import { WebPreferenceStore } from '../../src/platform/web/preference_store.web';
 import {
   firstRouteBackdrop,
-  launchDialogScript,
+  launchDialogs,
   rebasedStyleSheet,
   rightToLeftScript,
 } from './first_paint_html';
@@ -99,63 +100,138 @@ describe('a style sheet moved into index.html', () => {
   });
 });
 
-describe('the first-launch script of index.html', () => {
-  /** Local storage holding `stored` (raw texts), or one that throws when `stored` is null. */
-  function storage(stored: Readonly<Record<string, string>> | null): Storage {
-    const items = new Map(Object.entries(stored ?? {}));
-    return {
-      get length() {
-        return items.size;
+describe('the first-launch dialog drawn by index.html', () => {
+  // Each dialog as a small stand-in, in both directions, through the build's own template.
+  const dialog = (title: string, buttons: readonly string[]) =>
+    `<div role="dialog"><h2>${title}</h2><p><a href="https://example.com/a">a</a> ` +
+    `<a>no address</a> <a href="mailto:b@example.com">b</a></p>` +
+    buttons.map((label) => `<button>${label}</button>`).join('') +
+    '</div>';
+  const renders = (['ltr', 'rtl'] as const).map((direction) => ({
+    direction,
+    markup: '',
+    styles: [],
+    launchDialogs: {
+      licenseAgreement: dialog(`License ${direction}`, ['DECLINE', 'ACCEPT']),
+      consentNotice: dialog(`Notice ${direction}`, ['OK']),
+    },
+  }));
+
+  /** Loads a page with the dialogs and their script, as a browser would parse it. */
+  function load(
+    stored: Readonly<Record<string, string>>,
+    { dir = 'ltr', prepare = () => {} }: { dir?: string; prepare?: (page: Window) => void } = {},
+  ) {
+    const dom = new JSDOM(
+      `<!doctype html><html dir="${dir}"><body>${launchDialogs(renders)}<div id="root"></div></body></html>`,
+      {
+        url: 'https://app.example/',
+        runScripts: 'dangerously',
+        beforeParse: (page) => {
+          for (const [key, value] of Object.entries(stored)) page.localStorage.setItem(key, value);
+          prepare(page);
+        },
       },
-      key: (index: number) => [...items.keys()][index] ?? null,
-      getItem: (key: string) => {
-        if (stored === null) throw new Error('storage is disabled');
-        return items.get(key) ?? null;
-      },
-      setItem: (key: string, value: string) => void items.set(key, value),
-      removeItem: (key: string) => void items.delete(key),
-      clear: () => items.clear(),
-    };
+    );
+    const page = dom.window;
+    const title = () => page.document.querySelector('[role="dialog"] h2')?.textContent;
+    return { page, title };
   }
 
-  function preloadsFor(local: Storage): string[] {
-    const preloads: string[] = [];
-    const document = {
-      createElement: () => ({ rel: '', href: '', crossOrigin: '' }),
-      head: {
-        appendChild: (link: { rel: string; href: string }) =>
-          preloads.push(`${link.rel} ${link.href}`),
-      },
-    };
-    new Function('window', 'document', launchDialogScript(['/assets/dialog-1.js']))(
-      { localStorage: local },
-      document,
-    );
-    return preloads;
+  /** The dialog the app itself decides to show over the same storage. */
+  async function appDecides(storage: Storage): Promise<string> {
+    const config = buildAppConfig();
+    const model = new LaunchGateModel({
+      preferences: new WebPreferenceStore({ storage: () => storage }),
+      appExit: { leave: () => Promise.resolve(false) },
+      crashReporting: { captureException: () => Promise.resolve() },
+      licenseAgreement: config.licenseAgreement,
+      consentNotice: config.consentNotice,
+    });
+    await model.start();
+    return model.state.kind;
   }
 
   it.each([
     ['nothing is stored', {}],
     ['only the licence was accepted', { 'app.licenseAgreementAccepted': 'true' }],
+    ['only the notice was seen', { 'app.launchNoticeShown': 'true' }],
     [
       'both were answered',
       { 'app.licenseAgreementAccepted': 'true', 'app.launchNoticeShown': 'true' },
     ],
     [
+      'the licence was answered false',
+      { 'app.licenseAgreementAccepted': 'false', 'app.launchNoticeShown': 'true' },
+    ],
+    [
       'an answer is not a boolean',
-      { 'app.licenseAgreementAccepted': '"true"', 'app.launchNoticeShown': 'true' },
+      { 'app.licenseAgreementAccepted': 'true', 'app.launchNoticeShown': '"true"' },
     ],
     [
       'an answer is not JSON',
       { 'app.licenseAgreementAccepted': 'yes', 'app.launchNoticeShown': 'true' },
     ],
-  ])('preloads the dialog exactly when the app will show one: %s', async (_case, stored) => {
-    const local = storage(stored);
-    const due = launchDialogDue(await new WebPreferenceStore({ storage: () => local }).load());
-    expect(preloadsFor(local)).toEqual(due ? ['modulepreload /assets/dialog-1.js'] : []);
+  ])('draws the dialog the app will show: %s', async (_case, stored) => {
+    const { page, title } = load(stored);
+    const expected = { showLicense: 'License ltr', showNotice: 'Notice ltr', done: undefined };
+    const decided = await appDecides(page.localStorage);
+    expect(decided in expected).toBe(true);
+    expect(title()).toBe(expected[decided as keyof typeof expected]);
   });
 
-  it('does nothing where storage cannot be read', () => {
-    expect(preloadsFor(storage(null))).toEqual([]);
+  it("draws it in the page's direction, once, and leaves nothing else of the template", () => {
+    const { page, title } = load({}, { dir: 'rtl' });
+    expect(title()).toBe('License rtl');
+    expect(page.document.querySelectorAll('[role="dialog"], template')).toHaveLength(1);
+    expect(page.__launchDialog?.kind).toBe('licenseAgreement');
+  });
+
+  it.each([
+    [
+      'storage cannot be read',
+      (page: Window) => {
+        Object.defineProperty(page, 'localStorage', {
+          get: () => {
+            throw new Error('storage is disabled');
+          },
+        });
+      },
+    ],
+    ['the Android app runs it', (page: Window) => Object.assign(page, { Capacitor: {} })],
+  ])('draws nothing where %s', (_case, prepare) => {
+    const { page, title } = load({}, { prepare });
+    expect(title()).toBeUndefined();
+    expect(page.__launchDialog).toBeUndefined();
+  });
+
+  it('holds taps on its links and buttons, and hands over the last one when taken', () => {
+    const { page } = load({});
+    const tap = (element: Element | null | undefined) =>
+      element?.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true }));
+    const followed: string[] = [];
+    page.document.addEventListener('click', () => followed.push('reached the page'));
+    const [, , mail] = page.document.querySelectorAll('[role="dialog"] a');
+    expect(tap(mail)).toBe(false);
+    expect(mail?.hasAttribute('data-tap-pending')).toBe(true);
+    const accept = [...page.document.querySelectorAll('button')].at(-1);
+    expect(tap(accept)).toBe(false);
+    expect(mail?.hasAttribute('data-tap-pending')).toBe(false);
+    expect(accept?.hasAttribute('data-tap-pending')).toBe(true);
+    expect(followed).toEqual([]);
+
+    expect(page.__launchDialog?.take()).toEqual({ link: false, index: 1 });
+    expect(page.document.querySelector('[role="dialog"]')).toBeNull();
+    expect(page.__launchDialog).toBeUndefined();
+  });
+
+  it('hands over a held link by its place among the links that have an address', () => {
+    const { page } = load({ 'app.licenseAgreementAccepted': 'true' });
+    const drawn = page.__launchDialog;
+    const [, , mail] = page.document.querySelectorAll('[role="dialog"] a');
+    mail?.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(drawn?.kind).toBe('consentNotice');
+    expect(drawn?.take()).toEqual({ link: true, index: 1 });
+    expect(drawn?.take()).toBeUndefined();
   });
 });

@@ -59,22 +59,57 @@ export function rightToLeftScript(files: readonly string[]): string {
   );
 }
 
+/** The id of the template that carries the first-launch dialogs drawn at build time. */
+const launchDialogTemplate = 'launch-dialogs';
+
 /**
- * The inline script that, on a first launch (the licence or the notice not yet answered true
- * in the preference store: local storage, one JSON value per key under the app's prefix),
- * preloads the first-launch dialog's chunks (`files`), so that they travel alongside the
- * entry and the dialog can be drawn as soon as the app starts. Without storage it does
- * nothing: the app then fetches them itself.
+ * The inline script that follows the first-launch dialogs' template. When the stored answers
+ * leave a dialog due (the licence not accepted: the licence; else the notice not seen: the
+ * notice; local storage, one JSON value per key under the app's prefix, read as the app's
+ * preference store reads it), it puts that dialog, in the page's direction, into the page
+ * before the first paint. Until the app's own dialog takes its place, a tap on its buttons or
+ * links is held (never followed: a link must not leave the page), shown as pending, and
+ * handed over by `window.__launchDialog.take()`, which also removes the drawn dialog. Without
+ * storage, or in the Android app (whose answers live in the native preferences), it draws
+ * nothing: the app then shows its dialog itself.
  */
-export function launchDialogScript(files: readonly string[]): string {
-  const keys = [licenseAcceptedKey, noticeShownKey].map((key) => appKeyPrefix + key);
+export function launchDialogScript(): string {
+  const [license, notice] = [licenseAcceptedKey, noticeShownKey].map((key) => appKeyPrefix + key);
   return (
-    '(function(){try{var s=window.localStorage;' +
-    `if(${JSON.stringify(keys)}.every(function(k){var v=s.getItem(k);` +
-    'try{return v!==null&&JSON.parse(v)===true}catch(e){return false}}))return;' +
-    `${JSON.stringify(files)}.forEach(function(f){var k=document.createElement('link');` +
-    "k.rel='modulepreload';k.crossOrigin='';k.href=f;document.head.appendChild(k)})" +
+    '(function(){try{if(window.Capacitor)return;var s=window.localStorage;' +
+    'function y(k){var v=s.getItem(k);try{return v!==null&&JSON.parse(v)===true}catch(e){return false}}' +
+    `var k=!y(${JSON.stringify(license)})?"licenseAgreement":!y(${JSON.stringify(notice)})?"consentNotice":"";` +
+    `var d=document,t=d.getElementById(${JSON.stringify(launchDialogTemplate)});if(!t)return;` +
+    'var r=d.documentElement.dir==="rtl"?"rtl":"ltr",' +
+    'w=k&&t.content.querySelector("[data-launch-dialog="+k+"][data-direction="+r+"]");' +
+    'if(w)t.parentNode.insertBefore(w,t);t.remove();if(!w)return;var p;' +
+    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href]");' +
+    'if(!b||!w.contains(b))return;e.preventDefault();e.stopPropagation();' +
+    'if(e.type!=="click")return;if(p)p.removeAttribute("data-tap-pending");' +
+    'p=b;b.setAttribute("data-tap-pending","")}' +
+    'w.addEventListener("click",c,true);w.addEventListener("auxclick",c,true);' +
+    'window.__launchDialog={kind:k,take:function(){w.removeEventListener("click",c,true);' +
+    'w.removeEventListener("auxclick",c,true);w.remove();delete window.__launchDialog;' +
+    'var b=p;p=undefined;if(!b)return undefined;var l=b.tagName==="A";' +
+    'return{link:l,index:[].indexOf.call(w.querySelectorAll(l?"a[href]":"button"),b)}}}' +
     '}catch(e){}})()'
+  );
+}
+
+/**
+ * The first-launch dialogs of both directions in an inert template (nothing of them is drawn
+ * or fetched unless the script takes one), and the script that takes the one due.
+ */
+export function launchDialogs(renders: readonly FirstRouteRender[]): string {
+  const dialogs = renders.flatMap((render) =>
+    Object.entries(render.launchDialogs).map(
+      ([kind, markup]) =>
+        `<div data-launch-dialog="${kind}" data-direction="${render.direction}">${markup}</div>`,
+    ),
+  );
+  return (
+    `<template id="${launchDialogTemplate}">${dialogs.join('')}</template>` +
+    `<script>${launchDialogScript()}</script>`
   );
 }
 
@@ -120,10 +155,10 @@ export function firstRouteStyles(render: FirstRouteRender): string {
 }
 
 // Until the script has moved the right-to-left route in, the left-to-right one stays unseen
-// on a right-to-left page; a held tap dims its button.
+// on a right-to-left page; a held tap dims its button (on the route or a drawn dialog).
 const firstRouteRules =
   'html[dir=rtl] #root[data-first-route=ltr]{visibility:hidden}' +
-  '#root [data-tap-pending]{opacity:0.6}';
+  '#root [data-tap-pending],[data-launch-dialog] [data-tap-pending]{opacity:0.6}';
 
 /**
  * Rewrites the relative `url()`s of a style sheet at `sheetFile` (a path in the build) so that
@@ -152,8 +187,10 @@ function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle, base: stri
 }
 
 /**
- * The root element with the left-to-right first route in it, then the right-to-left one in a
- * template (inert: its images load only if it is taken) and the script that picks one.
+ * The first-launch dialogs with their script (ahead of the route, so that a page drawn while
+ * the rest still arrives has the dialog due already), then the root element with the
+ * left-to-right first route in it, then the right-to-left one in a template (inert: its
+ * images load only if it is taken) and the script that picks one.
  */
 function withFirstRoute(html: string, renders: readonly FirstRouteRender[]): string {
   const ltr = renders.find((render) => render.direction === 'ltr');
@@ -165,7 +202,8 @@ function withFirstRoute(html: string, renders: readonly FirstRouteRender[]): str
   return html
     .replace(
       root,
-      `<div id="root" data-first-route="ltr">${ltr.markup}</div>` +
+      launchDialogs(renders) +
+        `<div id="root" data-first-route="ltr">${ltr.markup}</div>` +
         `<template id="${rightToLeftTemplate}">${rtl.markup}</template>` +
         `<script>${firstRouteScript()}</script>`,
     )
@@ -208,8 +246,6 @@ export interface FirstPaintHtmlOptions {
   readonly alias?: Readonly<Record<string, string>>;
   /** Absolute path of the module that carries the right-to-left support. */
   readonly rightToLeftModule: string;
-  /** Absolute path of the first-launch dialog's module, preloaded on a first launch. */
-  readonly launchDialogModule?: string;
   /** Font files to preload (by their source name), as the first route draws with them. */
   readonly preloadFonts: readonly RegExp[];
 }
@@ -270,19 +306,6 @@ export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
           // Module scripts are deferred: this runs first wherever it stands.
           injectTo: 'head',
         });
-        if (options.launchDialogModule) {
-          const dialog = chunkOf(bundle, options.launchDialogModule);
-          if (!dialog) {
-            throw new Error(
-              `No chunk holds ${options.launchDialogModule}: is it still imported lazily?`,
-            );
-          }
-          tags.push({
-            tag: 'script',
-            children: launchDialogScript(chunksBeyondEntry(bundle, dialog).map((f) => base + f)),
-            injectTo: 'head',
-          });
-        }
         for (const pattern of options.preloadFonts) {
           const font = Object.values(bundle).find(
             (output) =>

@@ -1,4 +1,5 @@
 // Build step: the app's first route drawn in Node, in both text directions.
+import { JSDOM } from 'jsdom';
 import { createRunnableDevEnvironment, resolveConfig } from 'vite';
 import type { AppConfig } from '../../src/config/app_config';
 import type * as RenderFirstRoute from '../../src/app/prerender/render_first_route';
@@ -17,7 +18,8 @@ export interface FirstRouteRenderOptions {
 /**
  * Loads the renderer and the configuration into one module runner (so both see the same
  * records) and keeps it open while both directions are drawn: what the route loads lazily is
- * imported through the same runner.
+ * imported through the same runner. The first-launch dialogs' bodies are sanitised in a DOM
+ * made for the purpose, with the app's own rules.
  */
 export async function renderFirstRoutes(
   options: FirstRouteRenderOptions,
@@ -51,10 +53,15 @@ export async function renderFirstRoutes(
       buildAppConfig: () => AppConfig;
     };
     const appConfig = buildAppConfig();
-    return [
-      await renderer.renderFirstRoute(appConfig, 'ltr', options.base),
-      await renderer.renderFirstRoute(appConfig, 'rtl', options.base),
-    ];
+    const { window } = new JSDOM();
+    try {
+      return [
+        await renderer.renderFirstRoute(appConfig, 'ltr', options.base, window),
+        await renderer.renderFirstRoute(appConfig, 'rtl', options.base, window),
+      ];
+    } finally {
+      window.close();
+    }
   } finally {
     await environment.close();
   }

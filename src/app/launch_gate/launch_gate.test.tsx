@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../../config/app_config';
+import type { NoticeText } from '../../config/notice_text';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
 import { renderApp } from '../../test_support/render_app';
+import type { DrawnLaunchDialog, HeldTap } from './drawn_launch_dialog';
 import { licenseAcceptedKey, noticeShownKey } from './launch_gate_model';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -200,5 +202,58 @@ describe('the launch gate', () => {
     await tap(license, 'ACCEPT');
     expect(platform.preferences.stored.get(licenseAcceptedKey)).toBe(true);
     await noticeDialog();
+  });
+
+  describe('over a dialog index.html drew before the app started', () => {
+    /** A drawn dialog as the page's script leaves it, with a tap on it held or not. */
+    function drawn(kind: NoticeText['kind'], tap?: HeldTap) {
+      const page = { onPage: true };
+      const dialog: DrawnLaunchDialog = {
+        kind,
+        take: vi.fn(() => {
+          page.onPage = false;
+          return tap;
+        }),
+      };
+      window.__launchDialog = dialog;
+      return { dialog, page };
+    }
+    afterEach(() => {
+      delete window.__launchDialog;
+    });
+
+    it('takes its place and carries out the tap held on it', async () => {
+      const { page } = drawn('licenseAgreement', { link: false, index: 1 });
+      const { platform } = launch();
+      // ACCEPT, then the notice comes up in its turn.
+      await noticeDialog();
+      expect(page.onPage).toBe(false);
+      expect(platform.preferences.writes).toEqual([{ key: licenseAcceptedKey, value: true }]);
+    });
+
+    it('carries out a link held on it through the default handler', async () => {
+      drawn('consentNotice', { link: true, index: 0 });
+      const { platform } = launch({ [licenseAcceptedKey]: true });
+      await noticeDialog();
+      await settle();
+      expect(platform.urlLauncher.launched).toEqual([
+        { how: 'default', url: 'https://policies.google.com/technologies/partner-sites' },
+      ]);
+      expect(screen.getByRole('dialog', { name: 'Notice' })).toBeTruthy();
+    });
+
+    it.each([
+      ['when no dialog is due', { [licenseAcceptedKey]: true, [noticeShownKey]: true }, undefined],
+      ['for the dialog that is due instead', { [licenseAcceptedKey]: true }, 'Notice'],
+    ])('is removed, its tap dropped, %s', async (_case, stored, shown) => {
+      const { dialog, page } = drawn('licenseAgreement', { link: false, index: 0 });
+      const { platform } = launch(stored);
+      if (shown) await screen.findByRole('dialog', { name: shown });
+      await settle();
+      expect(dialog.take).toHaveBeenCalled();
+      expect(page.onPage).toBe(false);
+      expect(platform.appExit.leaveCount).toBe(0);
+      expect(platform.preferences.writes).toEqual([]);
+    });
   });
 });

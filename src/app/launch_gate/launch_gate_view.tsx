@@ -1,7 +1,9 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { reporterOf } from '../../common/report_and_carry_on';
 import type { ConsentNotice, LicenseAgreement, NoticeText } from '../../config/notice_text';
 import { AppClosedScreen } from './app_closed_screen';
+import { DrawnDialogTakeover, drawnLaunchDialog } from './drawn_launch_dialog';
+import { launchDialogButtons } from './launch_dialog_buttons';
 import {
   LaunchGateModel,
   type LaunchGateState,
@@ -39,13 +41,23 @@ function OnScreen({ onShown }: { onShown: () => () => void }) {
 
 /**
  * A first-launch dialog that is always asked: the full dialog once its code has loaded
- * (retried a few times), or a plain one when that code or the body fails.
+ * (retried a few times), or a plain one when that code or the body fails. Where index.html
+ * already drew this dialog, the app's takes its place without fading in.
  */
 function GateDialog({ notice, actions, onOpenLink, report, onShown }: GateDialogProps) {
   const [NoticeDialog] = useLazyWithRetry(loadNoticeDialog);
+  const [drawn] = useState(drawnLaunchDialog);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const takeover = <DrawnDialogTakeover drawn={drawn} kind={notice.kind} rootRef={rootRef} />;
   const plain = (
     <>
-      <PlainNoticeDialog title={notice.title} body={notice.body} actions={actions} />
+      <PlainNoticeDialog
+        title={notice.title}
+        body={notice.body}
+        actions={actions}
+        rootRef={rootRef}
+      />
+      {takeover}
       <OnScreen onShown={onShown} />
     </>
   );
@@ -57,7 +69,11 @@ function GateDialog({ notice, actions, onOpenLink, report, onShown }: GateDialog
           body={notice.body}
           actions={actions}
           onOpenLink={onOpenLink}
-        />
+          enter={drawn?.kind !== notice.kind}
+          rootRef={rootRef}
+        >
+          {takeover}
+        </NoticeDialog>
         <OnScreen onShown={onShown} />
       </Suspense>
     </CrashErrorBoundary>
@@ -138,13 +154,15 @@ export function LaunchGate({
       });
     };
 
+    const [declineLabel, acceptLabel] = launchDialogButtons.licenseAgreement;
+    const [okLabel] = launchDialogButtons.consentNotice;
     const askLicense = (notice: NoticeText) => {
       void showDialog(
         notice,
         (route) => [
           // Declining leaves at once, with the dialog still up.
-          { label: 'DECLINE', onClick: () => void model.declineLicense() },
-          { label: 'ACCEPT', onClick: () => route.pop(true) },
+          { label: declineLabel, onClick: () => void model.declineLicense() },
+          { label: acceptLabel, onClick: () => route.pop(true) },
         ],
         // Back on the licence is a decline; the dialog stays up while the app leaves.
         () => {
@@ -164,13 +182,17 @@ export function LaunchGate({
       } else if (state.kind === 'showNotice') {
         void showDialog(
           state.notice,
-          (route) => [{ label: 'OK', onClick: () => route.pop(true) }],
+          (route) => [{ label: okLabel, onClick: () => route.pop(true) }],
           // Back on the notice closes it, and counts as seen.
           () => false,
         ).then(() => model.noticeSeen());
       }
     });
-    void model.start();
+    void model.start().then(() => {
+      // No dialog to ask after all (or no stored answers to go by): one drawn by index.html goes.
+      const { kind } = model.state;
+      if (kind !== 'showLicense' && kind !== 'showNotice') drawnLaunchDialog()?.take();
+    });
     return unsubscribe;
   }, [model, navigator, platform]);
 

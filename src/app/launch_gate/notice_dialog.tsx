@@ -5,9 +5,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
-import { useId, useMemo, type MouseEvent } from 'react';
+import { useId, useMemo, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { argbToCss } from '../../config/theme/theme_rules';
-import { noticeBodyHtml } from './notice_html';
+import { noticeBodyHtml, type NoticeSanitizer } from './notice_html';
 
 export interface NoticeDialogAction {
   readonly label: string;
@@ -22,13 +22,24 @@ export interface NoticeDialogProps {
   readonly actions: readonly NoticeDialogAction[];
   /** A link in the body was tapped; the dialog itself never navigates. */
   readonly onOpenLink: (href: string) => void;
+  /**
+   * False: the dialog is on screen at once, without fading in (it takes the place of the same
+   * dialog already drawn, or is drawn at build time). True by default.
+   */
+  readonly enter?: boolean;
+  /** Drawn where it stands in the tree instead of at the end of the page (the build's copy). */
+  readonly inPlace?: boolean;
+  /** The dialog's outermost element (backdrop and all). */
+  readonly rootRef?: Ref<HTMLDivElement>;
+  /** Where the body is sanitised; the page's own parser by default. */
+  readonly sanitize?: NoticeSanitizer;
+  /**
+   * Drawn inside the dialog, after its buttons: components that draw nothing and act once the
+   * dialog is on the page (the dialog reaches the page a commit after it mounts).
+   */
+  readonly children?: ReactNode;
 }
 
-/**
- * A modal first-launch text: title, HTML body and text buttons. A tap outside or the Escape
- * key does nothing; only the buttons (and the system back, through the route) close it.
- * Throws while rendering when the body is not valid Base64 or UTF-8.
- */
 /** The first of the theme's colours that reads on the dialog at 4.5:1 at least. */
 export function readableLinkColour(theme: Theme): string {
   const background = argbToCss(theme.app.colors.dialogBackground);
@@ -40,11 +51,26 @@ export function readableLinkColour(theme: Theme): string {
   );
 }
 
-export function NoticeDialog({ title, body, actions, onOpenLink }: NoticeDialogProps) {
+/**
+ * A modal first-launch text: title, HTML body and text buttons. A tap outside or the Escape
+ * key does nothing; only the buttons (and the system back, through the route) close it.
+ * Throws while rendering when the body is not valid Base64 or UTF-8.
+ */
+export function NoticeDialog({
+  title,
+  body,
+  actions,
+  onOpenLink,
+  enter = true,
+  inPlace = false,
+  rootRef,
+  sanitize,
+  children,
+}: NoticeDialogProps) {
   const titleId = useId();
   const theme = useTheme();
   const linkColour = useMemo(() => readableLinkColour(theme), [theme]);
-  const html = useMemo(() => noticeBodyHtml(body), [body]);
+  const html = useMemo(() => noticeBodyHtml(body, sanitize), [body, sanitize]);
 
   const openLink = (event: MouseEvent<HTMLElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -58,9 +84,14 @@ export function NoticeDialog({ title, body, actions, onOpenLink }: NoticeDialogP
   return (
     <Dialog
       open
+      ref={rootRef}
       aria-labelledby={titleId}
       maxWidth={false}
+      disablePortal={inPlace}
       slotProps={{
+        // Without the fade in, nothing starts transparent and no layout is forced to start it.
+        transition: { appear: enter },
+        backdrop: { appear: enter },
         paper: {
           sx: {
             margin: '24px 40px',
@@ -89,6 +120,7 @@ export function NoticeDialog({ title, body, actions, onOpenLink }: NoticeDialogP
           </Button>
         ))}
       </DialogActions>
+      {children}
     </Dialog>
   );
 }

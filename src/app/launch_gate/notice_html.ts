@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type WindowLike } from 'dompurify';
 import { decodeNoticeBody } from '../../config/check_app_config';
 import { outsideAddressKind } from '../../platform/outside_address';
 
@@ -46,13 +46,23 @@ const allowedAttributes = ['href', 'title', 'dir', 'lang'];
 // The full address rule (no user information, a host for web pages) is applied afterwards.
 const allowedUrls = /^(?:https?|mailto|tel|sms):/i;
 
+/** Turns notice HTML into HTML that is safe to insert. */
+export type NoticeSanitizer = (html: string) => string;
+
 /**
  * Removes from notice HTML everything but text structure and links to outside addresses. A
  * link the URL launcher would refuse keeps its text and loses its address, so it never shows
- * as a link.
+ * as a link. `view` is the window whose parser does the work: by default the page's own; a
+ * DOM made for the purpose where there is no page (the build). A window the sanitiser cannot
+ * work in is an error: nothing is ever passed through unsanitised.
  */
-export function sanitizeNoticeHtml(html: string): string {
-  const fragment = DOMPurify.sanitize(html, {
+export function sanitizeNoticeHtml(
+  html: string,
+  view?: WindowLike & Pick<Window, 'document'>,
+): string {
+  const purify = view ? DOMPurify(view) : DOMPurify;
+  if (!purify.isSupported) throw new Error('Notice HTML cannot be sanitised in this window.');
+  const fragment = purify.sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
     ALLOWED_URI_REGEXP: allowedUrls,
@@ -70,7 +80,7 @@ export function sanitizeNoticeHtml(html: string): string {
       element.removeAttribute('href');
     }
   }
-  const holder = document.createElement('div');
+  const holder = (view ?? window).document.createElement('div');
   holder.append(fragment);
   return holder.innerHTML;
 }
@@ -79,6 +89,9 @@ export function sanitizeNoticeHtml(html: string): string {
  * A notice body as safe HTML: Base64, then UTF-8, then sanitised. Throws on a body that is
  * not valid Base64 or UTF-8 (a configuration error).
  */
-export function noticeBodyHtml(body: string): string {
-  return sanitizeNoticeHtml(decodeNoticeBody(body));
+export function noticeBodyHtml(
+  body: string,
+  sanitize: NoticeSanitizer = sanitizeNoticeHtml,
+): string {
+  return sanitize(decodeNoticeBody(body));
 }

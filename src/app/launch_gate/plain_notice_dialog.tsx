@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo } from 'react';
+import { useId, useMemo, type Ref } from 'react';
 import { decodeNoticeBody } from '../../config/check_app_config';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { TextButton } from '../shell/text_button';
@@ -26,15 +26,19 @@ export function PlainNoticeDialog({
   title,
   body,
   actions,
+  rootRef,
 }: {
   title: string;
   body: string;
   actions: readonly NoticeDialogAction[];
+  /** The dialog's outermost element (its backdrop). */
+  rootRef?: Ref<HTMLDivElement>;
 }) {
   const titleId = useId();
   const text = useMemo(() => plainBodyText(body), [body]);
   return (
     <Box
+      ref={rootRef}
       sx={{
         position: 'fixed',
         inset: 0,

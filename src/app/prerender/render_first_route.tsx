@@ -8,11 +8,20 @@ import { rightToLeftSupport } from '../locale/right_to_left_support';
 import { RootView } from '../shell/root_view';
 import type { TextDirection } from '../theme/mui_theme';
 import { collectingStyles, emotionStyleElements, type StyleElement } from './emotion_styles';
+import {
+  renderLaunchDialogs,
+  type HtmlWindow,
+  type LaunchDialogMarkup,
+} from './render_launch_dialogs';
 
-/** The first route drawn for one text direction: the root's markup and its style elements. */
+/**
+ * The first route drawn for one text direction: the root's markup, the first-launch dialogs
+ * that may be drawn over it, and the style elements of both.
+ */
 export interface FirstRouteRender {
   readonly direction: TextDirection;
   readonly markup: string;
+  readonly launchDialogs: LaunchDialogMarkup;
   readonly styles: readonly StyleElement[];
 }
 
@@ -25,16 +34,18 @@ const localeOf = (direction: TextDirection) => resolveLocale(direction === 'rtl'
  * frame: the shell built as at start-up over a platform without a device, the navigator at
  * the initial route, and a fresh style cache of the direction's key, so that the browser's
  * cache of that key takes the rules over. Fails when any part of the route fails to draw.
+ * The first-launch dialogs are drawn after it, on the same cache (`view` parses their bodies).
  */
 export async function renderFirstRoute(
   config: AppConfig,
   direction: TextDirection,
   baseUrl: string,
+  view: HtmlWindow,
 ): Promise<FirstRouteRender> {
   const platform = createBuildTimePlatform(baseUrl);
   const core = createAppCore(platform);
   const locale = localeOf(direction);
-  const support = direction === 'rtl' ? rightToLeftSupport(locale.language) : leftToRightSupport();
+  const support = direction === 'rtl' ? rightToLeftSupport() : leftToRightSupport();
   collectingStyles(support.emotionCache);
   const services = createAppShell({ config, platform, ...core, locale, direction: support });
   services.navigator.start(config.initialRoute);
@@ -49,5 +60,11 @@ export async function renderFirstRoute(
   if (errors.length > 0) {
     throw new Error(`The first route could not be drawn (${direction}).`, { cause: errors[0] });
   }
-  return { direction, markup, styles: emotionStyleElements(support.emotionCache) };
+  const launchDialogs = await renderLaunchDialogs(
+    config,
+    support.emotionCache,
+    services.muiTheme(config.theme),
+    view,
+  );
+  return { direction, markup, launchDialogs, styles: emotionStyleElements(support.emotionCache) };
 }

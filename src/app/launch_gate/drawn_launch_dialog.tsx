@@ -1,0 +1,64 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { NoticeText } from '../../config/notice_text';
+
+/** A tap made on the drawn dialog: the `index`th link (`link`) or button of the dialog. */
+export interface HeldTap {
+  readonly link: boolean;
+  readonly index: number;
+}
+
+/**
+ * The first-launch dialog index.html drew before the app started, when the stored answers
+ * left one due (its script is `launchDialogScript` in scripts/build/first_paint_html.ts).
+ */
+export interface DrawnLaunchDialog {
+  readonly kind: NoticeText['kind'];
+  /** Removes the drawn dialog, stops holding taps on it and hands over the last one held. */
+  take(): HeldTap | undefined;
+}
+
+declare global {
+  interface Window {
+    __launchDialog?: DrawnLaunchDialog;
+  }
+}
+
+/** The dialog index.html drew, while it is still on the page. */
+export function drawnLaunchDialog(): DrawnLaunchDialog | undefined {
+  return typeof window === 'undefined' ? undefined : window.__launchDialog;
+}
+
+/** The control of `root` (the app's dialog) at the place of `tap` in the drawn one. */
+export function heldControl(root: Element, tap: HeldTap): HTMLElement | undefined {
+  const control = root.querySelectorAll(tap.link ? 'a[href]' : 'button')[tap.index];
+  return control instanceof HTMLElement ? control : undefined;
+}
+
+/**
+ * Drawn inside the app's dialog of `kind` (whose outermost element `rootRef` holds): in the
+ * commit that puts that dialog on the page, the drawn one goes, so the two never show
+ * together or apart; a tap held on the drawn dialog is then carried out on the same control
+ * of the app's, once that commit is done. A drawn dialog of another kind simply goes.
+ */
+export function DrawnDialogTakeover({
+  drawn,
+  kind,
+  rootRef,
+}: {
+  drawn: DrawnLaunchDialog | undefined;
+  kind: NoticeText['kind'];
+  rootRef: RefObject<HTMLElement | null>;
+}) {
+  const held = useRef<HeldTap | undefined>(undefined);
+  useLayoutEffect(() => {
+    const tap = drawn?.take();
+    if (drawn?.kind === kind) held.current = tap;
+  }, [drawn, kind]);
+  useEffect(() => {
+    const tap = held.current;
+    held.current = undefined;
+    const root = rootRef.current;
+    if (tap && root) heldControl(root, tap)?.click();
+  }, [drawn, rootRef]);
+  return null;
+}
