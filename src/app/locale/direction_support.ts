@@ -1,6 +1,5 @@
 import createCache from '@emotion/cache';
 import { loadWithRetry } from '../../common/load_with_retry';
-import { nextTask } from '../../common/next_task';
 import type { DirectionSupport } from './direction_support_record';
 import type * as RightToLeft from './right_to_left_support';
 import type { ResolvedLocale } from './locale_resolution';
@@ -35,9 +34,6 @@ export async function loadDirectionSupport(
       return undefined;
     },
   );
-  // In a task of its own, before the first right-to-left style is inserted.
-  await nextTask();
-  support.warmUpStyleFlipping();
   return support.rightToLeftSupport(toolkitLocale);
 }
 

@@ -3,7 +3,6 @@ import { createEmotionCache } from './rtl_cache';
 import type { DirectionSupport } from './direction_support_record';
 
 export { loadToolkitLocale } from './toolkit_locale';
-export { warmUpStyleFlipping } from './rtl_cache';
 
 /** Right to left: the style cache that flips the layout, and the toolkit's texts if given. */
 export function rightToLeftSupport(toolkitLocale?: Localization): DirectionSupport {
