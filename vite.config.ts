@@ -14,9 +14,11 @@ import {
 import {
   fontCatalogueCheckedAtBuild,
   themeWithoutCssVariables,
+  themeWithoutSourceForm,
   touchRippleOnDemand,
 } from './scripts/build/entry_slimming.ts';
 import { firstPaintHtml } from './scripts/build/first_paint_html.ts';
+import { toolkitLocalePreload } from './scripts/build/toolkit_locale_preload.ts';
 
 const projectDir = import.meta.dirname;
 
@@ -187,6 +189,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
       configuredFonts(config),
       pageFromConfiguration(identity),
       themeWithoutCssVariables(),
+      themeWithoutSourceForm(resolve(projectDir, 'src/app/theme/theme_source_form_left_out.ts')),
       touchRippleOnDemand(resolve(projectDir, 'src/app/theme/touch_ripple_on_demand.tsx')),
       fontCatalogueCheckedAtBuild(
         resolve(projectDir, 'src/config/theme/font_catalogue.ts'),
@@ -202,6 +205,8 @@ export default defineConfig(async (): Promise<UserConfig> => {
         // The dashboard's titles are bold Arabic script.
         preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
       }),
+      // After the direction script that firstPaintHtml writes.
+      toolkitLocalePreload(resolve(projectDir, 'src/app/locale/toolkit_locales')),
     ],
     resolve: { alias: { 'app-config': appConfigModule } },
     build: {

@@ -29,8 +29,45 @@ test('the shipped entry chunk leaves the player-only code (engine, media session
   }
 });
 
-test("the shipped entry chunk leaves the buttons' ripple to a chunk loaded when it is needed", () => {
-  expect(entryScript('dist')).not.toContain('MuiTouchRipple');
+test('the shipped entry chunk leaves out code the first route never runs', () => {
+  const entry = entryScript('dist');
+  for (const [what, marker] of [
+    ["the buttons' ripple (fetched at the first press)", 'MuiTouchRipple'],
+    ['the temporary directory (fetched with the first file)', 'not a file in'],
+    ["the theme's source form (never run)", 'unstable_createBreakpoints'],
+  ]) {
+    expect(entry, what).not.toContain(marker);
+  }
+});
+
+test("a right-to-left device fetches the toolkit's texts of its language alone, asked for by index.html", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ locale: 'fa-IR' });
+  const page = await context.newPage();
+  await preAcceptLaunchDialogs(page);
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  const chunks = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) =>
+        /\/assets\/(ar|fa|he|ps|ur|right_to_left_support)-[\w-]+\.js$/.test(entry.name),
+      )
+      .map(({ name, startTime, responseEnd }) => ({
+        chunk: new URL(name).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''),
+        startTime,
+        responseEnd,
+      })),
+  );
+  expect(chunks.map(({ chunk }) => chunk).sort()).toEqual(['fa', 'right_to_left_support']);
+  const [texts, support] = ['fa', 'right_to_left_support'].map((name) =>
+    chunks.find(({ chunk }) => chunk === name),
+  );
+  // Asked for with the support, not once the support's code has run.
+  expect(texts?.startTime).toBeLessThan(support?.responseEnd ?? 0);
+  await context.close();
 });
 
 test.describe('each build carries its configuration', () => {

@@ -67,3 +67,23 @@ export function touchRippleOnDemand(standIn: string): Plugin {
     },
   };
 }
+
+/**
+ * The toolkit's `createTheme` gives every theme a `toRuntimeSource()` that prints the theme as
+ * a module, for zero-runtime styling tools at build time. The app never calls it, so in the
+ * app bundle the printer resolves to `standIn`, which says so if it is ever called.
+ */
+export function themeWithoutSourceForm(standIn: string): Plugin {
+  return {
+    name: 'theme-without-source-form',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== './stringifyTheme.mjs' || !importer) return null;
+      if (!importer.endsWith(join('@mui', 'material', 'styles', 'createThemeNoVars.mjs'))) {
+        return null;
+      }
+      return this.resolve(standIn, importer, { ...options, skipSelf: true });
+    },
+  };
+}

@@ -1,7 +1,10 @@
+import type { Localization } from '@mui/material/locale';
 import { createEmotionCache } from './rtl_cache';
 import type { DirectionSupport } from './direction_support_record';
-import { toolkitLocaleFor } from './toolkit_locale';
 
-export function rightToLeftSupport(language: string): DirectionSupport {
-  return { emotionCache: createEmotionCache('rtl'), toolkitLocale: toolkitLocaleFor(language) };
+export { loadToolkitLocale } from './toolkit_locale';
+
+/** Right to left: the style cache that flips the layout, and the toolkit's texts if given. */
+export function rightToLeftSupport(toolkitLocale?: Localization): DirectionSupport {
+  return { emotionCache: createEmotionCache('rtl'), toolkitLocale };
 }

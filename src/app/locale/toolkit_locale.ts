@@ -1,14 +1,22 @@
-import { arEG, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 
-const resources: Readonly<Record<string, Localization>> = {
-  ar: arEG,
-  fa: faIR,
-  he: heIL,
-  ps: psAF,
-  ur: urPK,
+type LocaleModule = { readonly toolkitLocale: Localization };
+
+/**
+ * The toolkit's texts of each right-to-left language, a chunk each (`toolkit_locales/`, one
+ * file per language code), so that a device fetches its own language's only. index.html asks
+ * for it alongside the right-to-left support (`scripts/build/toolkit_locale_preload.ts`).
+ */
+const localeModules: Readonly<Record<string, () => Promise<LocaleModule>>> = {
+  ar: () => import('./toolkit_locales/ar'),
+  fa: () => import('./toolkit_locales/fa'),
+  he: () => import('./toolkit_locales/he'),
+  ps: () => import('./toolkit_locales/ps'),
+  ur: () => import('./toolkit_locales/ur'),
 };
 
 /** The UI toolkit's texts for its standard controls in one of the right-to-left languages. */
-export function toolkitLocaleFor(language: string): Localization | undefined {
-  return resources[language];
+export async function loadToolkitLocale(language: string): Promise<Localization | undefined> {
+  const load = localeModules[language];
+  return load ? (await load()).toolkitLocale : undefined;
 }

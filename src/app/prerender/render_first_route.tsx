@@ -45,7 +45,7 @@ export async function renderFirstRoute(
   const platform = createBuildTimePlatform(baseUrl);
   const core = createAppCore(platform);
   const locale = localeOf(direction);
-  const support = direction === 'rtl' ? rightToLeftSupport(locale.language) : leftToRightSupport();
+  const support = direction === 'rtl' ? rightToLeftSupport() : leftToRightSupport();
   collectingStyles(support.emotionCache);
   const services = createAppShell({ config, platform, ...core, locale, direction: support });
   services.navigator.start(config.initialRoute);

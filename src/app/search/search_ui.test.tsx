@@ -56,7 +56,7 @@ function renderApp(config: AppConfig, { rtl = false } = {}) {
     hub,
     logEvent,
     ads,
-    ...(rtl && { locale: resolveLocale(['fa-IR']), direction: rightToLeftSupport('fa') }),
+    ...(rtl && { locale: resolveLocale(['fa-IR']), direction: rightToLeftSupport() }),
   });
   services.navigator.start(config.initialRoute);
   render(<RootView services={services} />);

@@ -12,6 +12,7 @@ import { WebAssetLoader } from './asset_loader.web';
 import { WebCloudCore } from './cloud_core.web';
 import { WebConsentPlatform, type ConsentTestAnswers } from './consent.web';
 import { deferredPlayerPlatform } from './deferred_player_platform';
+import { deferredTempDirectory } from './deferred_temp_directory';
 import { WebDeviceInfo } from './device_info.web';
 import { WebDeviceSoundService } from './device_sound.web';
 import { WebHmacSha1 } from './hmac.web';
@@ -21,7 +22,6 @@ import { WebLogOutputs } from './log_outputs.web';
 import { WebOrientationControl } from './orientation.web';
 import { WebPreferenceStore } from './preference_store.web';
 import { WebSystemBack } from './system_back.web';
-import { WebTempDirectory } from './temp_directory.web';
 import { WebUrlLauncher } from './url_launcher.web';
 
 export interface WebPlatformOptions {
@@ -51,7 +51,12 @@ export interface WebPlatformOptions {
  */
 export function createWebPlatform(options: WebPlatformOptions): PlatformServices {
   const assets = new WebAssetLoader(options.baseUrl);
-  const tempDirectory = new WebTempDirectory();
+  // Only the player writes files there (its artwork): the code comes with the first write.
+  const tempDirectory = deferredTempDirectory(() =>
+    loadWithRetry(() => import('./temp_directory.web')).then(
+      ({ WebTempDirectory }) => new WebTempDirectory(),
+    ),
+  );
   const preferences = new WebPreferenceStore();
   const urlLauncher = new WebUrlLauncher();
   // The player's services come with their own chunk, fetched once the first route has

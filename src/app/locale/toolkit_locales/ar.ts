@@ -1,0 +1,1 @@
+export { arEG as toolkitLocale } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { faIR as toolkitLocale } from '@mui/material/locale';

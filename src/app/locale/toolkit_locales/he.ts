@@ -1,0 +1,1 @@
+export { heIL as toolkitLocale } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { psAF as toolkitLocale } from '@mui/material/locale';

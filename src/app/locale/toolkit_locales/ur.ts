@@ -1,0 +1,1 @@
+export { urPK as toolkitLocale } from '@mui/material/locale';
