@@ -36,17 +36,24 @@ const onAndroid = window.Capacitor?.getPlatform() === 'android';
 // What the first screen does not need waits until it has been painted.
 const firstRoute = createFirstRouteSignal();
 const firstRouteSettled = whenPageIdle(firstRoute.visible);
+/**
+ * The settled signal for one more of the works that wait for it, each resumed in a task of its
+ * own (in the order they asked), so that they do not add up to one long task.
+ */
+const settledTurn = (): Promise<void> => firstRouteSettled.then(nextTask);
 // Installs the app for offline use once the first route is up and the page is idle. The
 // Android app carries its files with it.
-if (!onAndroid) registerServiceWorker(firstRouteSettled);
+if (!onAndroid) registerServiceWorker(settledTurn());
 // Buttons draw their ripple from the first press on (fetched then if it is not here yet).
-void firstRouteSettled.then(loadTouchRipple).catch(() => undefined);
+void settledTurn()
+  .then(loadTouchRipple)
+  .catch(() => undefined);
 
 // The crash-reporting SDK loads at the same point (errors before it are held), or after 10 s
 // should that never come.
 const CRASH_SDK_LATEST_MS = 10_000;
 const crashSdkDue = Promise.race([
-  firstRouteSettled,
+  settledTurn(),
   new Promise<void>((resolve) => setTimeout(resolve, CRASH_SDK_LATEST_MS)),
 ]);
 
@@ -65,15 +72,16 @@ const platformOptions = {
 };
 const report = reporterOf(crashReporting);
 
-function launch(platform: PlatformServices): void {
-  // Start-up runs in a task after the one that evaluated the entry, not at its end.
+function launch(createPlatform: () => PlatformServices): void {
+  // Start-up, the platform's creation first, runs in a task after the one that evaluated the
+  // entry, not at its end.
   void Promise.all([testHooksLoaded, nextTask()]).then(([hooks]) =>
     startApp({
-      platform,
+      platform: createPlatform(),
       buildConfig: buildAppConfig,
       runAdsStartup,
       startCloudServices,
-      pageSettled: firstRouteSettled,
+      pageSettled: settledTurn(),
       preloadFonts: preloadFontFaces,
       mount: (services) => {
         if (testHooks && hooks) hooks.installTestHooks(testHooks, services);
@@ -98,15 +106,15 @@ function launch(platform: PlatformServices): void {
 
 if (onAndroid) {
   void import('./platform/android/create_android_platform').then(({ createAndroidPlatform }) =>
-    launch(createAndroidPlatform(platformOptions)),
+    launch(() => createAndroidPlatform(platformOptions)),
   );
 } else {
-  launch(
+  launch(() =>
     createWebPlatform({
       ...platformOptions,
       exposeAnalyticsEvents: testHooks !== undefined,
       // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
-      pageSettled: firstRouteSettled,
+      pageSettled: settledTurn(),
       adsInitialization: testHooks?.adsInitialization,
       adScripts: testHooks?.adScripts,
       consentAnswers: testHooks?.consentAnswers,

@@ -312,6 +312,11 @@ export function StaggeredTiles(props: StaggeredTilesProps) {
   }, [items, crossCount, cellSize, ruleLength, measured]);
 
   const inFlow = !(cellSize > 0);
+  // Kept across renders, so that a render that changes nothing redraws no tile.
+  const flowBoxes = useMemo(
+    () => (inFlow ? items.map((item) => flowBoxOf(item.card, crossCount, ruleLength)) : undefined),
+    [inFlow, items, crossCount, ruleLength],
+  );
   const length = placedLength(placed.map(({ rect }) => rect));
   const across = Math.max(crossCount, 0) * cellSize;
   const gridStyle: CSSProperties = inFlow
@@ -332,12 +337,12 @@ export function StaggeredTiles(props: StaggeredTilesProps) {
       };
   return (
     <div data-staggered-grid={name} data-layout={inFlow ? 'flow' : 'placed'} style={gridStyle}>
-      {placed.map(({ item, rect, contentSized }) => (
+      {placed.map(({ item, rect, contentSized }, at) => (
         <Tile
           key={item.index}
           item={item}
           vertical={vertical}
-          flow={inFlow ? flowBoxOf(item.card, crossCount, ruleLength) : undefined}
+          flow={flowBoxes?.[at]}
           start={rect.start}
           top={rect.top}
           width={rect.width}

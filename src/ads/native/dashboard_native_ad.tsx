@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 import { DashboardActivityContext } from '../../activities/dashboard/dashboard_activity_context';
 import { useServices } from '../../app/services_context';
 import { loadWithRetry } from '../../common/load_with_retry';
@@ -27,7 +27,8 @@ export function DashboardNativeAd({ reportFailed }: { reportFailed: () => void }
       .then(() => loadWithRetry(() => import('./native_ad_slot')))
       .then(
         (module) => {
-          if (live) setSlot(() => module.NativeAdSlot);
+          // Its first render (the spinner's styles) is no urgent work: in slices.
+          if (live) startTransition(() => setSlot(() => module.NativeAdSlot));
         },
         () => {
           if (live) setFailedToFetch(true);

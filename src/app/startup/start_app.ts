@@ -111,6 +111,8 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
     setUpAnalytics(platform.analytics, config, logEvent);
   };
 
+  // Crash reporting and the ads start-up in a task of their own, after the configuration's.
+  await nextTask();
   await startCrashReporting(platform.crashReporting, config, appRunner);
   configureCrashScope(platform.crashReporting, config);
 }

@@ -68,8 +68,10 @@ export class WebCrashReporting implements CrashReportingSdk {
     const beforeSend = options.beforeSend;
     const held = holdUncaughtErrors();
     const loading = this.loadSdk().then(async (sdk) => {
-      // The integrations that wrap browser APIs (timers, listeners, console, fetch, history)
-      // are set up one task each after `init`, so that starting the SDK is no long task.
+      // `init` comes in a task after the one that evaluated the SDK's code, and the
+      // integrations that wrap browser APIs (timers, listeners, console, fetch, history) are
+      // set up one task each after it, so that starting the SDK is no long task.
+      await nextTask();
       const defaults = sdk.getDefaultIntegrations({});
       const later = defaults.filter(({ name }) => LATER_INTEGRATIONS.has(name));
       sdk.init({
