@@ -40,34 +40,42 @@ test('the shipped entry chunk leaves out code the first route never runs', () =>
   }
 });
 
-test("a right-to-left device fetches the toolkit's texts of its language alone, asked for by index.html", async ({
-  browser,
-}) => {
-  const context = await browser.newContext({ locale: 'fa-IR' });
-  const page = await context.newPage();
-  await preAcceptLaunchDialogs(page);
-  await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  const chunks = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry as PerformanceResourceTiming)
-      .filter((entry) =>
-        /\/assets\/(ar|fa|he|ps|ur|right_to_left_support)-[\w-]+\.js$/.test(entry.name),
-      )
-      .map(({ name, startTime, responseEnd }) => ({
-        chunk: new URL(name).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''),
-        startTime,
-        responseEnd,
-      })),
-  );
-  expect(chunks.map(({ chunk }) => chunk).sort()).toEqual(['fa', 'right_to_left_support']);
-  const [texts, support] = ['fa', 'right_to_left_support'].map((name) =>
-    chunks.find(({ chunk }) => chunk === name),
-  );
-  // Asked for with the support, not once the support's code has run.
-  expect(texts?.startTime).toBeLessThan(support?.responseEnd ?? 0);
-  await context.close();
+test.describe("the toolkit's texts of a right-to-left device", () => {
+  for (const [locale, expected] of [
+    // Arabic's travel with the right-to-left support; the others come in a chunk each.
+    ['ar-EG', ['right_to_left_support']],
+    ['fa-IR', ['fa', 'right_to_left_support']],
+  ] as const) {
+    test(`${locale}: fetches ${expected.join(' and ')}, asked for by index.html`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await preAcceptLaunchDialogs(page);
+      await page.goto('/');
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      const chunks = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry as PerformanceResourceTiming)
+          .filter((entry) =>
+            /\/assets\/(ar|fa|he|ps|ur|right_to_left_support)-[\w-]+\.js$/.test(entry.name),
+          )
+          .map(({ name, startTime, responseEnd }) => ({
+            chunk: new URL(name).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''),
+            startTime,
+            responseEnd,
+          })),
+      );
+      expect(chunks.map(({ chunk }) => chunk).sort()).toEqual(expected);
+      const support = chunks.find(({ chunk }) => chunk === 'right_to_left_support');
+      // Each asked for with the support, not once the support's code has run.
+      for (const { chunk, startTime } of chunks) {
+        expect(startTime, chunk).toBeLessThan(support?.responseEnd ?? 0);
+      }
+      await context.close();
+    });
+  }
 });
 
 test.describe('each build carries its configuration', () => {

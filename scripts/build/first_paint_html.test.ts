@@ -103,8 +103,9 @@ describe('a style sheet moved into index.html', () => {
 describe('the first-launch dialog drawn by index.html', () => {
   // Each dialog as a small stand-in, in both directions, through the build's own template.
   const dialog = (title: string, buttons: readonly string[]) =>
-    `<div role="dialog"><h2>${title}</h2><p><a href="https://example.com/a">a</a> ` +
-    `<a>no address</a> <a href="mailto:b@example.com">b</a></p>` +
+    `<div role="dialog"><h2>${title}</h2><div data-notice-body=""><p>${title} body: ` +
+    `<a href="https://example.com/a">a</a> <a>no address</a> ` +
+    `<a href="mailto:b@example.com">b</a></p></div>` +
     buttons.map((label) => `<button>${label}</button>`).join('') +
     '</div>';
   const renders = (['ltr', 'rtl'] as const).map((direction) => ({
@@ -185,6 +186,7 @@ describe('the first-launch dialog drawn by index.html', () => {
     expect(title()).toBe('License rtl');
     expect(page.document.querySelectorAll('[role="dialog"], template')).toHaveLength(1);
     expect(page.__launchDialog?.kind).toBe('licenseAgreement');
+    expect(page.__launchDialog?.bodyHtml()).toMatch(/^<p>License rtl body: <a href/);
   });
 
   it.each([

@@ -69,7 +69,8 @@ const launchDialogTemplate = 'launch-dialogs';
  * preference store reads it), it puts that dialog, in the page's direction, into the page
  * before the first paint. Until the app's own dialog takes its place, a tap on its buttons or
  * links is held (never followed: a link must not leave the page), shown as pending, and
- * handed over by `window.__launchDialog.take()`, which also removes the drawn dialog. Without
+ * handed over by `window.__launchDialog.take()`, which also removes the drawn dialog (whose
+ * sanitised body `bodyHtml()` gives, so that the app need not sanitise it again). Without
  * storage, or in the Android app (whose answers live in the native preferences), it draws
  * nothing: the app then shows its dialog itself.
  */
@@ -88,7 +89,9 @@ export function launchDialogScript(): string {
     'if(e.type!=="click")return;if(p)p.removeAttribute("data-tap-pending");' +
     'p=b;b.setAttribute("data-tap-pending","")}' +
     'w.addEventListener("click",c,true);w.addEventListener("auxclick",c,true);' +
-    'window.__launchDialog={kind:k,take:function(){w.removeEventListener("click",c,true);' +
+    'window.__launchDialog={kind:k,bodyHtml:function(){' +
+    'var b=w.querySelector("[data-notice-body]");return b?b.innerHTML:undefined},' +
+    'take:function(){w.removeEventListener("click",c,true);' +
     'w.removeEventListener("auxclick",c,true);w.remove();delete window.__launchDialog;' +
     'var b=p;p=undefined;if(!b)return undefined;var l=b.tagName==="A";' +
     'return{link:l,index:[].indexOf.call(w.querySelectorAll(l?"a[href]":"button"),b)}}}' +

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { NoticeText } from '../../config/notice_text';
+import type { SafeNoticeHtml } from './notice_html';
 
 /** A tap made on the drawn dialog: the `index`th link (`link`) or button of the dialog. */
 export interface HeldTap {
@@ -13,6 +14,8 @@ export interface HeldTap {
  */
 export interface DrawnLaunchDialog {
   readonly kind: NoticeText['kind'];
+  /** Its body's markup, as the build sanitised it (index.html is as much ours as the code). */
+  bodyHtml(): SafeNoticeHtml | undefined;
   /** Removes the drawn dialog, stops holding taps on it and hands over the last one held. */
   take(): HeldTap | undefined;
 }

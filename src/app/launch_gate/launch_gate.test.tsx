@@ -8,6 +8,7 @@ import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_st
 import { renderApp } from '../../test_support/render_app';
 import type { DrawnLaunchDialog, HeldTap } from './drawn_launch_dialog';
 import { licenseAcceptedKey, noticeShownKey } from './launch_gate_model';
+import type { SafeNoticeHtml } from './notice_html';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -206,10 +207,11 @@ describe('the launch gate', () => {
 
   describe('over a dialog index.html drew before the app started', () => {
     /** A drawn dialog as the page's script leaves it, with a tap on it held or not. */
-    function drawn(kind: NoticeText['kind'], tap?: HeldTap) {
+    function drawn(kind: NoticeText['kind'], tap?: HeldTap, body?: string) {
       const page = { onPage: true };
       const dialog: DrawnLaunchDialog = {
         kind,
+        bodyHtml: () => body as SafeNoticeHtml | undefined,
         take: vi.fn(() => {
           page.onPage = false;
           return tap;
@@ -231,15 +233,19 @@ describe('the launch gate', () => {
       expect(platform.preferences.writes).toEqual([{ key: licenseAcceptedKey, value: true }]);
     });
 
-    it('carries out a link held on it through the default handler', async () => {
-      drawn('consentNotice', { link: true, index: 0 });
+    it('shows the body as drawn and carries out a link held on it through the default handler', async () => {
+      drawn(
+        'consentNotice',
+        { link: true, index: 0 },
+        '<p><a href="https://example.com/drawn">as drawn</a></p>',
+      );
       const { platform } = launch({ [licenseAcceptedKey]: true });
       await noticeDialog();
       await settle();
       expect(platform.urlLauncher.launched).toEqual([
-        { how: 'default', url: 'https://policies.google.com/technologies/partner-sites' },
+        { how: 'default', url: 'https://example.com/drawn' },
       ]);
-      expect(screen.getByRole('dialog', { name: 'Notice' })).toBeTruthy();
+      expect(within(await noticeDialog()).getByRole('link').textContent).toBe('as drawn');
     });
 
     it.each([

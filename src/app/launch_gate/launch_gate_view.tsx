@@ -47,6 +47,8 @@ function OnScreen({ onShown }: { onShown: () => () => void }) {
 function GateDialog({ notice, actions, onOpenLink, report, onShown }: GateDialogProps) {
   const [NoticeDialog] = useLazyWithRetry(loadNoticeDialog);
   const [drawn] = useState(drawnLaunchDialog);
+  const takesOver = drawn?.kind === notice.kind;
+  const [drawnBody] = useState(() => (takesOver ? drawn.bodyHtml() : undefined));
   const rootRef = useRef<HTMLDivElement>(null);
   const takeover = <DrawnDialogTakeover drawn={drawn} kind={notice.kind} rootRef={rootRef} />;
   const plain = (
@@ -69,7 +71,8 @@ function GateDialog({ notice, actions, onOpenLink, report, onShown }: GateDialog
           body={notice.body}
           actions={actions}
           onOpenLink={onOpenLink}
-          enter={drawn?.kind !== notice.kind}
+          enter={!takesOver}
+          sanitizedBody={drawnBody}
           rootRef={rootRef}
         >
           {takeover}

@@ -6,8 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
 import { useId, useMemo, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { createPortal } from 'react-dom';
 import { argbToCss } from '../../config/theme/theme_rules';
-import { noticeBodyHtml, type NoticeSanitizer } from './notice_html';
+import { noticeBodyHtml, type NoticeSanitizer, type SafeNoticeHtml } from './notice_html';
 
 export interface NoticeDialogAction {
   readonly label: string;
@@ -33,6 +34,11 @@ export interface NoticeDialogProps {
   readonly rootRef?: Ref<HTMLDivElement>;
   /** Where the body is sanitised; the page's own parser by default. */
   readonly sanitize?: NoticeSanitizer;
+  /**
+   * `body` as already sanitised (by the build, for the same dialog drawn into the page), which
+   * spares the sanitiser's work on the way to the first frame.
+   */
+  readonly sanitizedBody?: SafeNoticeHtml;
   /**
    * Drawn inside the dialog, after its buttons: components that draw nothing and act once the
    * dialog is on the page (the dialog reaches the page a commit after it mounts).
@@ -65,12 +71,16 @@ export function NoticeDialog({
   inPlace = false,
   rootRef,
   sanitize,
+  sanitizedBody,
   children,
 }: NoticeDialogProps) {
   const titleId = useId();
   const theme = useTheme();
   const linkColour = useMemo(() => readableLinkColour(theme), [theme]);
-  const html = useMemo(() => noticeBodyHtml(body, sanitize), [body, sanitize]);
+  const html = useMemo(
+    () => sanitizedBody ?? noticeBodyHtml(body, sanitize),
+    [body, sanitize, sanitizedBody],
+  );
 
   const openLink = (event: MouseEvent<HTMLElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -81,13 +91,15 @@ export function NoticeDialog({
     if (href) onOpenLink(href);
   };
 
-  return (
+  const dialog = (
     <Dialog
       open
       ref={rootRef}
       aria-labelledby={titleId}
       maxWidth={false}
-      disablePortal={inPlace}
+      // The page's end is reached through React's own portal below: the toolkit's would put the
+      // dialog there only in a second, synchronous render after the first commit.
+      disablePortal
       slotProps={{
         // Without the fade in, nothing starts transparent and no layout is forced to start it.
         transition: { appear: enter },
@@ -108,6 +120,7 @@ export function NoticeDialog({
           // Each body reads in its own direction: an English text in a right-to-left app keeps
           // its full stops at the end.
           dir="auto"
+          data-notice-body=""
           // Sanitised: structure and outside links only (see notice_html.ts).
           dangerouslySetInnerHTML={{ __html: html }}
           sx={{ margin: 0, padding: 0, overflowWrap: 'anywhere', '& a': { color: linkColour } }}
@@ -123,4 +136,5 @@ export function NoticeDialog({
       {children}
     </Dialog>
   );
+  return inPlace ? dialog : createPortal(dialog, document.body);
 }

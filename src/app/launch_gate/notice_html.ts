@@ -46,8 +46,12 @@ const allowedAttributes = ['href', 'title', 'dir', 'lang'];
 // The full address rule (no user information, a host for web pages) is applied afterwards.
 const allowedUrls = /^(?:https?|mailto|tel|sms):/i;
 
+declare const sanitized: unique symbol;
+/** Notice HTML that went through `sanitizeNoticeHtml` (here, or in the build). */
+export type SafeNoticeHtml = string & { readonly [sanitized]: true };
+
 /** Turns notice HTML into HTML that is safe to insert. */
-export type NoticeSanitizer = (html: string) => string;
+export type NoticeSanitizer = (html: string) => SafeNoticeHtml;
 
 /**
  * Removes from notice HTML everything but text structure and links to outside addresses. A
@@ -59,7 +63,7 @@ export type NoticeSanitizer = (html: string) => string;
 export function sanitizeNoticeHtml(
   html: string,
   view?: WindowLike & Pick<Window, 'document'>,
-): string {
+): SafeNoticeHtml {
   const purify = view ? DOMPurify(view) : DOMPurify;
   if (!purify.isSupported) throw new Error('Notice HTML cannot be sanitised in this window.');
   const fragment = purify.sanitize(html, {
@@ -74,7 +78,7 @@ export function sanitizeNoticeHtml(
     RETURN_DOM_FRAGMENT: true,
   });
   // Typed as nullable; an empty body still gives a fragment.
-  if (fragment === null) return '';
+  if (fragment === null) return '' as SafeNoticeHtml;
   for (const element of fragment.querySelectorAll('[href]')) {
     if (outsideAddressKind(element.getAttribute('href') ?? '') === undefined) {
       element.removeAttribute('href');
@@ -82,7 +86,7 @@ export function sanitizeNoticeHtml(
   }
   const holder = (view ?? window).document.createElement('div');
   holder.append(fragment);
-  return holder.innerHTML;
+  return holder.innerHTML as SafeNoticeHtml;
 }
 
 /**
@@ -92,6 +96,6 @@ export function sanitizeNoticeHtml(
 export function noticeBodyHtml(
   body: string,
   sanitize: NoticeSanitizer = sanitizeNoticeHtml,
-): string {
+): SafeNoticeHtml {
   return sanitize(decodeNoticeBody(body));
 }

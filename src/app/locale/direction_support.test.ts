@@ -4,7 +4,7 @@ import { resolveLocale } from './locale_resolution';
 import { styleKeys } from './style_keys';
 
 afterEach(() => {
-  vi.doUnmock('./toolkit_locales/ar');
+  vi.doUnmock('./toolkit_locales/fa');
   vi.resetModules();
 });
 
@@ -28,11 +28,11 @@ describe('the direction support a device loads', () => {
   });
 
   it('keeps the right-to-left layout when the texts cannot be loaded, and reports why', async () => {
-    vi.doMock('./toolkit_locales/ar', () => {
+    vi.doMock('./toolkit_locales/fa', () => {
       throw new Error('chunk dropped');
     });
     // Tried three times, 250 and 500 ms apart.
-    const { support, report } = await load(['ar-EG']);
+    const { support, report } = await load(['fa-IR']);
     expect(support.emotionCache.key).toBe(styleKeys.rtl);
     expect(support.toolkitLocale).toBeUndefined();
     expect(report).toHaveBeenCalledOnce();

@@ -1,14 +1,15 @@
-import type { Localization } from '@mui/material/locale';
+import { arEG, type Localization } from '@mui/material/locale';
 
 type LocaleModule = { readonly toolkitLocale: Localization };
 
 /**
- * The toolkit's texts of each right-to-left language, a chunk each (`toolkit_locales/`, one
- * file per language code), so that a device fetches its own language's only. index.html asks
- * for it alongside the right-to-left support (`scripts/build/toolkit_locale_preload.ts`).
+ * The toolkit's texts of the other right-to-left languages, a chunk each (`toolkit_locales/`,
+ * one file per language code), so that a device fetches its own language's only; index.html
+ * asks for it alongside the right-to-left support (`scripts/build/toolkit_locale_preload.ts`).
+ * Arabic, the most widely used of the five, travels with the support itself: its devices make
+ * no request more than the support's.
  */
 const localeModules: Readonly<Record<string, () => Promise<LocaleModule>>> = {
-  ar: () => import('./toolkit_locales/ar'),
   fa: () => import('./toolkit_locales/fa'),
   he: () => import('./toolkit_locales/he'),
   ps: () => import('./toolkit_locales/ps'),
@@ -17,6 +18,7 @@ const localeModules: Readonly<Record<string, () => Promise<LocaleModule>>> = {
 
 /** The UI toolkit's texts for its standard controls in one of the right-to-left languages. */
 export async function loadToolkitLocale(language: string): Promise<Localization | undefined> {
+  if (language === 'ar') return arEG;
   const load = localeModules[language];
   return load ? (await load()).toolkitLocale : undefined;
 }

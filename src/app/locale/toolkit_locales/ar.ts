@@ -1,1 +1,0 @@
-export { arEG as toolkitLocale } from '@mui/material/locale';
