@@ -18,6 +18,7 @@ import {
   touchRippleOnDemand,
 } from './scripts/build/entry_slimming.ts';
 import { firstPaintHtml } from './scripts/build/first_paint_html.ts';
+import { lazyToolkitNumberFormat } from './scripts/build/lazy_number_format.ts';
 import { toolkitLocalePreload } from './scripts/build/toolkit_locale_preload.ts';
 
 const projectDir = import.meta.dirname;
@@ -191,6 +192,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
       themeWithoutCssVariables(),
       themeWithoutSourceForm(resolve(projectDir, 'src/app/theme/theme_source_form_left_out.ts')),
       touchRippleOnDemand(resolve(projectDir, 'src/app/theme/touch_ripple_on_demand.tsx')),
+      lazyToolkitNumberFormat(resolve(projectDir, 'src/app/locale/toolkit_number_format.ts')),
       fontCatalogueCheckedAtBuild(
         resolve(projectDir, 'src/config/theme/font_catalogue.ts'),
         resolve(projectDir, 'src/config/theme/font_catalogue_checked.ts'),

@@ -45,6 +45,12 @@ const kinds = {
   },
   tap: { server: 'app', waitFor: 'dashboard', tap: true, label: 'app, tap on the first card' },
   compare: { server: 'compare', waitFor: 'dashboard', label: 'compared build, en-US' },
+  'compare-ar': {
+    server: 'compare',
+    waitFor: 'dashboard',
+    locale: 'ar-EG',
+    label: 'compared build, ar-EG',
+  },
   'compare-first-launch': {
     server: 'compare',
     waitFor: 'licence',
@@ -196,6 +202,11 @@ function printRatios(samples) {
     m('bare', 'fcp'),
     budgets.visibleRatio,
   );
+  ratio(
+    'dashboard visible ar-EG: app / compared build',
+    m('app-ar', 'dashboardVisible'),
+    m('compare-ar', 'dashboardVisible'),
+  );
   ratio('LCP app en-US / bare', m('app', 'lcp'), m('bare', 'lcp'));
   ratio(
     'licence painted (first launch) / bare FCP',
@@ -213,7 +224,14 @@ function printRatios(samples) {
     m('compare-tap', 'tapAnswered'),
     1,
   );
-  for (const kind of ['app', 'app-ar', 'first-launch', 'compare', 'compare-first-launch']) {
+  for (const kind of [
+    'app',
+    'app-ar',
+    'first-launch',
+    'compare',
+    'compare-ar',
+    'compare-first-launch',
+  ]) {
     const cls = m(kind, 'cls');
     const tbt = m(kind, 'tbt');
     if (cls !== undefined)
@@ -234,12 +252,21 @@ const cutOff = {
   'app-ar': '"dashboard visible"',
   'first-launch': '"dashboard visible" and the licence painted',
   compare: '"dashboard visible"',
+  'compare-ar': '"dashboard visible"',
   'compare-first-launch': '"dashboard visible" and the licence painted',
 };
 
 /** The files of the sample whose "dashboard visible" is the median one, by kind and size. */
 function printBytes(samples) {
-  for (const kind of ['bare', 'app', 'app-ar', 'first-launch', 'compare', 'compare-first-launch']) {
+  for (const kind of [
+    'bare',
+    'app',
+    'app-ar',
+    'first-launch',
+    'compare',
+    'compare-ar',
+    'compare-first-launch',
+  ]) {
     const list = samples[kind];
     if (!list) continue;
     const key = kind === 'bare' ? 'fcp' : 'dashboardVisible';
