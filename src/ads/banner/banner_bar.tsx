@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { startTransition, useEffect, useState } from 'react';
 import { useServices } from '../../app/services_context';
 import { useHydrated } from '../../app/state/use_hydrated';
 import type { ActivityConfig } from '../../config/activity';
@@ -21,13 +22,19 @@ function bannerExpected(config: AppConfig, activity: ActivityConfig): boolean {
  * A unit is picked at random at every build; the banner view keeps the ad it made first.
  * Without a unit for this page the strip is drawn empty. A page drawn ahead of time (and its
  * hydration) holds the banner's place instead, since the pick is random and the ads network
- * comes up only in the app.
+ * comes up only in the app; once it has taken that page over, the banner comes in a
+ * transition of its own, not in the commit that follows hydration.
  */
 export function BannerBar({ activity }: { activity: ActivityConfig }) {
   const { ads, config, logEvent } = useServices();
   const hydrated = useHydrated();
+  const [tookOver, setTookOver] = useState(hydrated);
+  useEffect(() => {
+    if (hydrated && !tookOver) startTransition(() => setTookOver(true));
+  }, [hydrated, tookOver]);
+  const ready = hydrated && tookOver;
   const manager = ads.bannerManager;
-  const unit = hydrated ? manager.pickUnit(activity) : undefined;
+  const unit = ready ? manager.pickUnit(activity) : undefined;
   return (
     <Box
       data-banner-bar={activity.route}
@@ -51,7 +58,7 @@ export function BannerBar({ activity }: { activity: ActivityConfig }) {
           onImpression={() => void logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })}
         />
       ) : (
-        !hydrated &&
+        !ready &&
         bannerExpected(config, activity) && (
           <Box data-banner-ad="reserved" sx={{ width: bannerWidth, height: bannerHeight }} />
         )

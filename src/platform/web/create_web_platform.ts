@@ -9,8 +9,8 @@ import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
 import { WebAssetLoader } from './asset_loader.web';
-import { WebCloudCore } from './cloud_core.web';
 import { WebConsentPlatform, type ConsentTestAnswers } from './consent.web';
+import { deferredCloudCore } from './deferred_cloud_core';
 import { deferredPlayerPlatform } from './deferred_player_platform';
 import { deferredTempDirectory } from './deferred_temp_directory';
 import { WebDeviceInfo } from './device_info.web';
@@ -103,6 +103,8 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     }),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),
-    cloudCore: new WebCloudCore(options.pageSettled),
+    cloudCore: deferredCloudCore(options.pageSettled, () =>
+      loadWithRetry(() => import('./cloud_core.web')),
+    ),
   };
 }
