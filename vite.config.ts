@@ -13,6 +13,7 @@ import {
 } from './scripts/build/app_identity.ts';
 import {
   fontCatalogueCheckedAtBuild,
+  noticeBodiesAsText,
   themeWithoutCssVariables,
   themeWithoutSourceForm,
   touchRippleOnDemand,
@@ -193,6 +194,11 @@ export default defineConfig(async (): Promise<UserConfig> => {
       themeWithoutSourceForm(resolve(projectDir, 'src/app/theme/theme_source_form_left_out.ts')),
       touchRippleOnDemand(resolve(projectDir, 'src/app/theme/touch_ripple_on_demand.tsx')),
       lazyToolkitNumberFormat(resolve(projectDir, 'src/app/locale/toolkit_number_format.ts')),
+      noticeBodiesAsText(
+        appConfigModule,
+        resolve(projectDir, 'src/config/notice_body_encoding.ts'),
+        config ? [config.consentNotice.body, config.licenseAgreement.body] : [],
+      ),
       fontCatalogueCheckedAtBuild(
         resolve(projectDir, 'src/config/theme/font_catalogue.ts'),
         resolve(projectDir, 'src/config/theme/font_catalogue_checked.ts'),

@@ -87,3 +87,56 @@ export function themeWithoutSourceForm(standIn: string): Plugin {
     },
   };
 }
+
+/** The text a notice body encodes, when it is exactly the padded Base64 of valid UTF-8. */
+function noticeBodyText(body: string): string | undefined {
+  const bytes = Buffer.from(body, 'base64');
+  if (bytes.toString('base64') !== body) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Base64 hardly compresses, so in the app bundle the configuration's notice bodies (`bodies`,
+ * as the configuration being built gives them) are written as their text, passed through
+ * `encoder`'s `noticeBodyOf`, which gives back the very same Base64 when the module runs. A
+ * body that does not decode is left as written (the configuration check stops such a build).
+ * Lines stay where they were, so the module's source map still holds.
+ */
+export function noticeBodiesAsText(
+  configModule: string,
+  encoder: string,
+  bodies: readonly string[],
+): Plugin {
+  const texts = new Map<string, string>();
+  for (const body of bodies) {
+    const text = noticeBodyText(body);
+    if (text !== undefined) texts.set(body, text);
+  }
+  return {
+    name: 'notice-bodies-as-text',
+    apply: 'build',
+    transform(code, id) {
+      if (id !== configModule || texts.size === 0) return null;
+      let changed = false;
+      const rewritten = code.replace(
+        /'([A-Za-z0-9+/=]+)'|"([A-Za-z0-9+/=]+)"/g,
+        (literal, ...groups) => {
+          const [single, double] = groups as [string | undefined, string | undefined];
+          const text = texts.get(single ?? double ?? '');
+          if (text === undefined) return literal;
+          changed = true;
+          return `noticeBodyOf(${JSON.stringify(text)})`;
+        },
+      );
+      if (!changed) return null;
+      return {
+        code: `import { noticeBodyOf } from ${JSON.stringify(encoder)}; ${rewritten}`,
+        map: null,
+      };
+    },
+  };
+}

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
+import Backdrop from '@mui/material/Backdrop';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { consentPurposes, type ConsentPurpose } from './consent_record';
@@ -25,6 +27,35 @@ const purposeTexts: Readonly<Record<ConsentPurpose, { title: string; detail: str
     detail: 'Counting which ads were seen and tapped, to pay for the ads and improve them.',
   },
 };
+
+const actionsSx = { flexWrap: 'wrap' } as const;
+// The toolkit's dialog paper.
+const paperElevation = 24;
+
+/**
+ * The form's parts that draw on their own, with the form's props, each group rendered in a task
+ * of its own ahead of the form: their style rules are then in the page already, and the form's
+ * own commit inserts only the dialog's.
+ */
+export const consentFormStyleGroups: readonly ReactElement[] = [
+  <>
+    <DialogTitle />
+    <DialogContent dividers />
+    <DialogActions sx={actionsSx} />
+  </>,
+  <>
+    <Typography variant="body2" gutterBottom />
+    <Typography variant="body2" />
+  </>,
+  <>
+    <Button />
+    <Button variant="contained" />
+  </>,
+  <>
+    <Paper elevation={paperElevation} />
+    <Backdrop open />
+  </>,
+];
 
 const all = (granted: boolean): ConsentChoice => ({
   storage: granted,
@@ -48,6 +79,9 @@ export function ConsentFormDialog(props: { onDecide: (choice: ConsentChoice) => 
       aria-labelledby="consent-form-title"
       scroll="paper"
       onClose={() => undefined}
+      // Drawn where it is rendered (its own element at the page's end): the toolkit's portal
+      // would mount the form only in a second, synchronous render after the first commit.
+      disablePortal
     >
       <DialogTitle id="consent-form-title">Your privacy</DialogTitle>
       <DialogContent dividers>
@@ -84,7 +118,7 @@ export function ConsentFormDialog(props: { onDecide: (choice: ConsentChoice) => 
             />
           ))}
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
+      <DialogActions sx={actionsSx}>
         {managing ? (
           <Button onClick={() => decide(choice)}>Confirm choices</Button>
         ) : (

@@ -1,8 +1,14 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { startTransition } from 'react';
+import { startTransition, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { nextTask } from '../../../common/next_task';
 import type { Preferences } from '../../preference_store';
-import { ConsentFormDialog, type ConsentChoice } from './consent_form_dialog';
+import {
+  ConsentFormDialog,
+  consentFormStyleGroups,
+  type ConsentChoice,
+} from './consent_form_dialog';
 import { ConsentStatus } from '../../consent';
 import { consentRecordKey, consentRecordText, tcStringKey } from './consent_record';
 import { tcStringOf } from './tc_string';
@@ -22,7 +28,10 @@ export interface ShowConsentFormOptions {
  */
 export type ConsentFormModule = { showConsentForm: typeof showConsentForm };
 
-export function showConsentForm(options: ShowConsentFormOptions): Promise<'decided'> {
+export async function showConsentForm(options: ShowConsentFormOptions): Promise<'decided'> {
+  const themed = (node: ReactElement) =>
+    options.theme ? <ThemeProvider theme={options.theme}>{node}</ThemeProvider> : node;
+  await insertStylesAhead(themed);
   const host = options.host ?? document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
   return new Promise((resolve) => {
@@ -43,10 +52,25 @@ export function showConsentForm(options: ShowConsentFormOptions): Promise<'decid
     };
     const dialog = <ConsentFormDialog onDecide={decide} />;
     // Rendered in short slices, so that drawing the form holds no input back for long.
-    startTransition(() =>
-      root.render(
-        options.theme ? <ThemeProvider theme={options.theme}>{dialog}</ThemeProvider> : dialog,
-      ),
-    );
+    startTransition(() => root.render(themed(dialog)));
   });
+}
+
+/**
+ * Inserting the form's style rules all in its commit is one long task (the rules are compiled
+ * and inserted there): its parts are drawn first, a group per task, in a hidden element.
+ */
+async function insertStylesAhead(themed: (node: ReactElement) => ReactElement): Promise<void> {
+  const host = document.body.appendChild(document.createElement('div'));
+  host.hidden = true;
+  const root = createRoot(host);
+  try {
+    for (const group of consentFormStyleGroups) {
+      await nextTask();
+      flushSync(() => root.render(themed(group)));
+    }
+  } finally {
+    root.unmount();
+    host.remove();
+  }
 }
