@@ -5,6 +5,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
+import { holdRequests } from './support/app';
 
 // The first-launch dialog drawn into index.html: on screen before any of the app's code runs,
 // then taken over by the app's own dialog in place.
@@ -174,14 +175,7 @@ test.describe('the first-launch dialog drawn into index.html', () => {
   test('holds ACCEPT tapped before the app has started and carries it out once it has', async ({
     page,
   }) => {
-    let releaseEntry = () => {};
-    const entryHeld = new Promise<void>((resolve) => {
-      releaseEntry = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await entryHeld;
-      await route.continue();
-    });
+    const releaseEntry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     const license = page.getByRole('dialog', { name: 'License agreement' });
     const accept = license.getByRole('button', { name: 'ACCEPT' });

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { appStarted, preAcceptLaunchDialogs } from './support/app';
+import { appStarted, holdRequests, preAcceptLaunchDialogs } from './support/app';
 
 interface TileRect {
   grid: string;
@@ -123,14 +123,7 @@ test.describe('the first route drawn into index.html', () => {
   }) => {
     await preAcceptLaunchDialogs(page);
     // The app's entry is held back until the card has been tapped.
-    let releaseEntry = () => {};
-    const entryHeld = new Promise<void>((resolve) => {
-      releaseEntry = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await entryHeld;
-      await route.continue();
-    });
+    const releaseEntry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     const card = page.getByRole('button', { name: 'المشغل الصوتي' });
     await card.click();
@@ -144,14 +137,7 @@ test.describe('the first route drawn into index.html', () => {
     page,
   }) => {
     await preAcceptLaunchDialogs(page);
-    let releaseFont = () => {};
-    const fontHeld = new Promise<void>((resolve) => {
-      releaseFont = resolve;
-    });
-    await page.route(/vazirmatn-arabic-700-normal-[^/]*\.woff2$/, async (route) => {
-      await fontHeld;
-      await route.continue();
-    });
+    const releaseFont = await holdRequests(page, /vazirmatn-arabic-700-normal-[^/]*\.woff2$/);
     await page.goto('/', { waitUntil: 'commit' });
     await appStarted(page);
     const before = await tileRects(page);

@@ -88,6 +88,22 @@ export async function openApp(
  * Waits until the app has started and drawn its first page: index.html already shows the
  * dashboard drawn at build time, before any of the app's code has run.
  */
+/**
+ * Holds back every response to a request matching `url` until the function returned is
+ * called (the entry script, to act before the app has started; a font, to see it arrive late).
+ */
+export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 export async function appStarted(page: Page): Promise<void> {
   await page.locator('#root:not([data-first-route])').waitFor({ state: 'attached' });
 }

@@ -224,14 +224,7 @@ function printRatios(samples) {
     m('compare-tap', 'tapAnswered'),
     1,
   );
-  for (const kind of [
-    'app',
-    'app-ar',
-    'first-launch',
-    'compare',
-    'compare-ar',
-    'compare-first-launch',
-  ]) {
+  for (const kind of Object.keys(cutOff).filter((kind) => kind !== 'bare')) {
     const cls = m(kind, 'cls');
     const tbt = m(kind, 'tbt');
     if (cls !== undefined)
@@ -246,6 +239,7 @@ function printRatios(samples) {
   console.log(`\nRatios of medians\n${lines.join('\n')}`);
 }
 
+// Where each kind's bytes list stops; also the order in which kinds are printed.
 const cutOff = {
   bare: 'FCP',
   app: '"dashboard visible"',
@@ -258,15 +252,7 @@ const cutOff = {
 
 /** The files of the sample whose "dashboard visible" is the median one, by kind and size. */
 function printBytes(samples) {
-  for (const kind of [
-    'bare',
-    'app',
-    'app-ar',
-    'first-launch',
-    'compare',
-    'compare-ar',
-    'compare-first-launch',
-  ]) {
+  for (const kind of Object.keys(cutOff)) {
     const list = samples[kind];
     if (!list) continue;
     const key = kind === 'bare' ? 'fcp' : 'dashboardVisible';

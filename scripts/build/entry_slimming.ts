@@ -56,16 +56,13 @@ export function fontCatalogueCheckedAtBuild(catalogue: string, checked: string):
  * that fetches the ripple when it mounts, so the first route carries none of it.
  */
 export function touchRippleOnDemand(standIn: string): Plugin {
-  return {
+  return standInForImport({
     name: 'touch-ripple-on-demand',
-    apply: 'build',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (source !== './TouchRipple.mjs' || !importer) return null;
-      if (!importer.endsWith(join('@mui', 'material', 'ButtonBase', 'ButtonBase.mjs'))) return null;
-      return this.resolve(standIn, importer, { ...options, skipSelf: true });
-    },
-  };
+    source: './TouchRipple.mjs',
+    fromImporter: (importer) =>
+      importer.endsWith(join('@mui', 'material', 'ButtonBase', 'ButtonBase.mjs')),
+    standIn,
+  });
 }
 
 /**
@@ -74,15 +71,41 @@ export function touchRippleOnDemand(standIn: string): Plugin {
  * app bundle the printer resolves to `standIn`, which says so if it is ever called.
  */
 export function themeWithoutSourceForm(standIn: string): Plugin {
-  return {
+  return standInForImport({
     name: 'theme-without-source-form',
+    source: './stringifyTheme.mjs',
+    fromImporter: (importer) =>
+      importer.endsWith(join('@mui', 'material', 'styles', 'createThemeNoVars.mjs')),
+    standIn,
+  });
+}
+
+export interface StandInForImport {
+  readonly name: string;
+  /** The import, exactly as the importer writes it. */
+  readonly source: string;
+  /** Whether `importer` (a resolved path) is one whose import of `source` is replaced. */
+  readonly fromImporter: (importer: string) => boolean;
+  /** The module resolved instead. */
+  readonly standIn: string;
+}
+
+/**
+ * A build step that resolves one relative import of a package's own modules to `standIn`,
+ * leaving the same import from any other module as it is.
+ */
+export function standInForImport({
+  name,
+  source,
+  fromImporter,
+  standIn,
+}: StandInForImport): Plugin {
+  return {
+    name,
     apply: 'build',
     enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (source !== './stringifyTheme.mjs' || !importer) return null;
-      if (!importer.endsWith(join('@mui', 'material', 'styles', 'createThemeNoVars.mjs'))) {
-        return null;
-      }
+    async resolveId(id, importer, options) {
+      if (id !== source || !importer || !fromImporter(importer)) return null;
       return this.resolve(standIn, importer, { ...options, skipSelf: true });
     },
   };

@@ -11,6 +11,7 @@ import { licenseAcceptedKey, noticeShownKey } from '../../src/app/launch_gate/la
 import { appKeyPrefix } from '../../src/platform/web/preference_store.web.ts';
 import { argbToCss } from '../../src/config/theme/theme_rules.ts';
 import { assetPath } from '../../src/platform/asset_key.ts';
+import { chunkOf, chunksBeyondEntry } from './bundle_chunks.ts';
 import { renderFirstRoutes } from './first_route_render.ts';
 
 /**
@@ -214,30 +215,6 @@ function withFirstRoute(html: string, renders: readonly FirstRouteRender[]): str
       '</head>',
       `<style>${firstRouteRules}</style>${firstRouteStyles(ltr)}${firstRouteStyles(rtl)}</head>`,
     );
-}
-
-function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk | undefined {
-  for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.facadeModuleId === module) return output;
-  }
-  return undefined;
-}
-
-/** `chunk` and the chunks it imports statically, minus those the entry already loads. */
-function chunksBeyondEntry(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChunk): string[] {
-  const entryFiles = new Set<string>();
-  const visit = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    const output = bundle[file];
-    if (output?.type === 'chunk') for (const next of output.imports) visit(next, into);
-  };
-  for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.isEntry) visit(output.fileName, entryFiles);
-  }
-  const wanted = new Set<string>();
-  visit(chunk.fileName, wanted);
-  return [...wanted].filter((file) => !entryFiles.has(file));
 }
 
 export interface FirstPaintHtmlOptions {

@@ -2,17 +2,14 @@
 // gives them one that is built on its first use (src/app/locale/toolkit_number_format.ts).
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { standInForImport } from './entry_slimming.ts';
 
 /** Resolves the toolkit's locale modules' formatter builder to `standIn`. */
 export function lazyToolkitNumberFormat(standIn: string): Plugin {
-  return {
+  return standInForImport({
     name: 'lazy-toolkit-number-format',
-    apply: 'build',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (source !== './utils/buildFormatNumber.mjs' || !importer) return null;
-      if (!importer.includes(join('@mui', 'material', 'locale', ''))) return null;
-      return this.resolve(standIn, importer, { ...options, skipSelf: true });
-    },
-  };
+    source: './utils/buildFormatNumber.mjs',
+    fromImporter: (importer) => importer.includes(join('@mui', 'material', 'locale', '')),
+    standIn,
+  });
 }

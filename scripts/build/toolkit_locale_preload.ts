@@ -2,7 +2,8 @@
 // the right-to-left support, so that they are there when the app starts.
 import { readdirSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
+import { chunkOf, chunksBeyondEntry } from './bundle_chunks.ts';
 
 /**
  * The inline script that, on a page the direction script has already set right to left (it
@@ -18,23 +19,6 @@ export function toolkitLocaleScript(filesByLanguage: Readonly<Record<string, rea
     "k.rel='modulepreload';k.crossOrigin='';k.href=f;document.head.appendChild(k)})" +
     '}catch(e){}})()'
   );
-}
-
-/** The chunk and the chunks it imports statically, leaving out what the entry already loads. */
-function chunkWithImports(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChunk): string[] {
-  const visit = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    const output = bundle[file];
-    if (output?.type === 'chunk') for (const next of output.imports) visit(next, into);
-  };
-  const loadedWithEntry = new Set<string>();
-  for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.isEntry) visit(output.fileName, loadedWithEntry);
-  }
-  const files = new Set<string>();
-  visit(chunk.fileName, files);
-  return [...files].filter((file) => !loadedWithEntry.has(file));
 }
 
 /**
@@ -57,13 +41,10 @@ export function toolkitLocalePreload(localesDir: string): Plugin {
         const filesByLanguage: Record<string, string[]> = {};
         for (const file of readdirSync(localesDir)) {
           const module = join(localesDir, file);
-          const chunk = Object.values(bundle).find(
-            (output): output is Rollup.OutputChunk =>
-              output.type === 'chunk' && output.facadeModuleId === module,
-          );
+          const chunk = chunkOf(bundle, module);
           if (!chunk)
             throw new Error(`No chunk of its own holds ${module}: is it imported lazily?`);
-          filesByLanguage[basename(file, extname(file))] = chunkWithImports(bundle, chunk).map(
+          filesByLanguage[basename(file, extname(file))] = chunksBeyondEntry(bundle, chunk).map(
             (chunkFile) => base + chunkFile,
           );
         }
