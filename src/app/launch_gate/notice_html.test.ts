@@ -96,6 +96,16 @@ describe('sanitizeNoticeHtml', () => {
       '<li><a href="https://example.com/a@b">At in the path</a></li></ul>';
     expect(sanitizeNoticeHtml(body)).toBe(body);
   });
+
+  it('refuses a window the sanitiser cannot work in rather than passing the HTML through', () => {
+    // Without a working DOM the sanitiser itself would hand back its input untouched.
+    const view = { document: { nodeType: 9 } } as unknown as Parameters<
+      typeof sanitizeNoticeHtml
+    >[1];
+    expect(() => sanitizeNoticeHtml('<img src=x onerror=alert(1)>', view)).toThrow(
+      'cannot be sanitised',
+    );
+  });
 });
 
 describe('noticeBodyHtml', () => {
