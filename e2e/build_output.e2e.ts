@@ -7,21 +7,31 @@ import { preAcceptLaunchDialogs, routes } from './support/app';
 
 // What the builds in dist/ (the shipped configuration) and dist-e2e/ (the test one) carry.
 
+/**
+ * The code the page loads to start: the entry script and the chunks index.html preloads with
+ * it (the start-up's later stages), as one text.
+ */
 const entryScript = (distDir: string) => {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error(`${distDir}/index.html names no entry script.`);
-  return readFileSync(join(distDir, src), 'utf8');
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    ([, href]) => href ?? '',
+  );
+  const code = [src, ...preloads].map((file) => readFileSync(join(distDir, file), 'utf8'));
+  // Read the right files: the composition root's own message is among them.
+  expect(code.join('\n')).toContain('The page has no #root element.');
+  return code.join('\n');
 };
 
-test('the shipped entry chunk holds no test-hook code', () => {
+test('the shipped start-up code holds no test-hook code', () => {
   const entry = entryScript('dist');
   for (const marker of ['navigationLog', 'No activity has the route']) {
     expect(entry).not.toContain(marker);
   }
 });
 
-test('the shipped entry chunk leaves the player-only code (engine, media session, ID3 reader) to a later chunk', () => {
+test('the shipped start-up code leaves the player-only code (engine, media session, ID3 reader) to a later chunk', () => {
   const entry = entryScript('dist');
   // A message of the audio engine, a media-session action name, the ID3 reader's worker.
   for (const marker of ['The engine was disposed.', 'previoustrack', 'id3_worker']) {
@@ -29,7 +39,7 @@ test('the shipped entry chunk leaves the player-only code (engine, media session
   }
 });
 
-test('the shipped entry chunk leaves out code the first route never runs', () => {
+test('the shipped start-up code leaves out code the first route never runs', () => {
   const entry = entryScript('dist');
   for (const [what, marker] of [
     ["the buttons' ripple (fetched at the first press)", 'MuiTouchRipple'],

@@ -19,7 +19,6 @@ import { createWebPlatform } from './platform/web/create_web_platform';
 import { preloadFontFaces } from './platform/web/font_preload.web';
 import { whenPageIdle } from './platform/web/page_idle.web';
 import { registerServiceWorker } from './platform/web/service_worker_registration.web';
-import './app/theme/fonts';
 
 declare global {
   interface Window {

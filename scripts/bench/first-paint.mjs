@@ -1,7 +1,8 @@
 // First-paint benchmark: what a user sees of the app's dist/ against a bare React 19 page in the
 // same run, every sample a cold load under Chrome DevTools' Slow 4G and 4x CPU.
 // Usage: npm run bench [-- --build] [--samples N] [--only app,bare,...] [--app DIR]
-//        [--compare DIR] [--no-gzip] [--port N]
+//        [--compare DIR] [--no-gzip] [--port N] [--tasks]
+// (--tasks: each sample's long tasks, start and length in ms, those before its FCP in brackets)
 // (--port: the bare page is served on N, the app on N+1, the compared build on N+2; free ports
 // otherwise)
 // Prints figures and budgets; exits 0 whatever the budgets say, 1 when the harness fails.
@@ -96,6 +97,7 @@ function options(argv) {
     compare: compare && resolve(compare),
     gzip: !argv.includes('--no-gzip'),
     port: portOption(argv, 3),
+    tasks: argv.includes('--tasks'),
   };
 }
 
@@ -275,6 +277,15 @@ function printBytes(samples) {
   }
 }
 
+/** A sample's long tasks as "start+length", those that ended before its FCP in brackets. */
+function describeLongTasks({ longTasks, fcp, tbt }) {
+  const tasks = longTasks.map(({ start, duration }) => {
+    const text = `${start.toFixed(0)}+${duration.toFixed(0)}`;
+    return start + duration <= fcp ? `(${text})` : text;
+  });
+  return `FCP ${fcp.toFixed(0)}, TBT ${tbt?.toFixed(0) ?? '-'}: ${tasks.join(' ')}`;
+}
+
 async function main() {
   const opts = options(process.argv.slice(2));
   await buildPages(opts);
@@ -306,6 +317,7 @@ async function main() {
       if (sample.errors.length > 0)
         console.warn(`${kind}: page errors: ${sample.errors.join('; ')}`);
       samples[kind].push(sample);
+      if (opts.tasks) console.log(`${kind}: ${describeLongTasks(sample)}`);
       process.stderr.write('.');
     }
     process.stderr.write('\n');

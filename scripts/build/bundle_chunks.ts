@@ -1,5 +1,5 @@
-// Reading the bundle the build wrote: which chunk holds a lazily imported module, and which
-// files loading it adds to what the entry already loads.
+// Reading the bundle the build wrote: which chunk holds a lazily imported module, which files
+// the page's start-up loads, and which files loading a lazy chunk adds to those.
 import type { Rollup } from 'vite';
 
 /** The chunk whose own module (its facade) is `module`, when the bundle has one. */
@@ -13,22 +13,45 @@ export function chunkOf(
   return undefined;
 }
 
-/** `chunk` and the chunks it imports statically, minus those the entry already loads. */
+/** Adds `file` and the chunks it imports statically, all the way down, to `into`. */
+function addWithStaticImports(bundle: Rollup.OutputBundle, file: string, into: Set<string>): void {
+  if (into.has(file)) return;
+  into.add(file);
+  const output = bundle[file];
+  if (output?.type === 'chunk')
+    for (const next of output.imports) addWithStaticImports(bundle, next, into);
+}
+
+/**
+ * The chunks the page's start-up loads: the entry, the chunks of `startupModules` (imported
+ * lazily, one after the other, as the app starts) and what these import statically. The entry
+ * first, then in the order of `startupModules`.
+ */
+export function startupChunks(
+  bundle: Rollup.OutputBundle,
+  startupModules: readonly string[] = [],
+): string[] {
+  const files = new Set<string>();
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.isEntry)
+      addWithStaticImports(bundle, output.fileName, files);
+  }
+  for (const module of startupModules) {
+    const chunk = chunkOf(bundle, module);
+    if (!chunk) throw new Error(`No chunk of its own holds ${module}: is it imported lazily?`);
+    addWithStaticImports(bundle, chunk.fileName, files);
+  }
+  return [...files];
+}
+
+/** `chunk` and the chunks it imports statically, minus those the start-up already loads. */
 export function chunksBeyondEntry(
   bundle: Rollup.OutputBundle,
   chunk: Rollup.OutputChunk,
+  startupModules: readonly string[] = [],
 ): string[] {
-  const entryFiles = new Set<string>();
-  const visit = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    const output = bundle[file];
-    if (output?.type === 'chunk') for (const next of output.imports) visit(next, into);
-  };
-  for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.isEntry) visit(output.fileName, entryFiles);
-  }
+  const startup = new Set(startupChunks(bundle, startupModules));
   const wanted = new Set<string>();
-  visit(chunk.fileName, wanted);
-  return [...wanted].filter((file) => !entryFiles.has(file));
+  addWithStaticImports(bundle, chunk.fileName, wanted);
+  return [...wanted].filter((file) => !startup.has(file));
 }

@@ -11,7 +11,7 @@ import { licenseAcceptedKey, noticeShownKey } from '../../src/app/launch_gate/la
 import { appKeyPrefix } from '../../src/platform/web/preference_store.web.ts';
 import { argbToCss } from '../../src/config/theme/theme_rules.ts';
 import { assetPath } from '../../src/platform/asset_key.ts';
-import { chunkOf, chunksBeyondEntry } from './bundle_chunks.ts';
+import { chunkOf, chunksBeyondEntry, startupChunks } from './bundle_chunks.ts';
 import { renderFirstRoutes } from './first_route_render.ts';
 
 /**
@@ -226,6 +226,11 @@ export interface FirstPaintHtmlOptions {
   readonly alias?: Readonly<Record<string, string>>;
   /** Absolute path of the module that carries the right-to-left support. */
   readonly rightToLeftModule: string;
+  /**
+   * The modules the start-up imports lazily, one after the other (absolute paths): their chunks
+   * are preloaded, so that none waits for the one that imports it.
+   */
+  readonly startupModules: readonly string[];
   /** Font files to preload (by their source name), as the first route draws with them. */
   readonly preloadFonts: readonly RegExp[];
 }
@@ -274,6 +279,16 @@ export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
         const tags: HtmlTagDescriptor[] = [];
         const backdrop = config && firstRouteBackdrop(config, base);
         if (backdrop) tags.push({ tag: 'style', children: backdrop, injectTo: 'head' });
+        // The entry's stages are imported one after the other; preloaded here, none of their
+        // files waits for the entry, or for the stage before, to be fetched and run.
+        for (const file of startupChunks(bundle, options.startupModules).slice(1)) {
+          if (source.includes(`/${file}"`)) continue;
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
+            injectTo: 'head',
+          });
+        }
         const rightToLeft = chunkOf(bundle, options.rightToLeftModule);
         if (!rightToLeft) {
           throw new Error(
@@ -282,7 +297,9 @@ export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
         }
         tags.push({
           tag: 'script',
-          children: rightToLeftScript(chunksBeyondEntry(bundle, rightToLeft).map((f) => base + f)),
+          children: rightToLeftScript(
+            chunksBeyondEntry(bundle, rightToLeft, options.startupModules).map((f) => base + f),
+          ),
           // Module scripts are deferred: this runs first wherever it stands.
           injectTo: 'head',
         });

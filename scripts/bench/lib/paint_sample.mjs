@@ -136,6 +136,7 @@ export async function paintSample(browser, url, options) {
       lcp: figures.lcp,
       cls: figures.cls,
       tbt: tap ? undefined : totalBlockingTime(figures.longTasks, figures.fcp, figures.now),
+      longTasks: figures.longTasks,
       dashboardVisible: figures.dashboardVisible,
       licencePainted: figures.licencePainted,
       tapAt,
