@@ -94,7 +94,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/platform/web/*', '**/platform/web', '**/platform/android/*'],
-              message: 'Only the entry point picks platform implementations.',
+              message: 'Only the composition root (src/main.tsx) picks platform implementations.',
             },
             capacitorImports,
           ],
