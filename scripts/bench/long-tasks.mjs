@@ -2,7 +2,8 @@
 // user, or a first launch with --first-launch) traced through the DevTools protocol, and each
 // task over 50 ms listed with the source files (through the build's source maps) and functions
 // that its CPU samples fell in.
-// Usage: node scripts/bench/long-tasks.mjs [--app DIR] [--first-launch] [--top N] [--runs N]
+// Usage: node scripts/bench/long-tasks.mjs [--app DIR] [--first-launch] [--locale TAG] [--top N]
+//        [--runs N]
 //        [--course] (each task's course: runs of one app function, 5 ms or more)
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -22,6 +23,7 @@ function options(argv) {
   return {
     appDir: resolve(value('--app') ?? join(projectDir, 'dist')),
     firstLaunch: argv.includes('--first-launch'),
+    locale: value('--locale') ?? 'en-US',
     top: Number(value('--top') ?? 6),
     runs: Number(value('--runs') ?? 1),
     course: argv.includes('--course'),
@@ -64,8 +66,8 @@ function sourceMapper(appDir, origin) {
   };
 }
 
-async function traceLoad(browser, url, firstLaunch) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+async function traceLoad(browser, url, firstLaunch, locale) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
   try {
     if (!firstLaunch) await context.addInitScript(seedReturningUser);
     const page = await context.newPage();
@@ -278,8 +280,10 @@ async function main() {
   try {
     const mapSource = sourceMapper(opts.appDir, new URL(server.url).origin);
     for (let run = 0; run < opts.runs; run++) {
-      console.log(`\nrun ${run + 1}: ${opts.appDir}${opts.firstLaunch ? ', first launch' : ''}`);
-      const events = await traceLoad(browser, server.url, opts.firstLaunch);
+      console.log(
+        `\nrun ${run + 1}: ${opts.appDir}, ${opts.locale}${opts.firstLaunch ? ', first launch' : ''}`,
+      );
+      const events = await traceLoad(browser, server.url, opts.firstLaunch, opts.locale);
       report(analyse(events, server.url), mapSource, opts.top, opts.course);
     }
   } finally {
