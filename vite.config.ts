@@ -210,7 +210,6 @@ export default defineConfig(async (): Promise<UserConfig> => {
         renderModule: resolve(projectDir, 'src/app/prerender/render_first_route.tsx'),
         alias: { 'app-config': appConfigModule },
         rightToLeftModule: resolve(projectDir, 'src/app/locale/right_to_left_support.ts'),
-        startupModules: [resolve(projectDir, 'src/main.tsx')],
         // The dashboard's titles are bold Arabic script.
         preloadFonts: [/vazirmatn-arabic-700-normal\.woff2$/],
       }),

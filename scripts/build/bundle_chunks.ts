@@ -23,23 +23,16 @@ function addWithStaticImports(bundle: Rollup.OutputBundle, file: string, into: S
 }
 
 /**
- * The chunks the page's start-up loads: the entry, the chunks of `startupModules` (imported
- * lazily, one after the other, as the app starts) and what these import statically. The entry
- * first, then in the order of `startupModules`.
+ * The chunks the page's start-up loads: the entry, the chunks it imports lazily (the stages it
+ * imports one after the other as the app starts: it imports nothing else) and what these import
+ * statically. The entry first, then in the order it imports them.
  */
-export function startupChunks(
-  bundle: Rollup.OutputBundle,
-  startupModules: readonly string[] = [],
-): string[] {
+export function startupChunks(bundle: Rollup.OutputBundle): string[] {
   const files = new Set<string>();
   for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.isEntry)
-      addWithStaticImports(bundle, output.fileName, files);
-  }
-  for (const module of startupModules) {
-    const chunk = chunkOf(bundle, module);
-    if (!chunk) throw new Error(`No chunk of its own holds ${module}: is it imported lazily?`);
-    addWithStaticImports(bundle, chunk.fileName, files);
+    if (output.type !== 'chunk' || !output.isEntry) continue;
+    addWithStaticImports(bundle, output.fileName, files);
+    for (const stage of output.dynamicImports) addWithStaticImports(bundle, stage, files);
   }
   return [...files];
 }
@@ -48,9 +41,8 @@ export function startupChunks(
 export function chunksBeyondEntry(
   bundle: Rollup.OutputBundle,
   chunk: Rollup.OutputChunk,
-  startupModules: readonly string[] = [],
 ): string[] {
-  const startup = new Set(startupChunks(bundle, startupModules));
+  const startup = new Set(startupChunks(bundle));
   const wanted = new Set<string>();
   addWithStaticImports(bundle, chunk.fileName, wanted);
   return [...wanted].filter((file) => !startup.has(file));

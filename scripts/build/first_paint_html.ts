@@ -226,11 +226,6 @@ export interface FirstPaintHtmlOptions {
   readonly alias?: Readonly<Record<string, string>>;
   /** Absolute path of the module that carries the right-to-left support. */
   readonly rightToLeftModule: string;
-  /**
-   * The modules the start-up imports lazily, one after the other (absolute paths): their chunks
-   * are preloaded, so that none waits for the one that imports it.
-   */
-  readonly startupModules: readonly string[];
   /** Font files to preload (by their source name), as the first route draws with them. */
   readonly preloadFonts: readonly RegExp[];
 }
@@ -281,7 +276,7 @@ export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
         if (backdrop) tags.push({ tag: 'style', children: backdrop, injectTo: 'head' });
         // The entry's stages are imported one after the other; preloaded here, none of their
         // files waits for the entry, or for the stage before, to be fetched and run.
-        for (const file of startupChunks(bundle, options.startupModules).slice(1)) {
+        for (const file of startupChunks(bundle).slice(1)) {
           if (source.includes(`/${file}"`)) continue;
           tags.push({
             tag: 'link',
@@ -297,9 +292,7 @@ export function firstPaintHtml(options: FirstPaintHtmlOptions): Plugin {
         }
         tags.push({
           tag: 'script',
-          children: rightToLeftScript(
-            chunksBeyondEntry(bundle, rightToLeft, options.startupModules).map((f) => base + f),
-          ),
+          children: rightToLeftScript(chunksBeyondEntry(bundle, rightToLeft).map((f) => base + f)),
           // Module scripts are deferred: this runs first wherever it stands.
           injectTo: 'head',
         });
