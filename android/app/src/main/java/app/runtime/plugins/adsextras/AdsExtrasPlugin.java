@@ -226,7 +226,7 @@ public class AdsExtrasPlugin extends Plugin {
     }
 
     private ViewGroup content() {
-        return getActivity().findViewById(android.R.id.content);
+        return (ViewGroup) getActivity().findViewById(android.R.id.content);
     }
 
     private synchronized String newId() {
