@@ -16,6 +16,7 @@ import { WebHttpClient } from '../web/http_client.web';
 import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
+import { domAdFrameWindow } from './ad_frame_window';
 import { AndroidAdsSdk } from './ads_sdk.android';
 import { AndroidAnalyticsSdk } from './analytics_sdk.android';
 import { AndroidAppExit } from './app_exit.android';
@@ -86,7 +87,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     deviceSound: new AndroidDeviceSoundService(
       registerPlugin<DeviceSoundPlugin>(deviceSoundPluginName),
     ),
-    adsSdk: new AndroidAdsSdk(AdMob, adsExtras, window),
+    adsSdk: new AndroidAdsSdk(AdMob, adsExtras, domAdFrameWindow(window)),
     consent: new AndroidConsentPlatform(AdMob, adsExtras),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),
