@@ -248,7 +248,7 @@ describe('AndroidAdsSdk', () => {
       when: 'something covers one of its corners',
       change: (node: HTMLElement, clock: FrameClock) => {
         const bar = document.createElement('div');
-        clock.topAt = (_x, y) => (y > 480 ? bar : node);
+        clock.topAt = (_x, y) => (y > 470 ? bar : node);
       },
     },
     {

@@ -68,7 +68,8 @@ export function placementOf(element: HTMLElement, view: PlacementView): NativeAd
   if (rect === null) return null;
   const clip = clippedRect(element, rect, view);
   if (clip === null) return null;
-  const inset = Math.min(2, clip.width / 4, clip.height / 4);
+  // Inside the corners a rounded card cuts away.
+  const inset = Math.min(16, clip.width / 4, clip.height / 4);
   const right = clip.x + clip.width - inset;
   const bottom = clip.y + clip.height - inset;
   const points: readonly (readonly [number, number])[] = [
