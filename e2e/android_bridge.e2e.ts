@@ -325,4 +325,26 @@ test.describe('the Android app over its native bridge', () => {
       expect((current?.at ?? 0) - (previous?.at ?? 0)).toBeGreaterThanOrEqual(150);
     }
   });
+
+  test('asks for the audio focus before it plays, and plays nothing when it is refused', async ({
+    page,
+  }) => {
+    const android = await launch(page);
+    android.answer('MediaPlayback.requestAudioFocus', () => ({ granted: false }));
+    await page.getByRole('button', { name: 'المشغل الصوتي' }).click();
+    await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
+
+    await expect
+      .poll(() => android.callsOf('MediaPlayback.requestAudioFocus').length)
+      .toBeGreaterThan(0);
+    const player = playerPage(page);
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    const updates = android.callsOf('MediaPlayback.update') as unknown as NativeUpdate[];
+    expect(updates.some((update) => update.state.playing)).toBe(false);
+
+    // Granted: the same button plays.
+    android.answer('MediaPlayback.requestAudioFocus', () => ({ granted: true }));
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  });
 });

@@ -156,6 +156,7 @@ export class FakeAndroid {
     for (const method of ['configure', 'update', 'end']) {
       this.answer(`MediaPlayback.${method}`, () => undefined);
     }
+    this.answer('MediaPlayback.requestAudioFocus', () => ({ granted: true }));
   }
 
   /** Serves the build in `distDir` as the WebView's local server does, with the bridge. */

@@ -17,6 +17,7 @@ import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
 import { domAdFrameWindow } from './ad_frame_window';
+import { audioFocusElement } from './audio_focus_element';
 import { AndroidAdsSdk } from './ads_sdk.android';
 import { AndroidAnalyticsSdk } from './analytics_sdk.android';
 import { AndroidAppExit } from './app_exit.android';
@@ -59,6 +60,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   const assets = new WebAssetLoader(options.baseUrl);
   const preferences = new AndroidPreferenceStore(Preferences);
   const adsExtras = registerPlugin<AdsExtrasPlugin>(adsExtrasPluginName);
+  const mediaPlayback = registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName);
   const tempDirectory = new AndroidTempDirectory({
     filesystem: Filesystem,
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
@@ -77,9 +79,12 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     systemBack: new AndroidSystemBack(App),
     crashReporting: options.crashReporting,
     analytics: new AndroidAnalyticsSdk(registerPlugin<AnalyticsPlugin>(analyticsPluginName)),
-    audioEngines: new WebAudioEngineFactory({ assets }),
+    audioEngines: new WebAudioEngineFactory({
+      assets,
+      createElement: () => audioFocusElement(mediaPlayback),
+    }),
     mediaSession: new AndroidMediaSessionService({
-      plugin: registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName),
+      plugin: mediaPlayback,
       artworkDirectory: () => tempDirectory.path(),
       onError: report,
     }),

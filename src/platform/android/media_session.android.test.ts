@@ -33,6 +33,7 @@ async function start(startSettings = settings) {
     configure: vi.fn(async () => undefined),
     update: vi.fn(async () => undefined),
     end: vi.fn(async () => undefined),
+    requestAudioFocus: vi.fn(async () => ({ granted: true })),
     addListener: events.addListener as MediaPlaybackPlugin['addListener'],
   };
   const onError = vi.fn();

@@ -25,5 +25,6 @@ public class MediaSessionCompat {
         public void onSeekTo(long position) {}
         public void onFastForward() {}
         public void onRewind() {}
+        public boolean onMediaButtonEvent(android.content.Intent mediaButtonEvent) { return false; }
     }
 }
