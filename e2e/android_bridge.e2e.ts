@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { androidOrigin, FakeAndroid } from './support/fake_android';
 import { appStarted } from './support/app';
@@ -346,5 +348,31 @@ test.describe('the Android app over its native bridge', () => {
     android.answer('MediaPlayback.requestAudioFocus', () => ({ granted: true }));
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  });
+
+  test('serves a packaged track the bytes a range asks for, where a late seek in a long track reads', async ({
+    page,
+  }) => {
+    await launch(page);
+    await expect(dashboard(page)).toBeVisible();
+    const track = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d/file_1694502312001.mp3';
+    const file = readFileSync(join(import.meta.dirname, '../dist', track));
+    const start = file.length - 4096;
+
+    const answer = await page.evaluate(
+      async ({ url, range }) => {
+        const response = await fetch(url, { headers: { Range: range } });
+        return {
+          status: response.status,
+          contentRange: response.headers.get('content-range'),
+          bytes: [...new Uint8Array(await response.arrayBuffer())],
+        };
+      },
+      { url: `${androidOrigin}/${track}`, range: `bytes=${start}-` },
+    );
+
+    expect(answer.status).toBe(206);
+    expect(answer.contentRange).toBe(`bytes ${start}-${file.length - 1}/${file.length}`);
+    expect(Buffer.from(answer.bytes).equals(file.subarray(start))).toBe(true);
   });
 });

@@ -181,10 +181,31 @@ export class FakeAndroid {
         });
         return;
       }
-      await route.fulfill({
-        contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
-        body: safeRead(file),
-      });
+      const body = safeRead(file) ?? Buffer.alloc(0);
+      const contentType = contentTypes[extname(file)] ?? 'application/octet-stream';
+      const range = route.request().headers().range;
+      if (range === undefined) {
+        await route.fulfill({ contentType, body });
+      } else if (rangedExtensions.some((extension) => file.toLowerCase().endsWith(extension))) {
+        await route.fulfill(rangedResponse(range, body, contentType));
+      } else {
+        // Capacitor's local server: 206 and the Content-Range asked for, but the file from its
+        // first byte.
+        const [from = '0', to] =
+          range
+            .replace(/^bytes=/, '')
+            .split(',')[0]
+            ?.split('-') ?? [];
+        await route.fulfill({
+          status: 206,
+          contentType,
+          headers: {
+            'Accept-Ranges': 'bytes',
+            'Content-Range': `bytes ${from}-${to === undefined || to === '' ? body.length - 1 : to}/${body.length}`,
+          },
+          body,
+        });
+      }
     });
     return native;
   }
@@ -265,6 +286,47 @@ export class FakeAndroid {
       bridge.onmessage({ data: message });
     }, JSON.stringify(result));
   }
+}
+
+/**
+ * The packaged files the app's own WebView client answers ranges for
+ * (PackagedAudioWebViewClient.java), read from its Java; none when it has no such client.
+ */
+const rangedExtensions: readonly string[] = (() => {
+  const source = safeRead(join(javaDir, 'app/runtime/web/PackagedAudioWebViewClient.java'));
+  const list = /AUDIO_EXTENSIONS = \{([^}]*)\}/.exec(source?.toString('utf8') ?? '')?.[1] ?? '';
+  return [...list.matchAll(/"([^"]+)"/g)].map((match) => match[1] ?? '');
+})();
+
+/** The bytes a range asks for, as that client answers it (ByteRange.java). */
+interface FakeResponse {
+  readonly status: number;
+  readonly contentType?: string;
+  readonly headers: Record<string, string>;
+  readonly body: string | Buffer;
+}
+
+function rangedResponse(range: string, body: Buffer, contentType: string): FakeResponse {
+  const total = body.length;
+  const [from = '', to = ''] =
+    range
+      .replace(/^bytes=/i, '')
+      .split(',')[0]
+      ?.trim()
+      .split('-') ?? [];
+  let start = from === '' ? total - Number(to) : Number(from);
+  let end = from === '' || to === '' ? total - 1 : Math.min(Number(to), total - 1);
+  start = Math.max(0, start);
+  if (!Number.isInteger(start) || !Number.isInteger(end) || start >= total || end < start) {
+    return { status: 416, headers: { 'Content-Range': `bytes */${total}` }, body: '' };
+  }
+  end = Math.max(start, end);
+  return {
+    status: 206,
+    contentType,
+    headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${total}` },
+    body: body.subarray(start, end + 1),
+  };
 }
 
 const contentTypes: Readonly<Record<string, string>> = {

@@ -5,6 +5,7 @@ import app.runtime.plugins.adsextras.AdsExtrasPlugin;
 import app.runtime.plugins.analytics.AnalyticsPlugin;
 import app.runtime.plugins.devicesound.DeviceSoundPlugin;
 import app.runtime.plugins.mediaplayback.MediaPlaybackPlugin;
+import app.runtime.web.PackagedAudioWebViewClient;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -17,5 +18,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AnalyticsPlugin.class);
         registerPlugin(AdsExtrasPlugin.class);
         super.onCreate(savedInstanceState);
+        // Range requests for packaged audio get the bytes they ask for (seeks in long tracks).
+        getBridge().setWebViewClient(new PackagedAudioWebViewClient(getBridge()));
     }
 }
