@@ -375,4 +375,19 @@ test.describe('the Android app over its native bridge', () => {
     expect(answer.contentRange).toBe(`bytes ${start}-${file.length - 1}/${file.length}`);
     expect(Buffer.from(answer.bytes).equals(file.subarray(start))).toBe(true);
   });
+
+  test('fails at once, asking nothing of the local server, for a station link without a scheme', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await launch(page);
+    await page.getByRole('button', { name: 'الراديو المباشر' }).click();
+
+    const radio = page.getByRole('region', { name: 'Radio page' });
+    await expect(radio.getByText('Failed to get radio links. Is the device online?')).toBeVisible({
+      timeout: 3000,
+    });
+    expect(requested.filter((path) => path.startsWith('/station'))).toEqual([]);
+  });
 });

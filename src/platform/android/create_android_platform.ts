@@ -17,6 +17,7 @@ import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
 import { domAdFrameWindow } from './ad_frame_window';
+import { AndroidAssetLoader } from './asset_loader.android';
 import { audioFocusElement } from './audio_focus_element';
 import { AndroidAdsSdk } from './ads_sdk.android';
 import { AndroidAnalyticsSdk } from './analytics_sdk.android';
@@ -57,7 +58,11 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   const report = (error: unknown) => {
     options.crashReporting.captureException(error).catch(() => undefined);
   };
-  const assets = new WebAssetLoader(options.baseUrl);
+  const stationBase: unknown = import.meta.env['VITE_STATION_BASE_URL'];
+  const assets = new AndroidAssetLoader(
+    new WebAssetLoader(options.baseUrl),
+    typeof stationBase === 'string' ? stationBase : undefined,
+  );
   const preferences = new AndroidPreferenceStore(Preferences);
   const adsExtras = registerPlugin<AdsExtrasPlugin>(adsExtrasPluginName);
   const mediaPlayback = registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName);

@@ -1,6 +1,7 @@
 package com.alwaha.calmtunes;
 
 import android.os.Bundle;
+import android.webkit.WebSettings;
 import app.runtime.plugins.adsextras.AdsExtrasPlugin;
 import app.runtime.plugins.analytics.AnalyticsPlugin;
 import app.runtime.plugins.devicesound.DeviceSoundPlugin;
@@ -20,5 +21,9 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
         // Range requests for packaged audio get the bytes they ask for (seeks in long tracks).
         getBridge().setWebViewClient(new PackagedAudioWebViewClient(getBridge()));
+        // The page is https://localhost: plain-HTTP radio stations load as media (audio is
+        // optionally blockable mixed content), never as scripts or frames. Cleartext itself
+        // reaches only the stations' hosts (res/xml/network_security_config.xml).
+        getBridge().getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE);
     }
 }
