@@ -68,7 +68,7 @@ for (const file of [...imports.keys()].sort()) if (!indices.has(file)) visit(fil
  * names in alphabetical order. The check fails on any other pair, and on a listed pair that no
  * longer imports both ways, so the list only shrinks.
  */
-const knownTwoWayPairs = new Set(['activities<->ads', 'ads<->app']);
+const knownTwoWayPairs = new Set(['activities<->ads']);
 
 /** The top-level folder of src/ that holds a module, or undefined for a module at its root. */
 function folderOf(file) {
@@ -173,5 +173,7 @@ if (problems.length > 0) {
 }
 console.log(
   `No import loops among the ${imports.size} modules of src/, and no two folders that import each other` +
-    (knownTwoWayPairs.size > 0 ? ` but the ${knownTwoWayPairs.size} known pairs.` : '.'),
+    (knownTwoWayPairs.size > 0
+      ? ` but the ${knownTwoWayPairs.size} known ${knownTwoWayPairs.size === 1 ? 'pair' : 'pairs'}.`
+      : '.'),
 );

@@ -1,8 +1,10 @@
 import type { Theme } from '@mui/material/styles';
+import type { ComponentType } from 'react';
 import type { AdsManager } from '../ads/ads_manager';
 import type { LogEvent } from '../analytics/analytics_events';
 import type { ActivePlayerRegistry } from '../audio_utilities/handler/active_player_registry';
 import type { AudioServices } from '../audio_utilities/handler/player_services';
+import type { ActivityConfig } from '../config/activity';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
@@ -22,6 +24,8 @@ export interface AppServices {
   readonly hub: NavigationHub;
   /** The ad managers and the event reporter, filled by the ads start-up. */
   readonly ads: AdsManager;
+  /** The banner strip that the page frame draws at the foot of a page whose `showBanner` is set. */
+  readonly BannerBar: ComponentType<{ activity: ActivityConfig }>;
   readonly navigator: StackNavigator;
   readonly pageRouteObserver: PageRouteObserver;
   /** The one registry of the active player. */

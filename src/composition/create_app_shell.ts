@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AdsManager } from '../ads/ads_manager';
+import { BannerBar } from '../ads/banner/banner_bar';
 import { createLogEvent, type LogEvent } from '../analytics/analytics_events';
 import { CrashNavigationObserver } from '../analytics/crash_navigation_observer';
 import { ActivePlayerObserver } from '../audio_utilities/handler/active_player_observer';
@@ -105,6 +106,7 @@ export function createAppShell(deps: {
     logEvent: deps.logEvent,
     hub,
     ads,
+    BannerBar,
     navigator,
     pageRouteObserver,
     activePlayerRegistry,
