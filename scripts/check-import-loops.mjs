@@ -68,7 +68,7 @@ for (const file of [...imports.keys()].sort()) if (!indices.has(file)) visit(fil
  * names in alphabetical order. The check fails on any other pair, and on a listed pair that no
  * longer imports both ways, so the list only shrinks.
  */
-const knownTwoWayPairs = new Set(['activities<->ads']);
+const knownTwoWayPairs = new Set([]);
 
 /** The top-level folder of src/ that holds a module, or undefined for a module at its root. */
 function folderOf(file) {
