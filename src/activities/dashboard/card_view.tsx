@@ -16,7 +16,7 @@ import type { RoundedShape } from '../../config/theme/theme_records';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { DashboardActivityContext } from './dashboard_activity_context';
 import { resolvePlacements } from './dashboard_layout';
-import { NativeAdSlotBuilderContext, NativeAdSlotFailedContext } from './native_ad_slot';
+import { NativeAdSlotBuilderContext, NativeAdSlotFailedContext } from './native_ad_card_slot';
 import { StaggeredTiles, type GridItem } from './staggered_tiles';
 
 /** The carousel's height, `heightFactor` × its width / `divisor` (0.94 × width / 3 shipped). */

@@ -9,7 +9,7 @@ import type { AppConfig } from '../../config/app_config';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
-import { NativeAdSlotBuilderContext, type NativeAdSlotBuilder } from './native_ad_slot';
+import { NativeAdSlotBuilderContext, type NativeAdSlotBuilder } from './native_ad_card_slot';
 
 interface Size {
   readonly width: number;
