@@ -3,9 +3,11 @@ import { AdsManager } from '../ads/ads_manager';
 import { BannerBar } from '../ads/banner/banner_bar';
 import { createLogEvent, type LogEvent } from '../analytics/analytics_events';
 import { CrashNavigationObserver } from '../analytics/crash_navigation_observer';
-import { ActivePlayerObserver } from '../audio_utilities/handler/active_player_observer';
-import { ActivePlayerRegistry } from '../audio_utilities/handler/active_player_registry';
-import { createAudioServices } from '../audio_utilities/handler/player_services';
+import {
+  ActivePlayerObserver,
+  ActivePlayerRegistry,
+  createAudioServices,
+} from '../audio_utilities/handler';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
