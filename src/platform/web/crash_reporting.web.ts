@@ -1,5 +1,6 @@
 import type { ErrorEvent, EventHint } from '@sentry/browser';
 import { nextTask } from '../../common/next_task';
+import { waitAtMost } from '../../common/wait_at_most';
 import type * as SentryModule from './sentry_sdk';
 import type {
   CrashEvent,
@@ -172,19 +173,6 @@ export class WebCrashReporting implements CrashReportingSdk {
   /** Runs `use` once the SDK is up, in call order; nothing happens before `init`. */
   private withSdk(use: (sdk: SentrySdk) => void): void {
     this.sdk?.then(use).catch(() => undefined);
-  }
-}
-
-/** Resolves when `work` settles or after `ms`, whichever comes first. */
-async function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  try {
-    await Promise.race([work, timeUp]);
-  } finally {
-    clearTimeout(timer);
   }
 }
 
