@@ -172,6 +172,7 @@ export class WebCrashReporting implements CrashReportingSdk {
 
   /** Runs `use` once the SDK is up, in call order; nothing happens before `init`. */
   private withSdk(use: (sdk: SentrySdk) => void): void {
+    // A failed start was handled where the SDK loads; a failing SDK call has nowhere to report.
     this.sdk?.then(use).catch(() => undefined);
   }
 }
