@@ -21,13 +21,11 @@ export function usePlayerPage<Content, Model extends PagePlayerModel<Content>>(
   const [model] = useState(createModel);
   const [playlist] = useState(() => new PlaylistAnimation());
   useEffect(() => {
-    // A screen that cannot be held in portrait shows the page as it is: nothing to report.
     orientation.lockPortrait().catch(() => undefined);
     void model.load(content);
     return () => {
       model.close();
       playlist.close();
-      // Likewise a screen that was never held.
       orientation.unlock().catch(() => undefined);
     };
     // Created with the page and closed with it: the configuration and platform never change.
