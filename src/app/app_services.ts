@@ -23,8 +23,6 @@ export interface AppServices {
   readonly hub: NavigationHub;
   /** The ad managers and the event reporter, filled by the ads start-up. */
   readonly ads: AdsManager;
-  /** The banner strip that the page frame draws at the foot of a page whose `showBanner` is set. */
-  readonly BannerBar: ComponentType<{ activity: ActivityConfig }>;
   readonly navigator: StackNavigator;
   readonly pageRouteObserver: PageRouteObserver;
   /** The one registry of the active player. */
@@ -45,4 +43,6 @@ export interface AppServices {
    * native-ad slot, is fetched after it so that it never shares the link with that screen.
    */
   readonly pageSettled: Promise<void>;
+  /** The banner strip that the page frame draws at the foot of a page whose `showBanner` is set. */
+  readonly BannerBar: ComponentType<{ activity: ActivityConfig }>;
 }

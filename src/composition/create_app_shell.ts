@@ -108,7 +108,6 @@ export function createAppShell(deps: {
     logEvent: deps.logEvent,
     hub,
     ads,
-    BannerBar,
     navigator,
     pageRouteObserver,
     activePlayerRegistry,
@@ -119,5 +118,6 @@ export function createAppShell(deps: {
     direction,
     muiTheme,
     pageSettled: deps.pageSettled ?? Promise.resolve(),
+    BannerBar,
   };
 }
