@@ -68,7 +68,7 @@ for (const file of [...imports.keys()].sort()) if (!indices.has(file)) visit(fil
  * other pair, on a listed pair that imports values both ways, and on a listed pair that no
  * longer imports both ways, so the list only shrinks.
  */
-const knownTypePairs = new Set(['ads<->app', 'analytics<->app', 'app<->audio_utilities']);
+const knownTypePairs = new Set(['ads<->app', 'app<->audio_utilities']);
 
 /** The top-level folder of src/ that holds a module, or undefined for a module at its root. */
 function folderOf(file) {
