@@ -108,6 +108,30 @@ describe('EventReporter pings', () => {
     expect(flags()).toEqual(['10', '00', '00']);
   });
 
+  it('ends an unfinished ping before the next one starts, and applies only the newer answer', async () => {
+    const { http, lifecycle, console, create, flags } = setUp();
+    // The launch ping hangs until it is aborted; the resume ping answers at once.
+    http.answer = (_url, signal) =>
+      http.urls.length === 1
+        ? new Promise((_resolve, reject) =>
+            signal?.addEventListener('abort', () => reject(signal.reason as Error)),
+          )
+        : Promise.resolve(jsonAnswer({ isEnabled: false }));
+    const reporter = create();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.signals[0]?.aborted).toBe(false);
+
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.signals[0]?.aborted).toBe(true);
+    expect(console.lines).toContain('PingReplacedError: A newer ping took the place of this one.');
+    expect(reporter.remoteAdsEnabled).toBe(false);
+    // One timer, from the ping that answered.
+    await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
+    expect(flags()).toEqual(['10', '01', '00']);
+  });
+
   it('arms no timer for a ping that completes in the background', async () => {
     const { http, lifecycle, create, flags } = setUp();
     let answer = (): void => undefined;
@@ -257,14 +281,16 @@ describe('EventReporter applies ping answers', () => {
     expect(console.lines[1]).toBe('{"isEnabled":false,"note":"\u0080é"}');
   });
 
-  it('reads a 10 MB answer and cuts its console line short', async () => {
+  it('reads a 10 MB answer and writes its text, cut short, to the console', async () => {
     const { http, console, create } = setUp();
-    const big = JSON.stringify({ padding: 'x'.repeat(10 * 1024 * 1024), isEnabled: false });
+    const big = `{"padding": "${'x'.repeat(10 * 1024 * 1024)}", "isEnabled": false}`;
     http.answer = async () => bytesAnswer(new TextEncoder().encode(big), 'utf-8');
     const reporter = create();
     await vi.advanceTimersByTimeAsync(0);
     expect(reporter.remoteAdsEnabled).toBe(false);
     expect(console.lines[1]?.length).toBeLessThan(5000);
+    // The text as it came, not the parsed value written out again.
+    expect(console.lines[1]?.startsWith('{"padding": "xxx')).toBe(true);
   });
 });
 
