@@ -161,6 +161,13 @@ describe('EventReporter pings', () => {
       'https://events.example:8443/v3/ping/',
     ],
     ['a plain-http scheme', 'http://events.example/base', 'https://events.example/v3/ping/'],
+    [
+      "the scheme's default port",
+      'https://events.example:443/api',
+      'https://events.example:443/v3/ping/',
+    ],
+    ['a plain-http port', 'http://events.example:80', 'https://events.example:80/v3/ping/'],
+    ['a user and an IPv6 host', 'https://u:p@[::1]:8443/', 'https://[::1]:8443/v3/ping/'],
     ['no scheme', 'events.example', 'https://events.example/v3/ping/'],
   ])(
     'sends to the root path of the authority of a base URL with %s',
@@ -213,6 +220,13 @@ describe('EventReporter applies ping answers', () => {
       [],
     ],
     ['"isEnabled" as text', { isEnabled: 'false', interstitialDelay: 5000 }, true, [], []],
+    [
+      'a negative "interstitialDelay" passed over',
+      { isEnabled: false, interstitialDelay: -1000000, ...splashAnswer },
+      false,
+      [],
+      [15],
+    ],
     [
       'a maximum below the minimum',
       { isEnabled: false, splashDelayMin: 20, splashDelayMax: 10 },

@@ -142,6 +142,7 @@ export class EventReporter implements RemoteAdValues {
           },
           setInterstitialDelay: (ms) => this.deps.interstitials.setRemoteMinInterval(ms),
           publishSplashDelay: (ms) => this.publishSplashDelay(ms),
+          ignored: (message) => console.write(message),
         },
         this.random,
       );
