@@ -81,6 +81,19 @@ describe('EventReporter pings', () => {
     expect(flags()).toEqual(['10', '00', '01', '00']);
   });
 
+  it('started in a hidden page, pings at launch only and marks its first showing as a resume', async () => {
+    const { lifecycle, create, flags } = setUp();
+    lifecycle.current = 'paused';
+    const reporter = create();
+    await vi.advanceTimersByTimeAsync(31 * 60 * 1000);
+    expect(flags()).toEqual(['10']);
+    expect(reporter.pingScheduled).toBe(false);
+
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flags()).toEqual(['10', '01']);
+  });
+
   it('consumes its flags and re-arms the timer when a ping fails', async () => {
     const { http, lifecycle, console, create, flags } = setUp();
     http.answer = async () => {

@@ -80,7 +80,14 @@ export class EventReporter implements RemoteAdValues {
     this.random = deps.random ?? Math.random;
     this.loadAnswerReader = deps.loadAnswerReader ?? (() => import('./ping_answer_reader'));
     deps.lifecycle.subscribe((state) => this.onLifecycle(state));
-    if (deps.config.enabled) void this.ping();
+    if (!deps.config.enabled) return;
+    // An app started out of sight (a tab opened in the background) is a paused app: its launch
+    // ping arms no timer, and its first showing is a return from the background.
+    const startsPaused = deps.lifecycle.current === 'paused';
+    this.paused = startsPaused;
+    void this.ping();
+    // After the launch ping has taken its flags, which it does before it first waits.
+    if (startsPaused) this.resumeFlag = true;
   }
 
   get enabled(): boolean {
