@@ -210,7 +210,10 @@ describe('InterstitialManager', () => {
     advance(10_000);
     expect((await navigate()).held).toBe(false);
     expect(loadsOf('A')).toBe(1);
-    advance(21_000);
+    advance(19_999);
+    await navigate();
+    expect(loadsOf('A')).toBe(1);
+    advance(1);
     await navigate();
     expect(loadsOf('A')).toBe(2);
   });

@@ -5,7 +5,7 @@ import { FakeAppLifecycle } from '../../test_support/fakes/fake_app_lifecycle';
 import { FakeHmacSha1 } from '../../test_support/fakes/fake_hmac';
 import { FakeHttpClient, jsonAnswer } from '../../test_support/fakes/fake_http_client';
 import { FakeLogSink } from '../../test_support/fakes/fake_log_outputs';
-import { EventReporter, pingIntervalMs } from './event_reporter';
+import { EventReporter } from './event_reporter';
 import * as answerReader from './ping_answer_reader';
 
 const config: EventReportingConfig = {
@@ -15,6 +15,8 @@ const config: EventReportingConfig = {
   enabled: true,
 };
 const now = 1700000000000;
+/** Pings repeat every 30 minutes in the foreground: written out, not read from the code. */
+const thirtyMinutes = 30 * 60 * 1000;
 
 function setUp(overrides: Partial<EventReportingConfig> = {}) {
   const http = new FakeHttpClient();
@@ -66,18 +68,29 @@ describe('EventReporter pings', () => {
     expect(console.lines).toEqual([`Ping url -> ${expected}`, '{}']);
   });
 
+  it('pings again 30 minutes after the last ping, not a millisecond sooner', async () => {
+    const { create, flags } = setUp();
+    create();
+    await vi.advanceTimersByTimeAsync(thirtyMinutes - 1);
+    expect(flags()).toEqual(['10']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(flags()).toEqual(['10', '00']);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
+    expect(flags()).toEqual(['10', '00', '00']);
+  });
+
   it('clears the launch flag after the first ping and sets the resume flag for the first ping after a pause', async () => {
     const { lifecycle, create, flags } = setUp();
     create();
-    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
     expect(flags()).toEqual(['10', '00']);
 
     lifecycle.emit('paused');
-    await vi.advanceTimersByTimeAsync(3 * pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(3 * thirtyMinutes);
     expect(flags()).toEqual(['10', '00']);
 
     lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
     expect(flags()).toEqual(['10', '00', '01', '00']);
   });
 
@@ -85,7 +98,7 @@ describe('EventReporter pings', () => {
     const { lifecycle, create, flags } = setUp();
     lifecycle.current = 'paused';
     const reporter = create();
-    await vi.advanceTimersByTimeAsync(31 * 60 * 1000);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes + 60 * 1000);
     expect(flags()).toEqual(['10']);
     expect(reporter.pingScheduled).toBe(false);
 
@@ -106,16 +119,16 @@ describe('EventReporter pings', () => {
 
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
     expect(flags()).toEqual(['10', '01', '00']);
   });
 
   it('keeps at most one timer when a resume ping overlaps a pending one', async () => {
     const { lifecycle, create, flags } = setUp();
     create();
-    await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes - 1);
     lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes - 1);
     expect(flags()).toEqual(['10', '00']);
     await vi.advanceTimersByTimeAsync(1);
     expect(flags()).toEqual(['10', '00', '00']);
@@ -141,7 +154,7 @@ describe('EventReporter pings', () => {
     expect(console.lines).toContain('PingReplacedError: A newer ping took the place of this one.');
     expect(reporter.remoteAdsEnabled).toBe(false);
     // One timer, from the ping that answered.
-    await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
     expect(flags()).toEqual(['10', '01', '00']);
   });
 
@@ -152,7 +165,7 @@ describe('EventReporter pings', () => {
     const reporter = create();
     lifecycle.emit('paused');
     answer();
-    await vi.advanceTimersByTimeAsync(2 * pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(2 * thirtyMinutes);
     expect(reporter.pingScheduled).toBe(false);
     expect(flags()).toEqual(['10']);
   });
@@ -163,7 +176,7 @@ describe('EventReporter pings', () => {
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await reporter.reportAdImpression();
-    await vi.advanceTimersByTimeAsync(2 * pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(2 * thirtyMinutes);
     expect(http.urls).toEqual([]);
   });
 
