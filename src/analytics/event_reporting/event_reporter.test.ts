@@ -158,6 +158,37 @@ describe('EventReporter pings', () => {
     expect(flags()).toEqual(['10', '01', '00']);
   });
 
+  it('applies no answer of a ping that a newer one replaced while its reader loaded', async () => {
+    const { http, lifecycle } = setUp();
+    const answers = [jsonAnswer({ isEnabled: false }), jsonAnswer({ isEnabled: true })];
+    http.answer = async () => answers.shift() ?? jsonAnswer({});
+    let readerLoaded = (): void => undefined;
+    const firstReader = new Promise<void>((resolve) => (readerLoaded = resolve));
+    let loads = 0;
+    const reporter = new EventReporter({
+      config,
+      interstitials: { setRemoteMinInterval: () => undefined },
+      http,
+      hmac: new FakeHmacSha1(),
+      lifecycle,
+      console: new FakeLogSink(),
+      loadAnswerReader: async () => {
+        loads += 1;
+        if (loads === 1) await firstReader;
+        return answerReader;
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reporter.remoteAdsEnabled).toBe(true);
+    // The launch ping's answer ({"isEnabled": false}) comes last and is dropped.
+    readerLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reporter.remoteAdsEnabled).toBe(true);
+  });
+
   it('arms no timer for a ping that completes in the background', async () => {
     const { http, lifecycle, create, flags } = setUp();
     let answer = (): void => undefined;

@@ -135,6 +135,8 @@ export class EventReporter implements RemoteAdValues {
       const response = await this.deps.http.get(url, { signal: inFlight.signal });
       // Fetched once there is an answer to read, so that a failing service costs nothing.
       const { decodeBody, applyPingAnswer } = await this.loadAnswerReader();
+      // A newer ping may have started while this one's answer or reader was on its way.
+      if (inFlight.signal.aborted) throw new PingReplacedError();
       const text = decodeBody(response.body, response.charset);
       const answer: unknown = JSON.parse(text);
       // The answer as it came, cut short: serialising it again would cost as much as parsing.

@@ -83,10 +83,18 @@ export class WebHttpClient implements HttpClient {
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const { timeoutMs, maxBodyBytes } = this.limits;
     const controller = new AbortController();
-    const timeout = new HttpRequestError('timeout', `No whole answer within ${timeoutMs} ms.`);
-    const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
+    // Kept here: WebViews before Chromium 98 drop the reason given to abort().
+    let endedBecause: unknown;
+    const end = (reason: unknown) => {
+      endedBecause ??= reason;
+      controller.abort(reason);
+    };
+    const timer = setTimeout(
+      () => end(new HttpRequestError('timeout', `No whole answer within ${timeoutMs} ms.`)),
+      timeoutMs,
+    );
     const { signal } = options;
-    const cancel = () => controller.abort(signal?.reason);
+    const cancel = () => end(signal?.reason ?? new Error('The request was ended by its caller.'));
     if (signal?.aborted) cancel();
     signal?.addEventListener('abort', cancel, { once: true });
     try {
@@ -110,9 +118,8 @@ export class WebHttpClient implements HttpClient {
         charset: declaredCharset(response.headers.get('content-type')),
       };
     } catch (error) {
-      // fetch rejects with its own abort error; the reason says why it was aborted.
-      if (controller.signal.aborted) throw controller.signal.reason;
-      throw error;
+      // fetch rejects with its own abort error; the reason says why it was ended.
+      throw endedBecause ?? error;
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', cancel);
