@@ -36,16 +36,28 @@ export class ListenerSet<A extends readonly unknown[]> {
     };
   }
 
+  /**
+   * Adds `listener` and calls it at once with `args` (a channel's current value), a throw there
+   * handled as in `notify`, so that a new listener starts from what the others have heard.
+   */
+  addAndCall(listener: (...args: A) => void, ...args: A): () => void {
+    const remove = this.add(listener);
+    this.call(listener, args);
+    return remove;
+  }
+
   notify(...args: A): void {
-    for (const listener of [...this.listeners]) {
+    for (const listener of [...this.listeners]) this.call(listener, args);
+  }
+
+  private call(listener: (...args: A) => void, args: A): void {
+    try {
+      listener(...args);
+    } catch (error) {
       try {
-        listener(...args);
-      } catch (error) {
-        try {
-          this.onListenerError(error);
-        } catch {
-          // Reporting must not keep the other listeners from hearing.
-        }
+        this.onListenerError(error);
+      } catch {
+        // Reporting must not keep the other listeners from hearing.
       }
     }
   }

@@ -52,7 +52,5 @@ export function withCurrent<V>(
   listener: (value: V) => void,
   current: V,
 ): Unsubscribe {
-  const unsubscribe = listeners.add(listener);
-  callIsolated(listener, current);
-  return unsubscribe;
+  return listeners.addAndCall(listener, current);
 }
