@@ -84,6 +84,8 @@ public class MediaPlaybackService extends Service {
     static void showInBackground(Notification shown) {
         synchronized (lock) {
             notification = shown;
+            // Paused: a refused foreground start is no longer wanted.
+            foregroundRefused = false;
             if (running != null) ServiceCompat.stopForeground(running, ServiceCompat.STOP_FOREGROUND_DETACH);
         }
     }
