@@ -17,10 +17,16 @@ const javaSources = (dir) =>
 /** The type check's verdict and report for the Java under `appJava`. */
 export function typeCheckJava(appJava, additions = frameworkAdditions) {
   if (!existsSync(androidJar)) {
-    return {
-      ok: false,
-      report: `${androidJar} is missing: run scripts/android/fetch-android-jar.sh (Debian's apt) first.`,
-    };
+    // Downloaded once (not installed) from Debian 11's lists; .ci/run fetches it beforehand.
+    const fetched = spawnSync('bash', [join(projectDir, 'scripts/android/fetch-android-jar.sh')], {
+      encoding: 'utf8',
+    });
+    if (fetched.status !== 0 || !existsSync(androidJar)) {
+      return {
+        ok: false,
+        report: `${androidJar} is missing and scripts/android/fetch-android-jar.sh (Debian's apt) could not fetch it:\n${fetched.stderr ?? ''}`,
+      };
+    }
   }
   const stubs = join(typecheckDir, 'stubs');
   const result = spawnSync(
