@@ -1,6 +1,7 @@
 import type { ContentSource } from '../../config/content_source';
 import { AudioPlayerModel } from '../../audio_utilities/model/audio_player_model';
-import { TracksStatus } from '../../audio_utilities/model/audio_player_state';
+import { ActivePlayerStatus, TracksStatus } from '../../audio_utilities/model/audio_player_state';
+import type { Track } from '../../audio_utilities/track';
 import { AudioPlayerType } from '../../audio_utilities/audio_player_type';
 import type { AudioServices } from '../../audio_utilities/handler/player_services';
 import { radioFetcherFor } from '../../audio_utilities/model/content_sources';
@@ -23,6 +24,21 @@ export const radioLinksFailedText = 'Failed to get radio links. Is the device on
 export class RadioPlayerModel extends AudioPlayerModel {
   constructor(activityId: string, services: AudioServices) {
     super(activityId, AudioPlayerType.radio, services);
+  }
+
+  /**
+   * Each start begins without a failure: the status leaves `error`, so that the page tells of
+   * the next failure (of this start or a later one) once, and of nothing in between.
+   */
+  override async playAt(
+    activityId: string,
+    index: number,
+    tracks: readonly Track[],
+  ): Promise<void> {
+    if (this.state.activeStatus === ActivePlayerStatus.error) {
+      this.publish({ activeStatus: ActivePlayerStatus.initial });
+    }
+    return super.playAt(activityId, index, tracks);
   }
 
   override async load(source: ContentSource): Promise<void> {
