@@ -120,22 +120,28 @@ describe('the ICY stream reader', () => {
     expect(station.requests).toBe(4);
   });
 
-  it('counts a connection that keeps sending but no longer plays as a drop', async () => {
-    // Each connection sends two seconds of audio, then a byte every five seconds.
+  it.each<[string, (connection: FakeConnection, age: number) => void, string[]]>([
+    // case: what every connection does after two seconds of audio, failures after 80 s
+    ['ends', (connection) => connection.end(), []],
+    ['breaks', (connection) => connection.drop(), []],
+    ['goes silent', () => undefined, [lost]],
+    [
+      'sends a byte every 5 s',
+      (connection, age) => void (age % 5 === 0 && connection.bytes(1)),
+      [lost],
+    ],
+  ])('a station whose every connection %s after two seconds', async (_case, after, failed) => {
     const station = fakeIcyStation();
     const { media, failures } = listen(station);
-    await broadcast(media, station, 20, (connection, age) => {
+    await broadcast(media, station, 80, (connection, age) => {
       if (age < 2) connection.audio(1);
-      else if (age % 5 === 0) connection.bytes(1);
+      else after(connection, age);
     });
-    // Stood still for 10 s after its two seconds: connected again.
-    expect(station.requests).toBe(2);
-    await broadcast(media, station, 60, (connection, age) => {
-      if (age < 2) connection.audio(1);
-      else if (age % 5 === 0) connection.bytes(1);
-    });
-    expect(failures).toEqual([lost]);
-    expect(station.requests).toBe(4);
+    // Ended or broken connections are made again as often as they come; one that stays open
+    // but goes quiet gets three tries (each given the stall time), then the stream fails.
+    expect(failures).toEqual(failed);
+    if (failed.length > 0) expect(station.requests).toBe(4);
+    else expect(media.currentTime).toBeGreaterThan(20);
   });
 
   it('places the first title of a new connection where its audio begins, later ones where they come', async () => {

@@ -39,6 +39,15 @@ export function canReadIcyStreams(): boolean {
 const noAnswer = () => new AudioEngineError('socket', 'The station did not answer in time.');
 const lost = () => new AudioEngineError('socket', 'The connection to the station was lost.');
 
+/**
+ * How a connection was lost: it ended or broke ('ended'), or it went quiet (sent nothing, or
+ * playback stood still while it was open).
+ */
+type LostBy = 'ended' | 'quiet';
+
+/** After a connection that ended, the next is made good once this much of its audio plays. */
+const minRecoveredPlaySeconds = 1;
+
 class ConnectTimeout extends Error {
   override readonly name = 'TimeoutError';
 }
@@ -109,6 +118,8 @@ class IcySession {
   private plain: AttachedSource | undefined;
   /** A connection is being read (not waited for or slept between). */
   private pumping = false;
+  /** How the last connection was lost. */
+  private lostBy: LostBy = 'ended';
   /** Drops in a row that no reconnect has made good yet. */
   private failures = 0;
   /** Set until `start` has settled: a failure then is its rejection. */
@@ -238,7 +249,7 @@ class IcySession {
   private async read(first: Response): Promise<void> {
     let response: Response | undefined = first;
     for (;;) {
-      if (response !== undefined) await this.pump(response, this.connection);
+      if (response !== undefined) this.lostBy = await this.pump(response, this.connection);
       if (this.detached) return;
       const delay = this.timing.retryDelaysMs[this.failures];
       if (delay === undefined) throw lost();
@@ -268,14 +279,19 @@ class IcySession {
       this.events.onMetadata?.({ headers, title: undefined });
     }
     this.buffer.newConnection();
-    this.watch.reconnected();
+    // A connection that ended or broke is made good once its own audio plays; one that went
+    // silent or stood still only once it has played for the stall time, so that a station
+    // that keeps going quiet after a moment ends in the error and does not play on in bursts.
+    const quiet = this.lostBy !== 'ended';
+    const playSeconds = quiet ? this.timing.stallTimeoutMs / 1000 : minRecoveredPlaySeconds;
+    this.watch.reconnected(this.buffer.bufferedEnd(), playSeconds);
     return next;
   }
 
-  /** Reads one connection to its end, drop, silence or abort. */
-  private async pump(response: Response, connection: AbortController | undefined): Promise<void> {
+  /** Reads one connection to its end, drop, silence or abort; resolves how it was lost. */
+  private async pump(response: Response, connection: AbortController | undefined): Promise<LostBy> {
     const body = response.body;
-    if (body === null) return;
+    if (body === null) return 'ended';
     const reader = body.getReader();
     const cancelled = () => this.detached || connection?.signal.aborted === true;
     const interval = metadataIntervalOf(response.headers.get('icy-metaint'));
@@ -289,7 +305,8 @@ class IcySession {
     try {
       for (;;) {
         const chunk = await this.readWithin(reader);
-        if (chunk === undefined || cancelled()) return;
+        if (chunk === 'silent') return 'quiet';
+        if (chunk === undefined || cancelled()) return cancelled() ? 'quiet' : 'ended';
         for (const part of demuxer.push(chunk)) {
           if (part.kind === 'audio') {
             await this.buffer.append(frames?.push(part.bytes) ?? part.bytes, cancelled);
@@ -297,25 +314,26 @@ class IcySession {
             this.timeline?.place(part.metadata.title, nextTitleAt ?? this.buffer.bufferedEnd());
             nextTitleAt = undefined;
           }
-          if (cancelled()) return;
+          if (cancelled()) return 'quiet';
         }
         await this.buffer.waitWhileFarAhead(cancelled);
       }
     } catch (error) {
       if (error instanceof AudioEngineError) throw error;
-      // A network failure mid-stream, or the connection aborted: the caller connects again.
+      // A network failure mid-stream, or the connection aborted (playback stood still).
+      return cancelled() ? 'quiet' : 'ended';
     } finally {
       this.pumping = false;
       reader.cancel().catch(() => undefined);
     }
   }
 
-  /** The next chunk, or undefined at the end of the stream or when it sends nothing. */
+  /** The next chunk, undefined at the end of the stream, or 'silent' when it sends nothing. */
   private readWithin(
     reader: ReadableStreamDefaultReader<Uint8Array>,
-  ): Promise<Uint8Array | undefined> {
+  ): Promise<Uint8Array | undefined | 'silent'> {
     return new Promise((resolve, reject) => {
-      const timer = this.timers.later(this.timing.stallTimeoutMs, () => resolve(undefined));
+      const timer = this.timers.later(this.timing.stallTimeoutMs, () => resolve('silent'));
       reader.read().then(
         ({ done, value }) => {
           this.timers.cancel(timer);

@@ -13,7 +13,7 @@ export interface WatchEvents {
   onDeadline(): void;
   /** Playing, and no progress for the stall time. */
   onStall(): void;
-  /** After a reconnect, playback has run on for the stall time again: the drop is over. */
+  /** After a reconnect, playback has reached far enough into the new audio: the drop is over. */
   onRecovered(): void;
 }
 
@@ -34,8 +34,8 @@ export class PlaybackWatch {
   private tick: ReturnType<typeof setTimeout> | undefined;
   private lastTime = 0;
   private stillMs = 0;
-  /** Seconds played since the last reconnect, while one is waiting to prove itself. */
-  private playedSinceReconnect: number | undefined;
+  /** The media time a reconnect is made good at, while one is waiting to prove itself. */
+  private recoveredAt: number | undefined;
   private readonly canPlay = () => this.startedPlaying();
 
   constructor(
@@ -55,11 +55,15 @@ export class PlaybackWatch {
     this.schedule();
   }
 
-  /** A new connection was made after a drop: it gets the stall time to play again. */
-  reconnected(): void {
+  /**
+   * A new connection was made after a drop, its audio starting at media time `joinedAt`: it
+   * gets the stall time to play again, and is made good once playback reaches `playSeconds`
+   * into its audio.
+   */
+  reconnected(joinedAt: number, playSeconds: number): void {
     this.stillMs = 0;
     this.lastTime = this.element.currentTime;
-    this.playedSinceReconnect = 0;
+    this.recoveredAt = joinedAt + playSeconds;
   }
 
   stop(): void {
@@ -97,15 +101,11 @@ export class PlaybackWatch {
       return;
     }
     if (time !== this.lastTime) {
-      const played = Math.max(0, time - this.lastTime);
       this.lastTime = time;
       this.stillMs = 0;
-      if (this.playedSinceReconnect !== undefined) {
-        this.playedSinceReconnect += played;
-        if (this.playedSinceReconnect * 1000 >= this.timing.stallTimeoutMs) {
-          this.playedSinceReconnect = undefined;
-          this.events.onRecovered();
-        }
+      if (this.recoveredAt !== undefined && time >= this.recoveredAt) {
+        this.recoveredAt = undefined;
+        this.events.onRecovered();
       }
       return;
     }
