@@ -18,6 +18,9 @@ export interface StationOptions {
   readonly dropAfterBytes?: number;
   readonly headers?: Readonly<Record<string, string>>;
   readonly malformed?: boolean;
+  /** Every block names a new title (the item's, numbered), padded to `titleBytes`. */
+  readonly titleEveryBlock?: boolean;
+  readonly titleBytes?: number;
 }
 
 export interface TitleSent {
