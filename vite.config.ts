@@ -207,7 +207,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
       progressiveWebApp(identity),
       firstPaintHtml({
         appConfigModule,
-        renderModule: resolve(projectDir, 'src/app/prerender/render_first_route.tsx'),
+        renderModule: resolve(projectDir, 'src/composition/prerender/render_first_route.tsx'),
         alias: { 'app-config': appConfigModule },
         rightToLeftModule: resolve(projectDir, 'src/app/locale/right_to_left_support.ts'),
         // The dashboard's titles are bold Arabic script.

@@ -1,7 +1,7 @@
 // Build step: what index.html needs so that the first paint waits on no extra round trip.
 import { posix } from 'node:path';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
-import type { FirstRouteRender } from '../../src/app/prerender/render_first_route';
+import type { FirstRouteRender } from '../../src/composition/prerender/render_first_route';
 import {
   replacedLanguageCodes,
   rightToLeftLanguages,

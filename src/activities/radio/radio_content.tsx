@@ -4,8 +4,7 @@ import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
 import { ActivityKind, type RadioConfig } from '../../config/activity';
 import { activityByRoute } from '../../config/lookups';
-import { usePlayerErrorSnackBar } from '../../audio_utilities/page/player_error_snack_bar';
-import { usePlayerPage } from '../../audio_utilities/page/use_player_page';
+import { usePlayerErrorSnackBar, usePlayerPage } from '../../audio_utilities/page';
 import { RadioBody } from './radio_body';
 import { RadioPlayerModel } from './radio_player_model';
 

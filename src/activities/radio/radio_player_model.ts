@@ -1,12 +1,15 @@
 import type { ContentSource } from '../../config/content_source';
-import { AudioPlayerModel } from '../../audio_utilities/model/audio_player_model';
-import { ActivePlayerStatus, TracksStatus } from '../../audio_utilities/model/audio_player_state';
-import type { Track } from '../../audio_utilities/track';
-import { AudioPlayerType } from '../../audio_utilities/audio_player_type';
-import type { AudioServices } from '../../audio_utilities/handler/player_services';
-import { radioFetcherFor } from '../../audio_utilities/model/content_sources';
-import { ErrorMessage } from '../../audio_utilities/error_message';
-import { loadFailureKindOf } from '../../audio_utilities/model/load_failures';
+import {
+  ActivePlayerStatus,
+  AudioPlayerModel,
+  TracksStatus,
+  AudioPlayerType,
+  radioFetcherFor,
+  ErrorMessage,
+  loadFailureKindOf,
+  type Track,
+} from '../../audio_utilities/model';
+import type { AudioServices } from '../../audio_utilities/handler';
 
 export const noRadioLinksMessage = new ErrorMessage(
   'No radio links found',
