@@ -115,6 +115,30 @@ test.describe('the radio under hostile stations', () => {
     });
   }
 
+  test('a station that sends its headers and then no audio fails at 10 s, once, and the ring stops', async ({
+    page,
+  }) => {
+    const station = await startStation({ silentAfterBytes: 0 });
+    try {
+      await tuneRadioTo(page, station.url);
+      await openRadio(page);
+      await countSnackBarsAndTitles(page);
+      await radioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect.poll(() => ringSpins(page)).toBe('true');
+      const tapped = Date.now();
+      await expect(page.getByText(trackError).first()).toBeVisible({ timeout: 15_000 });
+      expect(Date.now() - tapped).toBeLessThan(12_000);
+      await expect(
+        radioPage(page).getByRole('button', { name: 'Play', exact: true }),
+      ).toBeVisible();
+      expect(await ringSpins(page)).toBe('false');
+      expect((await counted(page)).snackBars).toBe(1);
+      expect(station.log).toHaveLength(1);
+    } finally {
+      await station.close();
+    }
+  });
+
   test('a station that fails and comes back shows one snack bar, however many titles follow', async ({
     page,
   }) => {

@@ -21,6 +21,8 @@ export interface StationOptions {
   /** Every block names a new title (the item's, numbered), padded to `titleBytes`. */
   readonly titleEveryBlock?: boolean;
   readonly titleBytes?: number;
+  /** Sends this much audio at real-time pace, then nothing, the connection left open. */
+  readonly silentAfterBytes?: number;
 }
 
 export interface TitleSent {

@@ -55,7 +55,8 @@ function malformedBlock(count) {
  * cors (false), hang (false: accept and never answer), dropAfterBytes (close the connection
  * after that much audio), headers (extra response headers), malformed (false: every block is
  * binary garbage or a title that never ends, in place of the titles), titleEveryBlock (false:
- * every block names a new title, the item's numbered, padded to titleBytes; not logged).
+ * every block names a new title, the item's numbered, padded to titleBytes; not logged),
+ * silentAfterBytes (send that much audio, then nothing, the connection left open).
  */
 export function createIcyStation(options) {
   const {
@@ -72,6 +73,7 @@ export function createIcyStation(options) {
     malformed = false,
     titleEveryBlock = false,
     titleBytes = 0,
+    silentAfterBytes,
   } = options;
   if (items.length === 0) throw new Error('A station needs at least one item.');
   const byteRate = (items[0].bitrate ?? 128000) / 8;
@@ -205,7 +207,9 @@ export function createIcyStation(options) {
         response.destroy();
         return;
       }
-      const due = burst + Math.round(((Date.now() - started) / 1000) * byteRate) - audioSent;
+      const owed = burst + Math.round(((Date.now() - started) / 1000) * byteRate) - audioSent;
+      const due =
+        silentAfterBytes === undefined ? owed : Math.min(owed, silentAfterBytes - audioSent);
       if (due > 0 && response.writableLength < 4 * byteRate) response.write(take(due));
     };
     const timer = setInterval(tick, 50);
