@@ -18,4 +18,9 @@ export function missingPrerequisites(
   options?: { env?: Record<string, string | undefined>; fileRoot?: string },
 ): Prerequisite[];
 
+export function requirePackages(
+  packages: readonly string[],
+  options?: { env?: Record<string, string | undefined>; fileRoot?: string },
+): void;
+
 export function missingLine(prerequisite: Prerequisite): string;

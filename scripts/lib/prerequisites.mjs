@@ -72,6 +72,19 @@ export function missingPrerequisites(scripts, { env = process.env, fileRoot = ''
   });
 }
 
+/**
+ * Throws, with one line for each, when any of the named Debian packages is missing: for the code
+ * that runs one of their programs, so that a run without it fails saying what to install.
+ * @param {readonly string[]} packages
+ * @param {{ env?: Record<string, string | undefined>, fileRoot?: string }} [options]
+ */
+export function requirePackages(packages, options = {}) {
+  const missing = missingPrerequisites([], options).filter((prerequisite) =>
+    packages.includes(prerequisite.package),
+  );
+  if (missing.length > 0) throw new Error(missing.map(missingLine).join('\n'));
+}
+
 /** The one line that names a missing prerequisite and how to install it. */
 export function missingLine(prerequisite) {
   return `missing: ${prerequisite.name} (apt-get install ${prerequisite.package})`;

@@ -4,7 +4,7 @@ import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { missingLine, missingPrerequisites } from './prerequisites.mjs';
+import { missingLine, missingPrerequisites, requirePackages } from './prerequisites.mjs';
 
 /** A folder of stand-in executables, to put on PATH in place of the real ones. */
 function binFolder(commands: readonly string[]): string {
@@ -67,6 +67,18 @@ describe('missingPrerequisites', () => {
     expect(missingPrerequisites(['test:e2e'], { env, fileRoot }).map(missingLine)).toEqual([
       'missing: DejaVu fonts (apt-get install fonts-dejavu-core)',
     ]);
+  });
+});
+
+describe('requirePackages', () => {
+  it('throws one line for each named package that is missing, and nothing when they are there', () => {
+    const env = { PATH: binFolder(['icecast2', 'chromium']) };
+    expect(() => requirePackages(['icecast2', 'ezstream', 'openssl'], { env })).toThrow(
+      new Error(
+        'missing: openssl (apt-get install openssl)\nmissing: ezstream (apt-get install ezstream)',
+      ),
+    );
+    expect(() => requirePackages(['icecast2', 'chromium'], { env })).not.toThrow();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import type { AdsManager } from '../ads/ads_manager';
-import type { LogEvent } from '../analytics/analytics_events';
+import type { LogEvent } from './log_event';
 import type { ActivePlayerRegistry, AudioServices } from '../audio_utilities/handler';
 import type { ActivityConfig } from '../config/activity';
 import type { AppConfig } from '../config/app_config';

@@ -1,5 +1,5 @@
 import { activityText, type ActivityConfig } from '../../config/activity';
-import type { LogEvent } from '../../analytics/analytics_events';
+import type { LogEvent } from '../log_event';
 import { reportAndCarryOn, type ErrorReporter } from '../../common/report_and_carry_on';
 import { activityTypeName } from './activity_type_name';
 import type { NavigationListener } from './navigation_listener';
