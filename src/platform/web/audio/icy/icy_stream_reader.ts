@@ -1,5 +1,5 @@
 import { AudioEngineError, type StreamHeaders } from '../../../audio_engine';
-import { mediaErrorSourceNotSupported, type MediaElement } from '../media_element';
+import { mediaErrorSourceNotSupported } from '../media_element';
 import type { AttachedSource, StreamReader, StreamReaderEvents } from '../readers/stream_reader';
 import { TitleTimeline } from '../title_timeline';
 import { titleTrackOf } from '../title_track';
@@ -7,6 +7,7 @@ import { StreamBuffer, type BufferWindow } from './icy_buffer';
 import { IcyDemuxer, metadataIntervalOf, minTitledMetadataInterval } from './icy_demuxer';
 import { MpegFrameFilter } from './mpeg_frames';
 import { PlaybackWatch, type WatchTiming } from './playback_watch';
+import { lost, noAnswer, playPlain } from './plain_stream';
 import { SessionTimers } from './session_timers';
 import { sameHeaders, sourceBufferTypeOf, streamHeadersOf } from './stream_headers';
 
@@ -35,9 +36,6 @@ export interface IcyReaderOptions {
 export function canReadIcyStreams(): boolean {
   return typeof MediaSource !== 'undefined' && typeof VTTCue !== 'undefined';
 }
-
-const noAnswer = () => new AudioEngineError('socket', 'The station did not answer in time.');
-const lost = () => new AudioEngineError('socket', 'The connection to the station was lost.');
 
 /**
  * How a connection was lost: it ended or broke ('ended'), or it went quiet (sent nothing, or
@@ -75,34 +73,6 @@ export function createIcyStreamReader(options: IcyReaderOptions = {}): StreamRea
       return playPlain(url, element, events, timing);
     }
     return new IcySession(url, element, events, timing, fetchStream).start();
-  };
-}
-
-/** The element plays the address itself; it must get going within the connect time-out. */
-function playPlain(
-  url: string,
-  element: MediaElement,
-  events: StreamReaderEvents,
-  timing: IcyReaderTiming,
-): AttachedSource {
-  const started = () => {
-    clearTimeout(timer);
-    element.removeEventListener('loadedmetadata', started);
-    element.removeEventListener('error', started);
-  };
-  const timer = setTimeout(() => {
-    started();
-    events.onFatal(noAnswer());
-  }, timing.connectTimeoutMs);
-  element.addEventListener('loadedmetadata', started);
-  element.addEventListener('error', started);
-  element.src = url;
-  return {
-    detach: () => {
-      started();
-      element.removeAttribute('src');
-      element.load();
-    },
   };
 }
 
