@@ -62,7 +62,8 @@ class ConnectTimeout extends Error {
  *   network error.
  * - A connection that ends, sends nothing, or leaves playback standing still while playing is
  *   made again after the retry delays; a drop for good is a network error. The retries start
- *   over once playback has run on for the stall time after a reconnect.
+ *   over once the new connection's own audio plays (after a connection that went quiet, once
+ *   it has played for the stall time).
  * - Only a window around playback stays buffered (see `StreamBuffer`).
  */
 export function createIcyStreamReader(options: IcyReaderOptions = {}): StreamReader {
