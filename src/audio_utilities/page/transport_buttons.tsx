@@ -135,9 +135,10 @@ export function PlayPauseButton({ model }: { model: AudioPlayerModel }) {
     playChanged,
   );
   const showsPause = playing && isActive;
-  // A start that failed prepares nothing: the ring stops until the next start.
-  const spinning =
-    isActive && preparing.has(processingState) && activeStatus !== ActivePlayerStatus.error;
+  // A start that failed (idle after a failure) prepares nothing: the ring stops until the next
+  // start. A failure followed by another item loading (the audio player's retry) still spins.
+  const failed = activeStatus === ActivePlayerStatus.error && processingState === 'idle';
+  const spinning = isActive && preparing.has(processingState) && !failed;
   const colour = useIconColour();
   const morph = (visible: boolean, turn: number) =>
     ({
