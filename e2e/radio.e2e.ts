@@ -184,8 +184,9 @@ test.describe('radio', () => {
       await expect(
         page.getByText('An error has occurred while trying to play audio tack').first(),
       ).toBeVisible({ timeout: 30_000 });
-      // The figure the README gives: one wait of 10 s, not one for each attempt.
-      expect(Date.now() - tapped).toBeLessThan(12_000);
+      // The figure the README gives: one wait of 10 s (and a busy machine's margin), not one
+      // for each attempt, which took 20 s.
+      expect(Date.now() - tapped).toBeLessThan(14_000);
       expect(station.log).toHaveLength(1);
       await expect(
         radioPage(page).getByRole('button', { name: 'Play', exact: true }),

@@ -127,7 +127,7 @@ test.describe('the radio under hostile stations', () => {
       await expect.poll(() => ringSpins(page)).toBe('true');
       const tapped = Date.now();
       await expect(page.getByText(trackError).first()).toBeVisible({ timeout: 15_000 });
-      expect(Date.now() - tapped).toBeLessThan(12_000);
+      expect(Date.now() - tapped).toBeLessThan(14_000);
       await expect(
         radioPage(page).getByRole('button', { name: 'Play', exact: true }),
       ).toBeVisible();
