@@ -1,32 +1,7 @@
-/**
- * Raises an error out of the current task, so that it reaches the page's uncaught-error
- * handling (and crash reporting) without stopping the code that ran into it.
- */
-export function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
+import { callIsolated, rethrowLater, type ErrorSink } from './report_and_carry_on';
 
-/**
- * Calls `listener` with `value` and carries on whatever it does: a throw goes to `onError` (by
- * default raised again as an uncaught error), and a throw of `onError` itself is dropped.
- */
-export function callIsolated<V>(
-  listener: (value: V) => void,
-  value: V,
-  onError: (error: unknown) => void = rethrowLater,
-): void {
-  try {
-    listener(value);
-  } catch (error) {
-    try {
-      onError(error);
-    } catch {
-      // Reporting must not keep the caller (or the other listeners) from carrying on.
-    }
-  }
-}
+// The listener call is the error primitive's; its callers that know it from here keep finding it.
+export { callIsolated } from './report_and_carry_on';
 
 /**
  * The listeners of one notification. Every listener present when `notify` starts hears it,
@@ -39,7 +14,7 @@ export class ListenerSet<A extends readonly unknown[], R = void> {
   private readonly listeners = new Set<(...args: A) => R>();
 
   /** By default a throwing listener's error is raised again as an uncaught error. */
-  constructor(private readonly onListenerError: (error: unknown) => void = rethrowLater) {}
+  constructor(private readonly onListenerError: ErrorSink = rethrowLater) {}
 
   get size(): number {
     return this.listeners.size;
