@@ -62,7 +62,8 @@ export async function startPlaylist(
     }
   }
   start.gaveUp();
-  // Nothing plays, so the wish to play goes too: the page and the session offer Play.
+  // Nothing plays, so the wish to play goes too: the page and the session offer Play. A pause
+  // that fails has nothing to undo, and the engine's own events tell of its failures.
   await engine.pause().catch(() => undefined);
   return false;
 }
