@@ -44,6 +44,11 @@ describe('the build', () => {
       'scripts/build/fixtures/broken_placement_config.ts',
       /CardPlacement\.itemId: the activity "\/dashboard_\w+" has no card "linkcard_x"/,
     ],
+    [
+      'a text of 1 MB, before the offline cache finds the script too big',
+      'scripts/build/fixtures/oversized_notice_config.ts',
+      /AppConfig\.licenseAgreement\.body: is 1048583 characters long once decoded; at most 100000 are allowed/,
+    ],
   ])(
     'stops on %s',
     async (_case, configModule, message) => {
