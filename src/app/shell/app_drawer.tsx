@@ -77,7 +77,8 @@ export function AppDrawer({
                 </li>
               ) : (
                 <ListItemButton
-                  key={item.activity.route}
+                  // The same activity may be listed twice; the position tells the rows apart.
+                  key={`item-${index}`}
                   onClick={() => onOpenActivity(item.activity)}
                 >
                   <ListItemIcon sx={{ minWidth: iconStyle.size + 5 }}>
