@@ -174,6 +174,11 @@ describe('checkAppConfig', () => {
       'ActivityConfig("/about").route: another activity has this route',
     ],
     [
+      'an empty crash-report DSN, without which the app never starts',
+      { ...config, crashReporting: { ...config.crashReporting, dsn: '' } },
+      'AppConfig.crashReporting.dsn: "" is not a crash-report DSN (https://<key>@<host>/<project number>); the app does not start without one',
+    ],
+    [
       'an initial route that names no activity',
       { ...config, initialRoute: '/start' },
       'AppConfig.initialRoute: no activity has "/start"',

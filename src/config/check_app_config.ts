@@ -91,6 +91,10 @@ export function checkAppConfig(config: AppConfig, assets: AssetCatalogue): Confi
   ] as const) {
     attempt(() => checkNotice(field, notice));
   }
+  const dsnProblem = crashReportDsnProblem(config.crashReporting.dsn);
+  if (dsnProblem !== undefined) {
+    problems.push(new ConfigurationError('AppConfig.crashReporting', 'dsn', dsnProblem));
+  }
   problems.push(...checkSizesAndLinks(config));
   return problems;
 
@@ -165,4 +169,25 @@ function checkNotice(field: string, notice: NoticeText) {
       `is ${text.length} characters long once decoded; at most ${configLimits.noticeCharacters} are allowed`,
     );
   }
+}
+
+/**
+ * Why the crash-report DSN would stop the app, or undefined. Crash reporting starts first and
+ * runs the app under its capture: without a DSN it refuses to start, and the app never shows.
+ */
+function crashReportDsnProblem(dsn: string): string | undefined {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(dsn);
+  } catch {
+    parsed = undefined;
+  }
+  const valid =
+    parsed !== undefined &&
+    /^https?:$/.test(parsed.protocol) &&
+    parsed.username !== '' &&
+    /\/\d+$/.test(parsed.pathname);
+  return valid
+    ? undefined
+    : `"${dsn}" is not a crash-report DSN (https://<key>@<host>/<project number>); the app does not start without one`;
 }

@@ -1,12 +1,11 @@
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
+import { styled } from '@mui/material/styles';
 import {
   useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -18,8 +17,48 @@ import { ConfigIcon } from '../theme/icons';
 import { textStyleToCss } from '../theme/text_style_css';
 import { activityRowFrom, layOutDrawerRows, rowsInView } from './drawer_rows';
 
-/** Rows drawn beyond each edge of the view, so that a fling shows no gap. */
+/**
+ * Rows drawn beyond each edge of the view once the list scrolls, so that a fling shows no gap;
+ * the drawer opens with the rows on screen only.
+ */
 const overscan = 8;
+
+/**
+ * The list and its rows' look, in one style rule for all rows: rows are plain buttons, so
+ * that the rows on screen cost little to draw when the drawer opens.
+ */
+const RowList = styled('ul')(({ theme }) => ({
+  position: 'relative',
+  margin: 0,
+  padding: 0,
+  '& > li': { position: 'absolute', insetInline: 0, listStyle: 'none' },
+  '& [data-drawer-row]': {
+    all: 'unset',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    height: '100%',
+    paddingInline: 16,
+    cursor: 'pointer',
+    color: theme.palette.text.primary,
+    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&:focus-visible, &:active': { backgroundColor: theme.palette.action.focus },
+  },
+  '& [data-drawer-row] > span:first-of-type': {
+    minWidth: 'var(--drawer-icon-width)',
+    display: 'inline-flex',
+    flexShrink: 0,
+  },
+  '& [data-drawer-row] > span:last-of-type': {
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+}));
 /** What the view is taken to be before it is measured: a phone's height. */
 const unmeasuredHeight = 900;
 
@@ -46,26 +85,29 @@ export function DrawerList({
   const rows = useMemo(() => layOutDrawerRows(items, rowHeight), [items, rowHeight]);
 
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: unmeasuredHeight });
+  const [view, setView] = useState({ top: 0, height: unmeasuredHeight, scrolled: false });
   const [focused, setFocused] = useState(() => activityRowFrom(items, -1, 1) ?? -1);
   const focusPending = useRef(false);
 
-  const measure = useCallback(() => {
+  const measure = useCallback((scrolled = false) => {
     const element = scroller.current;
     if (!element) return;
     const height = element.clientHeight > 0 ? element.clientHeight : unmeasuredHeight;
-    setView((current) =>
-      current.top === element.scrollTop && current.height === height
-        ? current
-        : { top: element.scrollTop, height },
-    );
+    setView((current) => {
+      const next = { top: element.scrollTop, height, scrolled: current.scrolled || scrolled };
+      const same =
+        current.top === next.top &&
+        current.height === next.height &&
+        current.scrolled === next.scrolled;
+      return same ? current : next;
+    });
   }, []);
 
   useLayoutEffect(() => {
     measure();
     const element = scroller.current;
     if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => measure());
     observer.observe(element);
     return () => observer.disconnect();
   }, [measure]);
@@ -86,7 +128,7 @@ export function DrawerList({
     else if (bottom > element.scrollTop + element.clientHeight) {
       element.scrollTop = bottom - element.clientHeight;
     }
-    measure();
+    measure(true);
     focusPending.current = true;
     setFocused(index);
   };
@@ -107,7 +149,7 @@ export function DrawerList({
     moveTo(target());
   };
 
-  const { start, end } = rowsInView(rows, view.top, view.height, overscan);
+  const { start, end } = rowsInView(rows, view.top, view.height, view.scrolled ? overscan : 0);
   const drawn: number[] = [];
   for (let index = start; index < end; index += 1) drawn.push(index);
   if (focused >= 0 && (focused < start || focused >= end)) drawn.push(focused);
@@ -115,23 +157,24 @@ export function DrawerList({
   return (
     <div
       ref={scroller}
-      onScroll={measure}
+      onScroll={() => measure(true)}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <ul
+      <RowList
         onKeyDown={onKeyDown}
-        style={{ position: 'relative', height: rows.total, margin: 0, padding: 0 }}
+        // The rows' text style is inherited, so that each row sets nothing of its own.
+        style={
+          {
+            ...textCss,
+            height: rows.total,
+            '--drawer-icon-width': `${iconStyle.size + 5}px`,
+          } as CSSProperties
+        }
       >
         {drawn.map((index) => {
           const item = items[index];
           if (!item) return null;
-          const place = {
-            position: 'absolute',
-            top: rows.tops[index],
-            height: rows.heights[index],
-            insetInline: 0,
-            listStyle: 'none',
-          } as const;
+          const place = { top: rows.tops[index], height: rows.heights[index] };
           if (item.kind === 'divider') {
             return (
               // A rule between groups of rows; it says nothing a screen reader needs.
@@ -168,14 +211,12 @@ export function DrawerList({
                 onFocus={() => setFocused(index)}
                 onClick={() => onOpenActivity(item.activity)}
                 icon={<ConfigIcon icon={item.activity.icon} style={iconStyle} />}
-                iconWidth={iconStyle.size + 5}
                 title={item.activity.title}
-                textCss={textCss}
               />
             </li>
           );
         })}
-      </ul>
+      </RowList>
     </div>
   );
 }
@@ -186,23 +227,18 @@ function DrawerRow(props: {
   onFocus: () => void;
   onClick: () => void;
   icon: ReactNode;
-  iconWidth: number;
   title: string;
-  textCss: ReturnType<typeof textStyleToCss>;
 }) {
   return (
-    <ListItemButton
+    <button
+      type="button"
       data-drawer-row={props.index}
       tabIndex={props.focusable ? 0 : -1}
       onFocus={props.onFocus}
       onClick={props.onClick}
-      sx={{ height: '100%' }}
     >
-      <ListItemIcon sx={{ minWidth: props.iconWidth }}>{props.icon}</ListItemIcon>
-      <ListItemText
-        primary={props.title}
-        slotProps={{ primary: { noWrap: true, style: props.textCss } }}
-      />
-    </ListItemButton>
+      <span>{props.icon}</span>
+      <span>{props.title}</span>
+    </button>
   );
 }

@@ -379,7 +379,10 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
       androidStoreId: 'com.example.generated',
       iosStoreId: '',
     },
-    crashReporting: { userId: '1234', dsn: '' },
+    crashReporting: {
+      userId: '1234',
+      dsn: 'https://9b1d6f0e2c8a4f7b8e3d5a1c7f9e2b4d@crash.appbuilder.example/5512345',
+    },
     environment: 'production',
     projectId: '1000000',
     commerceRepository: undefined,

@@ -18,6 +18,8 @@ export interface GeneratorOptions {
   /** Packaged images and tracks, by key. */
   readonly images: readonly string[];
   readonly tracks: readonly string[];
+  /** Addresses of streamed tracks; none where a build must play offline. */
+  readonly trackUrls: readonly string[];
   /** Station links: relative, absolute, HLS. */
   readonly stationLinks: readonly string[];
   /** Activities besides the dashboard the app starts on. */
@@ -156,15 +158,14 @@ function cardArbitrary(
 }
 
 function trackArbitrary(options: GeneratorOptions): fc.Arbitrary<TrackSpec> {
-  const source = fc.oneof(
-    { arbitrary: fc.constantFrom(...options.tracks).map((asset) => ({ asset })), weight: 4 },
-    {
-      arbitrary: fc
-        .integer({ min: 1, max: 99 })
-        .map((n) => ({ url: `https://media.example/tracks/${n}.mp3` })),
-      weight: 1,
-    },
-  );
+  const packaged = fc.constantFrom(...options.tracks).map((asset) => ({ asset }));
+  const source =
+    options.trackUrls.length === 0
+      ? packaged
+      : fc.oneof(
+          { arbitrary: packaged, weight: 4 },
+          { arbitrary: fc.constantFrom(...options.trackUrls).map((url) => ({ url })), weight: 1 },
+        );
   return fc.record({ source, title: textArbitrary(), artist: textArbitrary(60) });
 }
 

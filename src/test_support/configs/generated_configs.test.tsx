@@ -11,6 +11,7 @@ import { walkApp } from './walk_app';
 const options: GeneratorOptions = {
   fontFamilies,
   ...shippedAssets(),
+  trackUrls: ['https://media.example/tracks/1.mp3', 'http://media.example/a%20b.mp3'],
   stationLinks: [
     'station/;*.mp3',
     'hls-station/live.m3u8',

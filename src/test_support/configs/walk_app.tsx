@@ -1,27 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ActivityConfig, Card } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
-import { cardByPlacement } from '../../config/lookups';
 import { pageLabels } from '../../app/shell/page_labels';
 import { renderApp } from '../render_app';
+import { tappableCards } from './tappable_cards';
 
 /** A failed expectation of the walk, naming the page it was on. */
 class WalkFailure extends Error {}
 
 function expectThat(condition: boolean, message: string): asserts condition {
   if (!condition) throw new WalkFailure(message);
-}
-
-/** The cards of a dashboard a user can tap, in the order the grid draws them. */
-function tappableCards(config: AppConfig, dashboard: ActivityConfig): Card[] {
-  if (dashboard.kind !== 'dashboard') return [];
-  return dashboard.layout.flatMap((placement) => {
-    const card = cardByPlacement(config.activities, placement);
-    if (card.kind === 'carouselGroup') {
-      return card.placements.map((inner) => cardByPlacement(config.activities, inner));
-    }
-    return card.kind === 'activityCard' || card.kind === 'linkCard' ? [card] : [];
-  });
 }
 
 /**
