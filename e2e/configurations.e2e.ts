@@ -30,7 +30,8 @@ test.describe.configure({ timeout: 120_000 });
 
 /**
  * Opens every activity of the app on top of the dashboard: those the dashboard's cards open by
- * tapping them, the rest through the navigation hub as a link would. Each page shows its
+ * tapping them, then those its drawer lists (when it shows one) from the drawer, the rest
+ * through the navigation hub as a link would. Each page shows its
  * region and back returns to the dashboard.
  */
 async function openEveryPage(page: Page, config: AppConfig) {
@@ -46,6 +47,21 @@ async function openEveryPage(page: Page, config: AppConfig) {
     reached.add(card.target.route);
     await page.goBack();
     await expect(pageRegion(page, 'dashboard')).toBeVisible();
+  }
+  const home = dashboard.config;
+  const inDrawer = config.drawer.items.flatMap((item) =>
+    item.kind === 'activity' ? [item.activity] : [],
+  );
+  if (home.showAppBar && home.navigationButton === 'drawer') {
+    for (const [index, activity] of inDrawer.entries()) {
+      if (reached.has(activity.route)) continue;
+      const drawer = await openDrawer(page, 'dashboard');
+      await drawer.locator(`li[aria-posinset="${index + 1}"] button`).click();
+      await expect(pageRegion(page, activity.kind)).toBeVisible();
+      reached.add(activity.route);
+      await page.goBack();
+      await expect(pageRegion(page, 'dashboard')).toBeVisible();
+    }
   }
   for (const { config: activity } of config.activities) {
     if (reached.has(activity.route)) continue;
