@@ -9,6 +9,8 @@ import { walkApp } from './walk_app';
 
 // The walks are split over files (each with its own draw) so that they run side by side.
 const draw = 0;
+// One draw runs as on an Arabic device: right to left, icons mirrored where they ask.
+const rightToLeft = false;
 
 describe('generated configurations', () => {
   it(`open every page, drawer, search and card in the test shell (draw ${draw})`, async () => {
@@ -19,7 +21,7 @@ describe('generated configurations', () => {
         // React's warnings (a duplicate key, an update of an unmounted view) are faults too.
         const warnings = vi.spyOn(console, 'error').mockImplementation(() => undefined);
         try {
-          await walkApp(config);
+          await walkApp(config, { rightToLeft });
           expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual([]);
         } finally {
           warnings.mockRestore();

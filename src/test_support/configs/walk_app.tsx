@@ -17,8 +17,11 @@ function expectThat(condition: boolean, message: string): asserts condition {
  * and close; on each dashboard every card opens its activity or its link. Throws on the first
  * thing that does not hold, and when anything reached crash reporting.
  */
-export async function walkApp(config: AppConfig): Promise<void> {
-  const app = renderApp(config);
+export async function walkApp(
+  config: AppConfig,
+  { rightToLeft = false }: { rightToLeft?: boolean } = {},
+): Promise<void> {
+  const app = renderApp(config, undefined, { rightToLeft });
   const { services, platform } = app;
   const topRoute = () => services.navigator.routes.at(-1)?.name;
   const backTo = async (depth: number) => {
