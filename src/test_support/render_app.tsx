@@ -21,8 +21,9 @@ export const launchTextsAnswered = { licenseAgreementAccepted: true, launchNotic
 export function renderApp(config: AppConfig, platform?: FakePlatform) {
   const doubles =
     platform ?? createFakePlatform({ preferences: new FakePreferenceStore(launchTextsAnswered) });
-  const { logEvent, hub, ads } = createAppCore(doubles);
-  const services = createAppShell({ config, platform: doubles, hub, logEvent, ads });
+  const core = createAppCore(doubles);
+  const { hub } = core;
+  const services = createAppShell({ config, platform: doubles, ...core });
   services.navigator.start(config.initialRoute);
   const view = render(<RootView services={services} />);
   const open = async (route: string) => {

@@ -105,7 +105,7 @@ export function LaunchGate({
   navigator,
   children,
 }: LaunchGateProps) {
-  const { platform } = useServices();
+  const { platform, launchGate } = useServices();
   const [model] = useState(
     () =>
       new LaunchGateModel({
@@ -180,6 +180,10 @@ export function LaunchGate({
     };
 
     const unsubscribe = model.subscribe((state) => {
+      // What waits for the gate (the ads' consent form) may come once it has let the app
+      // through, and never after the licence was declined.
+      if (state.kind === 'done') launchGate.settle(true);
+      else if (state.kind === 'leaving' || state.kind === 'closed') launchGate.settle(false);
       if (state.kind === 'showLicense') {
         askLicense(state.notice);
       } else if (state.kind === 'showNotice') {
@@ -197,7 +201,7 @@ export function LaunchGate({
       if (kind !== 'showLicense' && kind !== 'showNotice') drawnLaunchDialog()?.take();
     });
     return unsubscribe;
-  }, [model, navigator, platform]);
+  }, [model, navigator, platform, launchGate]);
 
   if (kind === 'closed') return <AppClosedScreen />;
   return <>{children}</>;
