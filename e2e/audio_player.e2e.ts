@@ -225,6 +225,13 @@ test.describe('audio player page', () => {
     await playerPage(page).getByRole('button', { name: 'Sleep timer', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await expect(sheet.getByRole('combobox', { name: 'Seconds' })).toHaveValue('0');
+    // Its labels are drawn as written, not in the toolkit's capitals.
+    for (const label of ['Cancel', 'Ok']) {
+      await expect(sheet.getByRole('button', { name: label, exact: true })).toHaveCSS(
+        'text-transform',
+        'none',
+      );
+    }
     await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
     const started = Date.now();
     await expect(
