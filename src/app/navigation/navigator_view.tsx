@@ -29,6 +29,19 @@ export function useBackHandler(
   }, [navigator, route.key, handler]);
 }
 
+/**
+ * While `onBack` is given, holds the next system back press for the calling route (see
+ * `StackNavigator.holdBack`): it runs `onBack`, also on the bottom page, where back would
+ * otherwise leave the app.
+ */
+export function useBackHold(navigator: StackNavigator, onBack: (() => void) | undefined): void {
+  const { route } = useRoute();
+  useEffect(() => {
+    if (!onBack) return undefined;
+    return navigator.holdBack(route.key, onBack);
+  }, [navigator, route.key, onBack]);
+}
+
 /** Builds the route inside its boundary, so that an error while building it is caught there. */
 function RouteBuild({ route }: { route: ActiveRoute }) {
   return route.build(route);
