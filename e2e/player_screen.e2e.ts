@@ -63,3 +63,83 @@ test.describe('the player screen', () => {
     });
   }
 });
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'the page body';
+    return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
+  });
+
+test.describe('from the keyboard', () => {
+  test('an arrow key seeks by seconds, Page Up and Page Down by more', async ({ page }) => {
+    await openApp(page);
+    await navigateThroughHub(page, routes.audioPlayer);
+    // The last track is 8.8 s long.
+    await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(6).click();
+    const player = playerPage(page);
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    const at = async () => Number(await slider.getAttribute('aria-valuenow'));
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(at).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(at).toBe(5000);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(at).toBe(0);
+    await page.keyboard.press('PageUp');
+    await expect.poll(at).toBe(await slider.getAttribute('aria-valuemax').then(Number));
+    await page.keyboard.press('PageDown');
+    await expect.poll(at).toBe(0);
+  });
+
+  test('the focus moves into a page that opens and back to its card when the user returns', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const card = page.getByRole('button', { name: 'المشغل الصوتي' });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const heading = playerPage(page).getByRole('heading', { level: 1 });
+    await expect(heading).toBeFocused();
+
+    await page.goBack();
+    await expect(card).toBeFocused();
+  });
+
+  for (const [control, opened, close] of [
+    ['Sleep timer', 'dialog', 'Cancel'],
+    ['Change playback speed', 'menu', 'back'],
+  ] as const) {
+    test(`closing the ${opened} of "${control}" by ${close} gives the focus back to it`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await navigateThroughHub(page, routes.audioPlayer);
+      await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(0).click();
+      const button = playerPage(page).getByRole('button', { name: control, exact: true });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      const layer = page.getByRole(opened);
+      await expect(layer).toBeVisible();
+      if (close === 'back') await page.goBack();
+      else await layer.getByText(close, { exact: true }).click();
+      await expect(layer).toHaveCount(0);
+      expect(await focusedName(page)).toBe(control);
+    });
+  }
+
+  test('closing an interstitial leaves the focus in the page it held', async ({ page }) => {
+    await openApp(page, '/', {});
+    await expect(page.locator('[data-native-ad="loaded"]')).toHaveCount(1);
+    const card = page.getByRole('button', { name: 'المشغل الصوتي' });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Close ad' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(playerPage(page).getByRole('heading', { level: 1 })).toBeFocused();
+    await page.goBack();
+    await expect(card).toBeFocused();
+  });
+});

@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { RouteErrorBoundary } from '../shell/route_error_boundary';
+import { routeKeyAttribute, useRouteFocus } from './route_focus';
 import type { ActiveRoute, StackNavigator } from './stack_navigator';
 
 export interface RouteContextValue {
@@ -61,6 +62,7 @@ export function NavigatorView({
     navigator.getSnapshot,
     navigator.getInitialSnapshot,
   );
+  useRouteFocus(navigator, routes);
   let topPageIndex = -1;
   routes.forEach((route, index) => {
     if (route.isPage) topPageIndex = index;
@@ -96,6 +98,7 @@ const RouteSlot = memo(function RouteSlot({
   return (
     <div
       data-route={route.name}
+      {...{ [routeKeyAttribute]: route.key }}
       inert={covered}
       aria-hidden={covered || undefined}
       style={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible' }}

@@ -88,12 +88,17 @@ export function openInterstitialLayer(options: InterstitialLayerOptions): HTMLEl
     // Without an entry of its own the back button is the app's; the control still closes.
   }
 
+  // The focus goes back where it was once the layer is gone (before what the ad held runs).
+  const focusedBefore = document.activeElement;
   const finish = (by: LayerClosedBy) => {
     if (!open) return;
     open = false;
     window.removeEventListener('popstate', onPopState);
     document.removeEventListener('keydown', onKey, true);
     layer.remove();
+    if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) {
+      focusedBefore.focus({ preventScroll: true });
+    }
     options.onClosed(by);
   };
   let closingByControl = false;
