@@ -55,7 +55,7 @@ async function expectPlaying(page: Page, file: string): Promise<void> {
 const nowPlaying = (page: Page) => playerPage(page).getByRole('group', { name: 'Now playing' });
 const elapsed = (page: Page) => playerPage(page).locator('[data-time="elapsed"]');
 const speedButton = (page: Page) =>
-  playerPage(page).getByRole('button', { name: 'Change playback speed', exact: true });
+  playerPage(page).getByRole('button', { name: /^\S+x, Change playback speed$/ });
 
 test.describe('audio player page', () => {
   test('plays the tapped track and drives it from the controls', async ({ page }) => {

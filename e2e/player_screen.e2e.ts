@@ -110,7 +110,7 @@ test.describe('from the keyboard', () => {
 
   for (const [control, opened, close] of [
     ['Sleep timer', 'dialog', 'Cancel'],
-    ['Change playback speed', 'menu', 'back'],
+    ['1.0x, Change playback speed', 'menu', 'back'],
   ] as const) {
     test(`closing the ${opened} of "${control}" by ${close} gives the focus back to it`, async ({
       page,

@@ -8,6 +8,7 @@ import {
 } from '../../audio_utilities/page/playlist';
 import { RenderProbe } from '../../audio_utilities/page/render_probe';
 import { SleepTimerButton } from '../../audio_utilities/page/sleep_timer_button';
+import { StreamTitleAnnouncer } from '../../audio_utilities/page/stream_title_announcer';
 import {
   NextButton,
   PlayPauseButton,
@@ -38,6 +39,7 @@ export function RadioView({
       <RenderProbe id="NowPlayingTitle">
         <NowPlayingTitle model={model} />
       </RenderProbe>
+      <StreamTitleAnnouncer model={model} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         <Box sx={{ width: buttonWidth }} aria-hidden />
         <RenderProbe id="PreviousButton">

@@ -19,7 +19,6 @@ export function bannerCreative(width: number, height: number, onClick: () => voi
   });
   root.setAttribute('data-test-ad', 'banner');
   root.setAttribute('role', 'link');
-  root.setAttribute('aria-label', 'Test Ad: banner');
   const icon = element('img', { width: '32px', height: '32px', flexShrink: '0' });
   icon.src = testAdIconUrl;
   icon.alt = '';

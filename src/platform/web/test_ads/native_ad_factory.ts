@@ -89,7 +89,6 @@ export const appNativeAdFactory: NativeAdFactory = (parts, options, onClick) => 
   });
   root.setAttribute('data-test-ad', 'native');
   root.setAttribute('role', 'link');
-  root.setAttribute('aria-label', 'Test Ad: native');
   const oneLine: Partial<CSSStyleDeclaration> = {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
