@@ -247,15 +247,12 @@ test.describe('audio player page', () => {
     await expect(playerPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   });
 
-  test('"Set as..." on the web tells that the sound was not set', async ({ page }) => {
+  test('offers no "Set as..." in a browser, which cannot set device sounds', async ({ page }) => {
     await openPlayer(page);
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await playerPage(page).getByRole('button', { name: 'Set as...', exact: true }).click();
-    const menu = page.getByRole('menu', { name: 'Set as...' });
-    await menu.getByRole('menuitem', { name: 'Set as alarm', exact: true }).click();
-    await expect(page.getByRole('alert')).toHaveText('Error. Something went wrong');
-    await expect(menu).toHaveCount(0);
-    expect(logs).toContain('[dev] Ringtone not set. setRingtone() result: false');
+    const player = playerPage(page);
+    // The app bar is drawn with its other controls, and the tracks are listed.
+    await expect(player.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Set as...' })).toHaveCount(0);
+    await expect(player.getByRole('button', { name: /^Set as / })).toHaveCount(0);
   });
 });

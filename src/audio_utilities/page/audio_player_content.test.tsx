@@ -494,6 +494,20 @@ describe('"Set as..."', () => {
     });
   });
 
+  it.each([
+    ['the full menu', {}],
+    ['the single button', { switches: { allowSetAsNotification: false, allowSetAsAlarm: false } }],
+  ])(
+    'is not offered, as %s, where the platform cannot set device sounds',
+    async (_case, change) => {
+      const platform = playerPlatform();
+      platform.deviceSound.canSetSounds = false;
+      await openPlayer(change, platform);
+      expect(rows()).not.toHaveLength(0);
+      expect(isLabelled('Set as...') || isLabelled('Set as ringtone')).toBe(false);
+    },
+  );
+
   it('with notification and alarm disallowed is a single button that sets the ringtone', async () => {
     const { platform } = await openPlayer({
       switches: { allowSetAsNotification: false, allowSetAsAlarm: false },
