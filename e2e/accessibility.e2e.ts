@@ -120,3 +120,43 @@ test.describe('what a screen reader is told', () => {
     await expect(page.getByRole('heading', { name: 'List Group' })).toHaveCount(0);
   });
 });
+
+test.describe('on a right-to-left device', () => {
+  for (const [locale, title, lang, dir] of [
+    ['ar-EG', 'خصوصيتك', 'ar', 'rtl'],
+    ['he-IL', 'הפרטיות שלך', 'he', 'rtl'],
+    // A language the form is not written in: English, marked and laid out as English.
+    ['ur-PK', 'Your privacy', 'en', 'ltr'],
+  ] as const) {
+    test(`in ${locale} the consent form reads "${title}", in ${lang} laid out ${dir}`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        locale,
+        storageState: { cookies: [], origins: [] },
+      });
+      const page = await context.newPage();
+      await preAcceptLaunchDialogs(page);
+      await page.goto('/');
+      const form = page.getByRole('dialog', { name: title });
+      await expect(form).toBeVisible();
+      await expect(form).toHaveAttribute('lang', lang);
+      await expect(form).toHaveCSS('direction', dir);
+      await context.close();
+    });
+  }
+
+  test('the test ads are marked English and laid out left to right', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'ar-EG' });
+    const page = await context.newPage();
+    await openApp(page, '/', {});
+    for (const kind of ['banner', 'native']) {
+      const ad = page.locator(`[data-test-ad="${kind}"]`).first();
+      await expect(ad).toBeVisible();
+      await expect(ad).toHaveAttribute('lang', 'en');
+    }
+    const banner = page.locator('[data-test-ad="banner"]').first();
+    await expect(banner).toHaveCSS('direction', 'ltr');
+    await context.close();
+  });
+});

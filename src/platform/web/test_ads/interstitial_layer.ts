@@ -1,4 +1,4 @@
-import { element, testAdIconUrl, testAdLabel } from './creative_parts';
+import { element, markEnglish, testAdIconUrl, testAdLabel } from './creative_parts';
 
 export type LayerClosedBy = 'control' | 'back';
 
@@ -41,6 +41,7 @@ export function openInterstitialLayer(options: InterstitialLayerOptions): HTMLEl
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', 'Test Ad');
+  markEnglish(layer);
 
   const close = element('button', {
     position: 'absolute',
