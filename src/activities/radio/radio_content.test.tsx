@@ -10,7 +10,7 @@ import { FakeAssetLoader } from '../../test_support/fakes/fake_asset_loader';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
 import { launchTextsAnswered, renderApp } from '../../test_support/render_app';
-import { defaultArtworkAssetKey } from '../../audio_utilities/model/artwork';
+import { defaultArtworkAssetKey } from '../../audio_utilities/model';
 
 const radioRoute = '/radioplayer_1694502480_8b2e4d6f10';
 

@@ -5,9 +5,8 @@ import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
 import { ActivityKind, type RadioConfig } from '../../config/activity';
 import { activityByRoute } from '../../config/lookups';
-import { ActivePlayerStatus } from '../../audio_utilities/model/audio_player_state';
-import { errorSnackBarOf } from '../../audio_utilities/page/player_error_snack_bar';
-import { usePlayerPage } from '../../audio_utilities/page/use_player_page';
+import { ActivePlayerStatus } from '../../audio_utilities/model';
+import { errorSnackBarOf, usePlayerPage } from '../../audio_utilities/page';
 import { RadioBody } from './radio_body';
 import { RadioPlayerModel } from './radio_player_model';
 

@@ -1,11 +1,13 @@
 import type { ContentSource } from '../../config/content_source';
-import { AudioPlayerModel } from '../../audio_utilities/model/audio_player_model';
-import { TracksStatus } from '../../audio_utilities/model/audio_player_state';
-import { AudioPlayerType } from '../../audio_utilities/audio_player_type';
-import type { AudioServices } from '../../audio_utilities/handler/player_services';
-import { radioFetcherFor } from '../../audio_utilities/model/content_sources';
-import { ErrorMessage } from '../../audio_utilities/error_message';
-import { loadFailureKindOf } from '../../audio_utilities/model/load_failures';
+import {
+  AudioPlayerModel,
+  TracksStatus,
+  AudioPlayerType,
+  radioFetcherFor,
+  ErrorMessage,
+  loadFailureKindOf,
+} from '../../audio_utilities/model';
+import type { AudioServices } from '../../audio_utilities/handler';
 
 export const noRadioLinksMessage = new ErrorMessage(
   'No radio links found',

@@ -127,12 +127,13 @@ describe('service start', () => {
 describe('playlist start-up', () => {
   it.each([
     {
-      name: 'an unplayable start item is retried from item 0, which plays',
+      name: 'an unplayable start item is told at once and retried from item 0, which plays',
       count: 5,
       failing: [3],
       startIndex: 3,
       attempts: [3, 0],
       current: 0,
+      told: true,
     },
     {
       name: 'two unplayable items: the start and two retries fail, nothing plays, the chosen one shows',
@@ -141,6 +142,7 @@ describe('playlist start-up', () => {
       startIndex: 0,
       attempts: [0, 0, 1],
       current: 0,
+      told: true,
     },
     {
       name: 'retries stop after six attempts however long the list',
@@ -149,6 +151,7 @@ describe('playlist start-up', () => {
       startIndex: 8,
       attempts: [8, 0, 1, 2, 3, 4, 5],
       current: 8,
+      told: true,
     },
     {
       name: 'retries stop at the first item that loads',
@@ -157,6 +160,7 @@ describe('playlist start-up', () => {
       startIndex: 3,
       attempts: [3, 0, 1, 2],
       current: 2,
+      told: true,
     },
     {
       name: 'a playable start item is given once',
@@ -165,8 +169,9 @@ describe('playlist start-up', () => {
       startIndex: 2,
       attempts: [2],
       current: 2,
+      told: false,
     },
-  ])('$name', async ({ count, failing, startIndex, attempts, current }) => {
+  ])('$name', async ({ count, failing, startIndex, attempts, current, told }) => {
     const { handler, engine } = await start(
       AudioPlayerType.regular,
       tracks(count),
@@ -177,7 +182,8 @@ describe('playlist start-up', () => {
     expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual(attempts);
     expect(handler.mediaItem.value).toBe(handler.queue.value[current]);
     expect(engine.playing).toBe(false);
-    expect(received).toEqual([]);
+    // The start item's failure, once, whatever the retries do.
+    expect(received).toEqual(told ? [trackErrorMessage] : []);
   });
 
   it('the radio retries as well', async () => {

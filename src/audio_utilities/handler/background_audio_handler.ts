@@ -63,6 +63,12 @@ export interface HandlerTraits {
   readonly actions: ReadonlySet<CustomActionName>;
   /** Regular and radio retry a rejected playlist from item 0; the podcast gives it once. */
   readonly retriesPlaylist: boolean;
+  /**
+   * Regular: a start item that cannot be loaded is told at once ("Track Error"), while the
+   * retry from item 0 goes on, so a tap on a broken track is not answered by another one
+   * playing without a word.
+   */
+  readonly tellsFailedStart?: boolean;
   /** Regular only: pause and rewind to 0 before stopping. */
   readonly rewindsOnStop: boolean;
   /** Regular and podcast hand the engine's duration and position reports to the model. */
@@ -229,11 +235,13 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     } catch (error) {
       // An interrupted load (a stop, a skip) failed nothing: there is nothing to retry.
       if (error instanceof LoadInterruptedError || this.startUpCancelled) return true;
-      // Retried below; a source that fails here is not worth a message of its own.
       if (!this.traits.retriesPlaylist) {
         this.playlistFailed(error);
         return false;
       }
+      // Before the retry, so that the message comes while the track that plays instead loads;
+      // the track-error flag stays armed for the failures of playback.
+      if (this.traits.tellsFailedStart) this.errors.add(trackErrorMessage);
     }
     const last = Math.min(5, sources.length - 1);
     for (let index = 0; index <= last; index += 1) {
