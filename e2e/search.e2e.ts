@@ -61,9 +61,15 @@ test.describe('activity search', () => {
     await page.goto('about:blank');
     await openApp(page, `http://127.0.0.1:${variantPort}/`);
     const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-    await dashboard.getByRole('button', { name: 'Search' }).click();
     const field = dashboard.getByRole('textbox', { name: 'Search' });
-    await expect(field).toBeFocused();
+    // The dashboard drawn into index.html answers its app bar once it has hydrated (a tap
+    // before that is not held, as a card's is): try until the bar opens.
+    await expect(async () => {
+      if (!(await field.isVisible())) {
+        await dashboard.getByRole('button', { name: 'Search' }).click({ timeout: 1000 });
+      }
+      await expect(field).toBeFocused({ timeout: 1000 });
+    }).toPass();
     await field.fill('radio');
     await expect(dashboard.locator('[data-search-result]')).toHaveText([radio]);
 
