@@ -159,4 +159,21 @@ test.describe('on a right-to-left device', () => {
     await expect(banner).toHaveCSS('direction', 'ltr');
     await context.close();
   });
+
+  test("the app's own English texts are marked English and laid out left to right", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: 'ar-EG' });
+    const page = await context.newPage();
+    await openApp(page);
+    await navigateThroughHub(page, routes.audioPlayer);
+    await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(0).click();
+    const label = page
+      .getByRole('region', { name: 'Audio player page' })
+      .getByRole('button', { name: 'Sleep timer', exact: true })
+      .locator('[lang]');
+    await expect(label).toHaveAttribute('lang', 'en');
+    await expect(label).toHaveCSS('direction', 'ltr');
+    await context.close();
+  });
 });

@@ -10,6 +10,7 @@ import type { ActivityConfig } from '../../config/activity';
 import { useServices } from '../services_context';
 import { textStyleToCss } from '../theme/text_style_css';
 import type { SearchFailed, SearchResults } from './search_models';
+import { englishText } from '../locale/english_text';
 
 const longestTitle = 70;
 const progressHeight = 4;
@@ -101,7 +102,9 @@ function Centred({ children }: { children: ReactNode }) {
 function CentredText({ style, children }: { style: CSSProperties; children: ReactNode }) {
   return (
     <Centred>
-      <span style={{ ...style, textAlign: 'center' }}>{children}</span>
+      <span {...englishText} style={{ ...style, textAlign: 'center' }}>
+        {children}
+      </span>
     </Centred>
   );
 }
