@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { variantPort } from '../playwright.config';
 import {
   launchDialogTakenOver,
   navigateThroughHub,
@@ -37,6 +38,18 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openApp(page, '/', {});
       await expect(page.locator('[data-native-ad="loaded"]')).toHaveCount(1);
+    },
+  ],
+  [
+    'search results',
+    async (page) => {
+      // The test build's about page offers the search.
+      await openApp(page, `http://127.0.0.1:${variantPort}/`);
+      await navigateThroughHub(page, routes.about);
+      const about = page.getByRole('region', { name: 'About page' });
+      await about.getByRole('button', { name: 'Search' }).click();
+      await about.getByRole('textbox', { name: 'Search' }).fill('audio');
+      await expect(about.locator('[data-search-result]')).toHaveCount(2);
     },
   ],
   [

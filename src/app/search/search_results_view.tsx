@@ -43,23 +43,24 @@ export function SearchResultsView({
   if (state.kind === 'SearchFailed') {
     body = <CentredText style={titleSmall}>Error retrieving search data</CentredText>;
   } else if (state.results.length > 0) {
+    // The progress bar (or its gap) stands above the list, which holds the results alone.
     body = (
-      <List disablePadding sx={{ paddingBlock: '8px' }}>
+      <Box sx={{ paddingBlock: '8px' }}>
         {state.loading ? (
           <LinearProgress aria-label="Searching" sx={{ height: progressHeight }} />
         ) : (
           <Box sx={{ height: progressHeight }} />
         )}
-        {state.results.map(({ activity }, index) => (
-          <ListItemButton
-            key={`${index}:${activity.route}`}
-            data-search-result
-            onClick={() => open(activity)}
-          >
-            <ListItemText primary={resultTitle(activity.title)} />
-          </ListItemButton>
-        ))}
-      </List>
+        <List disablePadding aria-label="Search results">
+          {state.results.map(({ activity }, index) => (
+            <li key={`${index}:${activity.route}`}>
+              <ListItemButton data-search-result onClick={() => open(activity)}>
+                <ListItemText primary={resultTitle(activity.title)} />
+              </ListItemButton>
+            </li>
+          ))}
+        </List>
+      </Box>
     );
   } else if (state.loading) {
     body = (
