@@ -229,6 +229,8 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
    */
   protected async givePlaylist(sources: EngineSource<Track>[]): Promise<boolean> {
     this.unstarted = undefined;
+    /** Items whose failure a second attempt would only repeat. */
+    const settled = new Set<number>();
     try {
       await this.engine.setPlaylist(sources, this.startIndex, 0);
       return true;
@@ -242,9 +244,11 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
       // Before the retry, so that the message comes while the track that plays instead loads;
       // the track-error flag stays armed for the failures of playback.
       if (this.traits.tellsFailedStart) this.errors.add(trackErrorMessage);
+      if (!this.worthRetrying(error)) settled.add(this.startIndex);
     }
     const last = Math.min(5, sources.length - 1);
     for (let index = 0; index <= last; index += 1) {
+      if (settled.has(index)) continue;
       try {
         await this.engine.setPlaylist(sources, index, 0);
         return true;
@@ -257,6 +261,11 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     // Nothing plays, so the wish to play goes too: the page and the session offer Play.
     await this.engine.pause().catch(() => undefined);
     return false;
+  }
+
+  /** Whether a start that failed with `error` is tried again from the same item. */
+  protected worthRetrying(_error: unknown): boolean {
+    return true;
   }
 
   /**
