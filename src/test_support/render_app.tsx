@@ -28,13 +28,12 @@ export function renderApp(
 ) {
   const doubles =
     platform ?? createFakePlatform({ preferences: new FakePreferenceStore(launchTextsAnswered) });
-  const { logEvent, hub, ads } = createAppCore(doubles);
+  const core = createAppCore(doubles);
+  const { hub } = core;
   const services = createAppShell({
     config,
     platform: doubles,
-    hub,
-    logEvent,
-    ads,
+    ...core,
     ...(rightToLeft && { locale: resolveLocale(['ar']), direction: rightToLeftSupport() }),
   });
   services.navigator.start(config.initialRoute);
