@@ -144,8 +144,14 @@ export abstract class AudioHandlerCore {
         // loads; the track-error flag stays armed for the failures of playback.
         else if (this.traits.tellsFailedStart) this.errors.add(trackErrorMessage);
       },
+      worthRetrying: (error) => this.worthRetrying(error),
       gaveUp: () => this.gaveUp(sources),
     });
+  }
+
+  /** Whether a start that failed with `error` is tried again from the same item. */
+  protected worthRetrying(_error: unknown): boolean {
+    return true;
   }
 
   /**

@@ -206,6 +206,25 @@ describe('playlist start-up', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it.each<[string, number, number, number[], ErrorMessage[]]>([
+    // case, stations, the one started, attempts, messages
+    ['a station that did not answer is not asked again at once', 1, 0, [0], [trackErrorMessage]],
+    ['the other stations of the list still are', 2, 1, [1, 0], []],
+  ])('%s', async (_case, count, first, attempts, messages) => {
+    fx.engines.setUp = (engine) => {
+      engine.holdLoads = true;
+    };
+    const handler = startAudioService(AudioPlayerType.radio, fx.registry, first, tracks(count), fx);
+    const engine = fx.engines.last;
+    await settle();
+    engine.failLoad(new AudioEngineError('socket', 'The station did not answer in time.'));
+    await settle();
+    engine.releaseLoad();
+    await handler.started;
+    expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual(attempts);
+    expect(errorsOf(handler)).toEqual(messages);
+  });
+
   it('an id that is not a URI gives the player error and gives the engine nothing', async () => {
     const items = [...tracks(1), new Track({ id: 'not a uri', title: 'Broken' })];
     const { handler, engine } = await start(AudioPlayerType.regular, items);
@@ -623,6 +642,20 @@ describe('radio stream titles', () => {
     expect(handler.mediaItem.value?.displaySubtitle).toBe('Rock & Roll');
     engine.emitStreamMetadata({ headers: icy, title: 'Shown' });
     expect(handler.mediaItem.value?.displaySubtitle).toBe('Shown');
+  });
+
+  it('a title the station repeats publishes nothing more', async () => {
+    const { handler, engine } = await start(AudioPlayerType.radio, tracks(1));
+    const published: unknown[] = [];
+    handler.mediaItem.subscribe((item) => published.push(item));
+    handler.queue.subscribe((queue) => published.push(queue));
+    published.length = 0;
+    engine.emitStreamMetadata({ headers, title: undefined });
+    for (const title of ['Song', 'Song', 'Song &amp; dance', 'Song & dance', 'Song']) {
+      engine.emitStreamMetadata({ headers, title });
+    }
+    // Three changes, each one queue and one current item.
+    expect(published).toHaveLength(3 * 2);
   });
 
   it.each([

@@ -28,6 +28,8 @@ export interface PlaylistStart {
   cancelled(): boolean;
   /** The start index was rejected; called before any retry. */
   startRejected(error: unknown): void;
+  /** Whether an item whose start failed with `error` is tried again (in the retry from 0). */
+  worthRetrying(error: unknown): boolean;
   /** Every attempt failed; called before the engine's wish to play is dropped. */
   gaveUp(): void;
 }
@@ -42,6 +44,8 @@ export async function startPlaylist(
   sources: EngineSource<Track>[],
   start: PlaylistStart,
 ): Promise<boolean> {
+  /** Items whose failure a second attempt would only repeat. */
+  const settled = new Set<number>();
   try {
     await engine.setPlaylist(sources, start.startIndex, 0);
     return true;
@@ -50,9 +54,11 @@ export async function startPlaylist(
     if (error instanceof LoadInterruptedError || start.cancelled()) return true;
     start.startRejected(error);
     if (!start.retries) return false;
+    if (!start.worthRetrying(error)) settled.add(start.startIndex);
   }
   const last = Math.min(5, sources.length - 1);
   for (let index = 0; index <= last; index += 1) {
+    if (settled.has(index)) continue;
     try {
       await engine.setPlaylist(sources, index, 0);
       return true;

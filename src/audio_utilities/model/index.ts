@@ -7,3 +7,4 @@ export { AudioPlayerModel } from './audio_player_model';
 export { ActivePlayerStatus, TracksStatus, type AudioPlayerState } from './audio_player_state';
 export { radioFetcherFor } from './content_sources';
 export { loadFailureKindOf, SocketError, TimeoutError } from './load_failures';
+export type { Track } from '../track';

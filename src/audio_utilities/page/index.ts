@@ -3,7 +3,7 @@
 // (`audio_player_content.tsx`) is loaded on its own by the route table, on demand, so that its
 // code stays out of the first route.
 export { NowPlayingTitle } from './now_playing_title';
-export { errorSnackBarOf } from './player_error_snack_bar';
+export { errorSnackBarOf, usePlayerErrorSnackBar } from './player_error_snack_bar';
 export { PlayerStatusBody, type LoadedPlayerProps } from './player_status_body';
 export { PlaylistButton, PlaylistPanel, type PlaylistAnimation } from './playlist';
 export { RenderProbe } from './render_probe';

@@ -16,6 +16,9 @@ import { WebHttpClient } from '../web/http_client.web';
 import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
+import { domAdFrameWindow } from './ad_frame_window';
+import { AndroidAssetLoader } from './asset_loader.android';
+import { audioFocusElement } from './audio_focus_element';
 import { AndroidAdsSdk } from './ads_sdk.android';
 import { AndroidAnalyticsSdk } from './analytics_sdk.android';
 import { AndroidAppExit } from './app_exit.android';
@@ -55,9 +58,14 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
   const report = (error: unknown) => {
     options.crashReporting.captureException(error).catch(() => undefined);
   };
-  const assets = new WebAssetLoader(options.baseUrl);
+  const stationBase: unknown = import.meta.env['VITE_STATION_BASE_URL'];
+  const assets = new AndroidAssetLoader(
+    new WebAssetLoader(options.baseUrl),
+    typeof stationBase === 'string' ? stationBase : undefined,
+  );
   const preferences = new AndroidPreferenceStore(Preferences);
   const adsExtras = registerPlugin<AdsExtrasPlugin>(adsExtrasPluginName);
+  const mediaPlayback = registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName);
   const tempDirectory = new AndroidTempDirectory({
     filesystem: Filesystem,
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
@@ -76,9 +84,12 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     systemBack: new AndroidSystemBack(App),
     crashReporting: options.crashReporting,
     analytics: new AndroidAnalyticsSdk(registerPlugin<AnalyticsPlugin>(analyticsPluginName)),
-    audioEngines: new WebAudioEngineFactory({ assets }),
+    audioEngines: new WebAudioEngineFactory({
+      assets,
+      createElement: () => audioFocusElement(mediaPlayback),
+    }),
     mediaSession: new AndroidMediaSessionService({
-      plugin: registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName),
+      plugin: mediaPlayback,
       artworkDirectory: () => tempDirectory.path(),
       onError: report,
     }),
@@ -86,7 +97,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     deviceSound: new AndroidDeviceSoundService(
       registerPlugin<DeviceSoundPlugin>(deviceSoundPluginName),
     ),
-    adsSdk: new AndroidAdsSdk(AdMob, adsExtras, window),
+    adsSdk: new AndroidAdsSdk(AdMob, adsExtras, domAdFrameWindow(window)),
     consent: new AndroidConsentPlatform(AdMob, adsExtras),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),

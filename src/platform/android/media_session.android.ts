@@ -15,12 +15,23 @@ import type {
   NativeSessionSettings,
 } from './plugins/media_playback_plugin';
 
+/**
+ * The fewest milliseconds between two updates of the notification: the system drops a
+ * notification's updates beyond about five a second, which can lose the last state.
+ */
+export const notificationUpdateIntervalMs = 200;
+
 export interface AndroidMediaSessionOptions {
   readonly plugin: MediaPlaybackPlugin;
   /** The cache directory's path, where artwork files are written. */
   readonly artworkDirectory: () => Promise<string>;
   /** Where failures of the handler's commands and of the plugin go (crash reporting). */
   readonly onError?: (error: unknown) => void;
+}
+
+interface NativeUpdate {
+  readonly state: NativePlaybackState;
+  readonly item: NativeMediaItem | null;
 }
 
 interface Session {
@@ -31,11 +42,14 @@ interface Session {
   lastProcessingState: MediaPlaybackState['processingState'];
 }
 
-/** Settings with the absent values left out, as the plugin reads them. */
+/** Settings the page applies itself: the native side has no use for them. */
+const pageOnlySettings: ReadonlySet<string> = new Set(['preloadArtwork']);
+
+/** Settings with the absent values and the page's own left out, as the plugin reads them. */
 export function nativeSettingsOf(settings: MediaSessionSettings): NativeSessionSettings {
   const present: Record<string, string | number | boolean> = {};
   for (const [key, value] of Object.entries(settings)) {
-    if (value !== undefined) present[key] = value;
+    if (value !== undefined && !pageOnlySettings.has(key)) present[key] = value;
   }
   return present;
 }
@@ -90,6 +104,11 @@ export class AndroidMediaSessionService implements MediaSessionService {
   private readonly onError: (error: unknown) => void;
   private session: Session | undefined;
   private directory: string | undefined;
+  /** The last update sent, as its text; identical ones are not sent again. */
+  private sentUpdate: string | undefined;
+  /** The newest update held back while the interval since the last one runs. */
+  private heldUpdate: NativeUpdate | undefined;
+  private pacing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: AndroidMediaSessionOptions) {
     this.plugin = options.plugin;
@@ -137,6 +156,11 @@ export class AndroidMediaSessionService implements MediaSessionService {
     session.lastProcessingState = state.processingState;
     if (step === 'end') {
       session.shown = false;
+      // Nothing held back may bring the notification back after its end.
+      clearTimeout(this.pacing);
+      this.pacing = undefined;
+      this.heldUpdate = undefined;
+      this.sentUpdate = undefined;
       this.plugin.end().catch(this.onError);
     } else if (step === 'show' || step === 'update') {
       session.shown = true;
@@ -147,9 +171,29 @@ export class AndroidMediaSessionService implements MediaSessionService {
   private mirror(session: Session): void {
     const state = nativeStateOf(session.handler.playbackState.value);
     const item = session.handler.mediaItem.value;
-    this.plugin
-      .update({ state, item: item === undefined ? null : this.nativeItemOf(item) })
-      .catch(this.onError);
+    this.send({ state, item: item === undefined ? null : this.nativeItemOf(item) });
+  }
+
+  /**
+   * Sends an update unless it is the one last sent; within the interval after a send only
+   * the newest update is kept, and sent when the interval ends, so the last state always
+   * arrives.
+   */
+  private send(update: NativeUpdate): void {
+    const text = JSON.stringify(update);
+    if (this.pacing !== undefined) {
+      this.heldUpdate = text === this.sentUpdate ? undefined : update;
+      return;
+    }
+    if (text === this.sentUpdate) return;
+    this.sentUpdate = text;
+    this.plugin.update(update).catch(this.onError);
+    this.pacing = setTimeout(() => {
+      this.pacing = undefined;
+      const held = this.heldUpdate;
+      this.heldUpdate = undefined;
+      if (held !== undefined) this.send(held);
+    }, notificationUpdateIntervalMs);
   }
 
   private nativeItemOf(item: MediaItem): NativeMediaItem {
