@@ -28,7 +28,7 @@ export interface PlaylistStart {
   cancelled(): boolean;
   /** The start index was rejected; called before any retry. */
   startRejected(error: unknown): void;
-  /** Whether an item whose start failed with `error` is tried again (in the retry from 0). */
+  /** Whether an item that failed with `error` is worth a second attempt in the retry. */
   worthRetrying(error: unknown): boolean;
   /** Every attempt failed; called before the engine's wish to play is dropped. */
   gaveUp(): void;
