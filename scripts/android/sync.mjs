@@ -26,44 +26,53 @@ function rewrite(relativePath, edit) {
 
 function replaceOnce(text, pattern, replacement, what) {
   if (!pattern.test(text)) throw new Error(`android/: cannot find ${what}.`);
-  return text.replace(pattern, replacement);
+  // A function, so that "$&" or "$'" in a configured text is written as it stands.
+  return text.replace(pattern, () => replacement);
 }
 
 /** Writes application id, versions, names and the AdMob application id into android/. */
 export function writeIdentity(identity) {
-  rewrite('android/app/build.gradle', (text) => {
-    let out = replaceOnce(
-      text,
-      /applicationId "[^"]*"/,
-      `applicationId "${identity.applicationId}"`,
-      'applicationId',
-    );
-    out = replaceOnce(out, /versionCode \d+/, `versionCode ${identity.versionCode}`, 'versionCode');
-    return replaceOnce(
-      out,
-      /versionName "[^"]*"/,
-      `versionName "${identity.versionName}"`,
-      'versionName',
-    );
-  });
-  rewrite('android/app/src/main/res/values/strings.xml', (text) => {
-    const values = {
-      app_name: identity.appName,
-      title_activity_main: identity.appName,
-      package_name: identity.applicationId,
-      custom_url_scheme: identity.applicationId,
-      admob_app_id: identity.adMobApplicationId,
-    };
-    let out = text;
-    for (const [name, value] of Object.entries(values)) {
-      const line = `<string name="${name}" translatable="false">${escapeXml(value)}</string>`;
-      const existing = new RegExp(`<string name="${name}"[^>]*>[^<]*</string>`);
-      out = existing.test(out)
-        ? out.replace(existing, line)
-        : out.replace('</resources>', `    ${line}\n</resources>`);
-    }
-    return out;
-  });
+  rewrite('android/app/build.gradle', (text) => withIdentityInGradle(text, identity));
+  rewrite('android/app/src/main/res/values/strings.xml', (text) =>
+    withIdentityInStrings(text, identity),
+  );
+}
+
+/** build.gradle's text with the identity's application id and versions. */
+export function withIdentityInGradle(text, identity) {
+  let out = replaceOnce(
+    text,
+    /applicationId "[^"]*"/,
+    `applicationId "${identity.applicationId}"`,
+    'applicationId',
+  );
+  out = replaceOnce(out, /versionCode \d+/, `versionCode ${identity.versionCode}`, 'versionCode');
+  return replaceOnce(
+    out,
+    /versionName "[^"]*"/,
+    `versionName "${identity.versionName}"`,
+    'versionName',
+  );
+}
+
+/** strings.xml's text with the identity's names and ids, each written as it stands. */
+export function withIdentityInStrings(text, identity) {
+  const values = {
+    app_name: identity.appName,
+    title_activity_main: identity.appName,
+    package_name: identity.applicationId,
+    custom_url_scheme: identity.applicationId,
+    admob_app_id: identity.adMobApplicationId,
+  };
+  let out = text;
+  for (const [name, value] of Object.entries(values)) {
+    const line = `<string name="${name}" translatable="false">${escapeXml(value)}</string>`;
+    const existing = new RegExp(`<string name="${name}"[^>]*>[^<]*</string>`);
+    out = existing.test(out)
+      ? out.replace(existing, () => line)
+      : out.replace('</resources>', () => `    ${line}\n</resources>`);
+  }
+  return out;
 }
 
 const run = (command, args, env = {}) =>
