@@ -5,7 +5,6 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import type {
-  AdError,
   AdFormats,
   AdsInitializationStatus,
   AdsSdk,
@@ -30,6 +29,7 @@ import {
   type NativeAdPlacement,
   type PlacementView,
 } from './native_ad_placement';
+import { codedErrorOf } from './plugin_error';
 
 export type AdMobPort = Pick<
   AdMobPlugin,
@@ -49,18 +49,6 @@ export interface AdFrameWindow extends PlacementView {
 
 /** Frames a native ad keeps being followed after the last change it saw (transitions). */
 export const nativeAdIdleFrames = 30;
-
-export function adErrorOf(error: unknown): AdError {
-  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
-    code?: unknown;
-    message?: unknown;
-  };
-  const numeric = typeof code === 'number' ? code : Number(code);
-  return {
-    code: Number.isInteger(numeric) ? numeric : 0,
-    message: typeof message === 'string' ? message : String(error),
-  };
-}
 
 /**
  * The ads SDK on Android: the ads plugin initialises the SDK and shows banners (it has one
@@ -90,7 +78,7 @@ export class AndroidAdsSdk implements AdsSdk {
       .catch(ignore);
     void admob
       .addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-        this.shownBanner?.listener.onFailedToLoad(adErrorOf(error)),
+        this.shownBanner?.listener.onFailedToLoad(codedErrorOf(error)),
       )
       .catch(ignore);
     void admob
@@ -131,7 +119,7 @@ export class AndroidAdsSdk implements AdsSdk {
         position: BannerAdPosition.BOTTOM_CENTER,
         margin,
       })
-      .catch((error: unknown) => banner.listener.onFailedToLoad(adErrorOf(error)));
+      .catch((error: unknown) => banner.listener.onFailedToLoad(codedErrorOf(error)));
   }
 
   hideBanner(banner: AndroidBanner, remove: boolean): void {
@@ -144,7 +132,7 @@ export class AndroidAdsSdk implements AdsSdk {
     this.extras.loadInterstitial({ adUnitId }).then(
       (loaded) =>
         listener.onLoaded(new AndroidInterstitial(this, this.extras, loaded, this.fullScreenCallbacks)),
-      (error: unknown) => listener.onFailedToLoad(adErrorOf(error)),
+      (error: unknown) => listener.onFailedToLoad(codedErrorOf(error)),
     );
   }
 
@@ -243,7 +231,7 @@ class AndroidInterstitial implements InterstitialAd {
     this.sdk.setFullScreenShown(true);
     this.extras.showInterstitial({ id: this.loaded.id }).catch((error: unknown) => {
       this.sdk.setFullScreenShown(false);
-      this.callbacks.get(this.loaded.id)?.onFailedToShow(adErrorOf(error));
+      this.callbacks.get(this.loaded.id)?.onFailedToShow(codedErrorOf(error));
     });
   }
 
@@ -299,7 +287,7 @@ class AndroidNativeAd implements NativeAd {
           this.watch();
           this.listener.onLoaded();
         },
-        (error: unknown) => this.listener.onFailedToLoad(adErrorOf(error)),
+        (error: unknown) => this.listener.onFailedToLoad(codedErrorOf(error)),
       );
   }
 
