@@ -72,6 +72,7 @@ export class AndroidAdsSdk implements AdsSdk {
     private readonly extras: AdsExtrasPlugin,
     private readonly win: AdFrameWindow,
   ) {
+    // A listener is refused only where the plugin is missing, and then no ad loads to hear of.
     const ignore = () => undefined;
     void admob
       .addListener(BannerAdPluginEvents.Loaded, () => this.shownBanner?.listener.onLoaded())
@@ -125,6 +126,8 @@ export class AndroidAdsSdk implements AdsSdk {
   hideBanner(banner: AndroidBanner, remove: boolean): void {
     if (this.shownBanner !== banner) return;
     if (remove) this.shownBanner = undefined;
+    // No one waits for it: a refused hide leaves the overlay as it was, for the next show or
+    // hide to act on.
     (remove ? this.admob.removeBanner() : this.admob.hideBanner()).catch(() => undefined);
   }
 
@@ -239,6 +242,7 @@ class AndroidInterstitial implements InterstitialAd {
     if (this.disposed) return;
     this.disposed = true;
     this.callbacks.delete(this.loaded.id);
+    // The handle is gone either way, and no caller waits for the release.
     this.extras.disposeAd({ id: this.loaded.id }).catch(() => undefined);
   }
 }
@@ -279,6 +283,7 @@ class AndroidNativeAd implements NativeAd {
       .then(
         (loaded) => {
           if (this.disposed) {
+            // Released as in `dispose`: nothing holds the ad any more.
             this.extras.disposeAd({ id: loaded.id }).catch(() => undefined);
             return;
           }
@@ -310,6 +315,7 @@ class AndroidNativeAd implements NativeAd {
     this.element = undefined;
     this.stop();
     this.sdk.nativeAdLive(this, false);
+    // The handle is gone either way, and no caller waits for the release.
     if (this.loaded !== undefined) this.extras.disposeAd({ id: this.loaded.id }).catch(() => undefined);
   }
 
@@ -353,6 +359,7 @@ class AndroidNativeAd implements NativeAd {
     this.placed = placement;
     const options =
       placement === null ? { id: this.loaded.id, rect: null } : { id: this.loaded.id, ...placement };
+    // A refused placement leaves the ad where it was until the next change of place is sent.
     this.extras.placeNativeAd(options).catch(() => undefined);
     return true;
   }

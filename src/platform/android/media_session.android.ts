@@ -118,6 +118,7 @@ export class AndroidMediaSessionService implements MediaSessionService {
       (directory) => {
         this.directory = directory;
       },
+      // Without the cache directory the notification shows no artwork (see `nativeItemOf`).
       () => undefined,
     );
   }
