@@ -5,7 +5,6 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import type {
-  AdError,
   AdFormats,
   AdsInitializationStatus,
   AdsSdk,
@@ -30,6 +29,7 @@ import {
   type NativeAdPlacement,
   type PlacementView,
 } from './native_ad_placement';
+import { codedErrorOf } from './plugin_error';
 
 export type AdMobPort = Pick<
   AdMobPlugin,
@@ -49,18 +49,6 @@ export interface AdFrameWindow extends PlacementView {
 
 /** Frames a native ad keeps being followed after the last change it saw (transitions). */
 export const nativeAdIdleFrames = 30;
-
-export function adErrorOf(error: unknown): AdError {
-  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
-    code?: unknown;
-    message?: unknown;
-  };
-  const numeric = typeof code === 'number' ? code : Number(code);
-  return {
-    code: Number.isInteger(numeric) ? numeric : 0,
-    message: typeof message === 'string' ? message : String(error),
-  };
-}
 
 /**
  * The ads SDK on Android: the ads plugin initialises the SDK and shows banners (it has one
@@ -84,13 +72,14 @@ export class AndroidAdsSdk implements AdsSdk {
     private readonly extras: AdsExtrasPlugin,
     private readonly win: AdFrameWindow,
   ) {
+    // A listener is refused only where the plugin is missing, and then no ad loads to hear of.
     const ignore = () => undefined;
     void admob
       .addListener(BannerAdPluginEvents.Loaded, () => this.shownBanner?.listener.onLoaded())
       .catch(ignore);
     void admob
       .addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-        this.shownBanner?.listener.onFailedToLoad(adErrorOf(error)),
+        this.shownBanner?.listener.onFailedToLoad(codedErrorOf(error)),
       )
       .catch(ignore);
     void admob
@@ -131,12 +120,14 @@ export class AndroidAdsSdk implements AdsSdk {
         position: BannerAdPosition.BOTTOM_CENTER,
         margin,
       })
-      .catch((error: unknown) => banner.listener.onFailedToLoad(adErrorOf(error)));
+      .catch((error: unknown) => banner.listener.onFailedToLoad(codedErrorOf(error)));
   }
 
   hideBanner(banner: AndroidBanner, remove: boolean): void {
     if (this.shownBanner !== banner) return;
     if (remove) this.shownBanner = undefined;
+    // No one waits for it: a refused hide leaves the overlay as it was, for the next show or
+    // hide to act on.
     (remove ? this.admob.removeBanner() : this.admob.hideBanner()).catch(() => undefined);
   }
 
@@ -144,7 +135,7 @@ export class AndroidAdsSdk implements AdsSdk {
     this.extras.loadInterstitial({ adUnitId }).then(
       (loaded) =>
         listener.onLoaded(new AndroidInterstitial(this, this.extras, loaded, this.fullScreenCallbacks)),
-      (error: unknown) => listener.onFailedToLoad(adErrorOf(error)),
+      (error: unknown) => listener.onFailedToLoad(codedErrorOf(error)),
     );
   }
 
@@ -243,7 +234,7 @@ class AndroidInterstitial implements InterstitialAd {
     this.sdk.setFullScreenShown(true);
     this.extras.showInterstitial({ id: this.loaded.id }).catch((error: unknown) => {
       this.sdk.setFullScreenShown(false);
-      this.callbacks.get(this.loaded.id)?.onFailedToShow(adErrorOf(error));
+      this.callbacks.get(this.loaded.id)?.onFailedToShow(codedErrorOf(error));
     });
   }
 
@@ -251,6 +242,7 @@ class AndroidInterstitial implements InterstitialAd {
     if (this.disposed) return;
     this.disposed = true;
     this.callbacks.delete(this.loaded.id);
+    // The handle is gone either way, and no caller waits for the release.
     this.extras.disposeAd({ id: this.loaded.id }).catch(() => undefined);
   }
 }
@@ -291,6 +283,7 @@ class AndroidNativeAd implements NativeAd {
       .then(
         (loaded) => {
           if (this.disposed) {
+            // Released as in `dispose`: nothing holds the ad any more.
             this.extras.disposeAd({ id: loaded.id }).catch(() => undefined);
             return;
           }
@@ -299,7 +292,7 @@ class AndroidNativeAd implements NativeAd {
           this.watch();
           this.listener.onLoaded();
         },
-        (error: unknown) => this.listener.onFailedToLoad(adErrorOf(error)),
+        (error: unknown) => this.listener.onFailedToLoad(codedErrorOf(error)),
       );
   }
 
@@ -322,6 +315,7 @@ class AndroidNativeAd implements NativeAd {
     this.element = undefined;
     this.stop();
     this.sdk.nativeAdLive(this, false);
+    // The handle is gone either way, and no caller waits for the release.
     if (this.loaded !== undefined) this.extras.disposeAd({ id: this.loaded.id }).catch(() => undefined);
   }
 
@@ -365,6 +359,7 @@ class AndroidNativeAd implements NativeAd {
     this.placed = placement;
     const options =
       placement === null ? { id: this.loaded.id, rect: null } : { id: this.loaded.id, ...placement };
+    // A refused placement leaves the ad where it was until the next change of place is sent.
     this.extras.placeNativeAd(options).catch(() => undefined);
     return true;
   }

@@ -7,6 +7,7 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
 import { WebAssetLoader } from '../web/asset_loader.web';
@@ -55,9 +56,6 @@ export interface AndroidPlatformOptions {
  * client stays off) and HMAC (the local origin is a secure context). Call it once: the back key is taken over when it is built.
  */
 export function createAndroidPlatform(options: AndroidPlatformOptions): PlatformServices {
-  const report = (error: unknown) => {
-    options.crashReporting.captureException(error).catch(() => undefined);
-  };
   const stationBase: unknown = import.meta.env['VITE_STATION_BASE_URL'];
   const assets = new AndroidAssetLoader(
     new WebAssetLoader(options.baseUrl),
@@ -91,7 +89,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     mediaSession: new AndroidMediaSessionService({
       plugin: mediaPlayback,
       artworkDirectory: () => tempDirectory.path(),
-      onError: report,
+      onError: reporterOf(options.crashReporting),
     }),
     id3Reader: new WebId3PictureReader({ assets }),
     deviceSound: new AndroidDeviceSoundService(

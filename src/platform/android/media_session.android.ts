@@ -1,4 +1,3 @@
-import type { Unsubscribe } from '../audio_engine';
 import type {
   MediaItem,
   MediaPlaybackState,
@@ -6,7 +5,7 @@ import type {
   MediaSessionService,
   MediaSessionSettings,
 } from '../media_session';
-import { sessionStep } from '../media_session';
+import { MediaSessionLifecycle, type HandlerSession } from '../media_session_lifecycle';
 import type {
   MediaCommandEvent,
   MediaPlaybackPlugin,
@@ -34,12 +33,8 @@ interface NativeUpdate {
   readonly item: NativeMediaItem | null;
 }
 
-interface Session {
-  readonly handler: MediaSessionHandler;
-  readonly unsubscribe: Unsubscribe[];
+interface Session extends HandlerSession {
   readonly resumeOnClick: boolean;
-  shown: boolean;
-  lastProcessingState: MediaPlaybackState['processingState'];
 }
 
 /** Settings the page applies itself: the native side has no use for them. */
@@ -102,7 +97,11 @@ export class AndroidMediaSessionService implements MediaSessionService {
   private readonly plugin: MediaPlaybackPlugin;
   private readonly artworkDirectory: () => Promise<string>;
   private readonly onError: (error: unknown) => void;
-  private session: Session | undefined;
+  private readonly sessions = new MediaSessionLifecycle<Session>({
+    end: (session) => this.end(session),
+    show: (session) => this.mirrorShown(session),
+    update: (session) => this.mirrorShown(session),
+  });
   private directory: string | undefined;
   /** The last update sent, as its text; identical ones are not sent again. */
   private sentUpdate: string | undefined;
@@ -119,53 +118,43 @@ export class AndroidMediaSessionService implements MediaSessionService {
       (directory) => {
         this.directory = directory;
       },
+      // Without the cache directory the notification shows no artwork (see `nativeItemOf`).
       () => undefined,
     );
   }
 
   start<H extends MediaSessionHandler>(settings: MediaSessionSettings, build: () => H): H {
-    const previous = this.session;
-    this.session = undefined;
-    for (const unsubscribe of previous?.unsubscribe ?? []) unsubscribe();
+    const previous = this.sessions.release();
     this.plugin.configure({ settings: nativeSettingsOf(settings) }).catch(this.onError);
 
     const handler = build();
     const session: Session = {
       handler,
-      unsubscribe: [],
       resumeOnClick: settings.androidResumeOnClick !== false,
       // A session the previous handler left showing is taken over, and ended if this one
       // starts idle and stays so.
       shown: previous?.shown ?? false,
       lastProcessingState: previous?.lastProcessingState ?? 'idle',
     };
-    this.session = session;
-    this.stateChanged(session, handler.playbackState.value);
-    session.unsubscribe.push(
-      handler.playbackState.subscribe((state) => this.stateChanged(session, state)),
-      handler.mediaItem.subscribe(() => {
-        if (session.shown) this.mirror(session);
-      }),
+    this.sessions.follow(session, (opened) =>
+      this.sessions.stateChanged(opened, handler.playbackState.value),
     );
     return handler;
   }
 
-  private stateChanged(session: Session, state: MediaPlaybackState): void {
-    if (this.session !== session) return;
-    const step = sessionStep(session.lastProcessingState, state.processingState, session.shown);
-    session.lastProcessingState = state.processingState;
-    if (step === 'end') {
-      session.shown = false;
-      // Nothing held back may bring the notification back after its end.
-      clearTimeout(this.pacing);
-      this.pacing = undefined;
-      this.heldUpdate = undefined;
-      this.sentUpdate = undefined;
-      this.plugin.end().catch(this.onError);
-    } else if (step === 'show' || step === 'update') {
-      session.shown = true;
-      this.mirror(session);
-    }
+  private end(session: Session): void {
+    session.shown = false;
+    // Nothing held back may bring the notification back after its end.
+    clearTimeout(this.pacing);
+    this.pacing = undefined;
+    this.heldUpdate = undefined;
+    this.sentUpdate = undefined;
+    this.plugin.end().catch(this.onError);
+  }
+
+  private mirrorShown(session: Session): void {
+    session.shown = true;
+    this.mirror(session);
   }
 
   private mirror(session: Session): void {
@@ -211,7 +200,7 @@ export class AndroidMediaSessionService implements MediaSessionService {
   }
 
   private command(event: MediaCommandEvent): void {
-    const session = this.session;
+    const session = this.sessions.current;
     if (session === undefined) return;
     const handler = session.handler;
     let done: Promise<void>;
