@@ -90,11 +90,13 @@ registerRoute(
 
 addRoute();
 
-// Every app route is drawn by index.html, as the static server does; paths that name a
-// file are left to the network, which answers them with a 404 when they are missing.
+// The app is its own folder's address (the worker's, whose scope it is; its pages are in the
+// fragment), drawn by index.html as the static server does; every other path is left to the
+// network, whose "not found" beats index.html there (its relative assets would not load).
+const appPath = new URL('./', self.location.href).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    // The last path segment has a dot; the query string may have anything.
-    denylist: [/^[^?]*\/[^/?]*\.[^/?]*(?:\?.*)?$/],
+    // The query string may have anything.
+    allowlist: [new RegExp(`^${appPath}(?:index\\.html)?(?:\\?.*)?$`)],
   }),
 );
