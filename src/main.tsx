@@ -17,7 +17,10 @@ import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import type { PlatformServices } from './platform/platform_services';
 import { createWebPlatform } from './platform/web/create_web_platform';
 import { preloadFontFaces } from './platform/web/font_preload.web';
-import { whenPageIdle } from './platform/web/page_idle.web';
+import { nextIdlePeriod, whenPageIdle } from './platform/web/page_idle.web';
+import { pageMediaNetworkUse } from './platform/web/media_network_use.web';
+import { pageCodeLoaders } from './app/shell/activity_pages';
+import { prefetchInTurns } from './app/startup/prefetch_in_turns';
 import { registerServiceWorker } from './platform/web/service_worker_registration.web';
 
 declare global {
@@ -40,9 +43,16 @@ const firstRouteSettled = whenPageIdle(firstRoute.visible);
  * own (in the order they asked), so that they do not add up to one long task.
  */
 const settledTurn = (): Promise<void> => firstRouteSettled.then(nextTask);
-// Installs the app for offline use once the first route is up and the page is idle. The
-// Android app carries its files with it.
-if (!onAndroid) registerServiceWorker(settledTurn());
+// The code of the pages the cards open is fetched once the first route has settled, a page at
+// a time in idle periods, so that a tap after the first screen finds it here.
+const pagesFetched = settledTurn().then(() =>
+  prefetchInTurns(shell ? pageCodeLoaders(shell.config.activities) : [], nextIdlePeriod),
+);
+// Installs the app for offline use after that; its download runs while the user is idle and
+// the audio does not need the network. The Android app carries its files with it.
+if (!onAndroid) {
+  registerServiceWorker(pagesFetched, { audio: pageMediaNetworkUse, idle: nextIdlePeriod });
+}
 // Buttons draw their ripple from the first press on (fetched then if it is not here yet).
 void settledTurn()
   .then(loadTouchRipple)
