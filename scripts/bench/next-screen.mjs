@@ -272,11 +272,35 @@ async function sample(browser, urls, kind) {
   }
 }
 
-/** Used JS heap after garbage collection, in bytes. */
+/**
+ * The JavaScript objects' share of a heap snapshot, in bytes: every node but compiled code
+ * (which the engine adds as it optimises, and drops on its own schedule) and the browser's
+ * native objects.
+ */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snapshot.meta.node_types[typeAt];
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native' && type !== 'synthetic') total += nodes[i + sizeAt];
+  }
+  return total;
+}
+
+/** Used JS heap after garbage collection, and its objects' share, in bytes. */
 async function heapAfterGc(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { used: usedSize, objects: await objectBytes(cdp) };
 }
 
 /** The shipped app's interstitial unit, which the heap samples keep from loading. */
@@ -337,12 +361,15 @@ async function heapSample(browser, url, { heap }, visits) {
       readings.push(await heapAfterGc(cdp));
     }
     const [start, middle, end] = readings;
+    const perVisit = (from, to, key) => (to[key] - from[key]) / visits;
     return {
-      readings,
+      readings: readings.map(({ used }) => used),
       // The first round also fills what is bounded (the crash reporter's 100 breadcrumbs, two
       // a visit; the resource-timing buffer) and the code the engine optimises as it goes.
-      firstPerVisit: (middle - start) / visits,
-      perVisit: (end - middle) / visits,
+      firstPerVisit: perVisit(start, middle, 'used'),
+      perVisit: perVisit(middle, end, 'used'),
+      objectsFirstPerVisit: perVisit(start, middle, 'objects'),
+      objectsPerVisit: perVisit(middle, end, 'objects'),
     };
   } finally {
     await context.close();
@@ -429,14 +456,17 @@ function printRatios(samples, opts) {
   for (const kind of ['heap', 'heap-play']) {
     const list = samples[kind];
     if (!list) continue;
-    const perVisit = summarize(list.map((s) => s.perVisit / 1024));
-    const first = summarize(list.map((s) => s.firstPerVisit / 1024));
+    const kibPerVisit = (key) => summarize(list.map((s) => s[key] / 1024)).median;
     const kib = list[0].readings.map((bytes) => (bytes / 1024).toFixed(0)).join(' -> ');
+    const growth = kibPerVisit('perVisit');
     lines.push(
-      `${kind}: heap after GC grows ${first.median.toFixed(2)} KiB per visit over the first ` +
-        `${opts.visits} visits, ${perVisit.median.toFixed(2)} over the next ${opts.visits} ` +
-        `(${kib} KiB)   budget <= ${budgets.heapPerVisitKiB}: ` +
-        verdict(perVisit.median <= budgets.heapPerVisitKiB),
+      `${kind}: heap after GC grows ${kibPerVisit('firstPerVisit').toFixed(2)} KiB per visit ` +
+        `over the first ${opts.visits} visits, ${growth.toFixed(2)} over the next ` +
+        `${opts.visits} (${kib} KiB)   budget <= ${budgets.heapPerVisitKiB}: ` +
+        verdict(growth <= budgets.heapPerVisitKiB),
+      `${kind}: of which JavaScript objects (no compiled code): ` +
+        `${kibPerVisit('objectsFirstPerVisit').toFixed(2)} and ` +
+        `${kibPerVisit('objectsPerVisit').toFixed(2)} KiB per visit`,
     );
   }
   console.log(`\nRatios of medians\n${lines.join('\n')}`);
