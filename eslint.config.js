@@ -46,6 +46,11 @@ const capacitorImports = {
   message: 'Use the platform service instead (src/platform/android/ holds the plugins).',
 };
 
+const platformImplementations = {
+  group: ['**/platform/web/*', '**/platform/web', '**/platform/android/*'],
+  message: 'Only the composition root (src/main.tsx) picks platform implementations.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -91,12 +96,42 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [platformImplementations, capacitorImports],
+        },
+      ],
+    },
+  },
+  {
+    // Outside the player, its layers are reached through their indexes (page/, model/,
+    // handler/), so that a module inside a layer can move or split without touching its users.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/audio_utilities/**',
+      'src/platform/web/**',
+      'src/platform/android/**',
+      'src/main.tsx',
+      'src/sw.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/test_support/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            {
-              group: ['**/platform/web/*', '**/platform/web', '**/platform/android/*'],
-              message: 'Only the composition root (src/main.tsx) picks platform implementations.',
-            },
+            platformImplementations,
             capacitorImports,
+            {
+              group: [
+                '**/audio_utilities/page/*',
+                '**/audio_utilities/model/*',
+                '**/audio_utilities/handler/*',
+                '**/audio_utilities/audio_player_type',
+                '**/audio_utilities/error_message',
+              ],
+              message:
+                "Import the player's layer index instead (audio_utilities/page, model or handler).",
+            },
           ],
         },
       ],

@@ -19,6 +19,7 @@ import {
   touchRippleOnDemand,
 } from './scripts/build/entry_slimming.ts';
 import { firstPaintHtml } from './scripts/build/first_paint_html.ts';
+import { withPageIdentity } from './scripts/build/page_identity_html.ts';
 import { lazyToolkitNumberFormat } from './scripts/build/lazy_number_format.ts';
 import { toolkitLocalePreload } from './scripts/build/toolkit_locale_preload.ts';
 
@@ -42,18 +43,11 @@ async function loadAppConfig(): Promise<AppConfig | undefined> {
   }
 }
 
-const htmlEscape = (text: string) => text.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
-
 /** The page's title, theme colour and first background, from the configuration. */
 function pageFromConfiguration(identity: PageIdentity): Plugin {
   return {
     name: 'page-from-configuration',
-    transformIndexHtml(html) {
-      return html
-        .replace(/<title>[^<]*<\/title>/, `<title>${htmlEscape(identity.name)}</title>`)
-        .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${identity.themeColour}$2`)
-        .replace(/(background: )#[0-9a-f]{6}(;)/i, `$1${identity.backgroundColour}$2`);
-    },
+    transformIndexHtml: (html) => withPageIdentity(html, identity),
   };
 }
 
@@ -207,7 +201,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
       progressiveWebApp(identity),
       firstPaintHtml({
         appConfigModule,
-        renderModule: resolve(projectDir, 'src/app/prerender/render_first_route.tsx'),
+        renderModule: resolve(projectDir, 'src/composition/prerender/render_first_route.tsx'),
         alias: { 'app-config': appConfigModule },
         rightToLeftModule: resolve(projectDir, 'src/app/locale/right_to_left_support.ts'),
         // The dashboard's titles are bold Arabic script.

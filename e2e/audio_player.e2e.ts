@@ -218,6 +218,31 @@ test.describe('audio player page', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
+  for (const broken of [4, 5]) {
+    test(`a tap on track ${broken}, which cannot load, says so at once and shows the track that plays instead`, async ({
+      page,
+      context,
+    }) => {
+      await context.route(`**/${folder}/${fileOf(broken)}`, (route) =>
+        route.fulfill({ status: 404, body: 'Not found' }),
+      );
+      await openPlayer(page);
+      await tapRow(page, broken - 1);
+      const tapped = Date.now();
+      const message = page.getByRole('alert').filter({
+        hasText: 'An error has occurred while trying to play audio tack',
+      });
+      await expect(message).toHaveCount(1, { timeout: 2000 });
+      expect(Date.now() - tapped).toBeLessThan(2000);
+      // The start is retried from the first track, which plays and is the one shown.
+      await expectPlaying(page, fileOf(1));
+      await expect(nowPlaying(page)).toContainText(titles[0] ?? '');
+      await expect
+        .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+        .toBe(titles[0]);
+    });
+  }
+
   test('a sleep timer of 0 s pauses about a second after "Ok"', async ({ page }) => {
     await openPlayer(page);
     await tapRow(page, 0);

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { variantPort } from '../playwright.config';
 import { preAcceptLaunchDialogs, routes } from './support/app';
+import { e2eDisplayName, e2eLicenseSentence } from './fixtures/e2e_texts';
 
 // What the builds in dist/ (the shipped configuration) and dist-e2e/ (the test one) carry.
 
@@ -91,7 +92,7 @@ test.describe("the toolkit's texts of a right-to-left device", () => {
 test.describe('each build carries its configuration', () => {
   for (const [build, url, name, colour] of [
     ['shipped', '/', 'أنغام هادئة', '#000000'],
-    ['test', `http://127.0.0.1:${variantPort}/`, 'Calm Tunes Test', '#1d3b53'],
+    ['test', `http://127.0.0.1:${variantPort}/`, e2eDisplayName, '#1d3b53'],
   ] as const) {
     test(`the ${build} build: title, theme colour and manifest`, async ({ page }) => {
       await page.goto(url);
@@ -104,6 +105,22 @@ test.describe('each build carries its configuration', () => {
       expect(manifest).toMatchObject({ name, short_name: name, theme_color: colour });
     });
   }
+});
+
+test('the test build carries its name and licence, which hold "$&", "$\'", "$`" and "$$", as written', async ({
+  browser,
+}) => {
+  const html = readFileSync(join('dist-e2e', 'index.html'), 'utf8');
+  expect(html.match(/<head>/g)).toHaveLength(1);
+  expect(html.match(/<div id="root"/g)).toHaveLength(1);
+  // A first launch: nothing stored, so the licence comes first.
+  const context = await browser.newContext({ storageState: { cookies: [], origins: [] } });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${variantPort}/`);
+  await expect(page).toHaveTitle(e2eDisplayName);
+  const license = page.getByRole('dialog', { name: 'License agreement' });
+  await expect(license.getByText(e2eLicenseSentence, { exact: true })).toBeVisible();
+  await context.close();
 });
 
 test.describe('under a sub-path', () => {

@@ -48,7 +48,7 @@ interface HookedWindow {
 async function openApp(
   browser: Browser,
   name: string,
-  options: { pings?: PingAnswer[]; adsInitialization?: string } = {},
+  options: { pings?: PingAnswer[]; adsInitialization?: string; startHidden?: boolean } = {},
 ) {
   const userAgent = `app-e2e/${name}`;
   answers.set(userAgent, [...(options.pings ?? [])]);
@@ -65,6 +65,8 @@ async function openApp(
       ? { adsInitialization }
       : {};
   }, options.adsInitialization);
+  // A page opened in a background tab: hidden from its first script on.
+  if (options.startHidden) await page.addInitScript(hideFromTheStart);
   await page.goto('/');
   await appStarted(page);
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
@@ -73,6 +75,23 @@ async function openApp(
   const pings = () => requests('/v3/ping/');
   return { page, context, pings, consoleLines };
 }
+
+function hideFromTheStart(): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+}
+
+/**
+ * Headless chromium never hides a page (neither other tabs nor a minimised window do), so the
+ * page is told as the browser tells it: a new visibility state and its event.
+ */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 
 const adsState = (page: Page) =>
   page.evaluate(() => (window as unknown as HookedWindow).__APP_TEST_HOOKS__.adsState());
@@ -93,18 +112,22 @@ test('the launch ping arrives over TLS with its query in order', async ({ browse
 test('hiding and showing the page sends a ping with the resume flag', async ({ browser }) => {
   const { page, pings, context } = await openApp(browser, 'resume');
   await expect.poll(() => pings().length).toBe(1);
-  // Headless chromium never hides a page (neither other tabs nor a minimised window do), so
-  // the page is told as the browser tells it: a new visibility state and its event.
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
-  await setVisibility('visible');
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expect.poll(() => pings().length).toBe(2);
+  expect(pings().map(flagsOf)).toEqual([
+    { l: '1', f: '0' },
+    { l: '0', f: '1' },
+  ]);
+  await context.close();
+});
+
+test('an app started in a hidden page sends its launch ping, and its first showing is a resume', async ({
+  browser,
+}) => {
+  const { page, pings, context } = await openApp(browser, 'hidden-start', { startHidden: true });
+  await expect.poll(() => pings().length).toBe(1);
+  await setVisibility(page, 'visible');
   await expect.poll(() => pings().length).toBe(2);
   expect(pings().map(flagsOf)).toEqual([
     { l: '1', f: '0' },
@@ -140,6 +163,19 @@ for (const [name, answer, expected] of [
     { remoteAdsEnabled: true, interstitialIntervalMs: 120000 },
   ],
   [
+    'a 20 MB answer',
+    {
+      body: `{"isEnabled":false,"interstitialDelay":5000,"padding":"${'x'.repeat(20 * 2 ** 20)}"}`,
+      contentType: 'application/json',
+    },
+    { remoteAdsEnabled: true, interstitialIntervalMs: 120000 },
+  ],
+  [
+    'a negative interval',
+    { json: { isEnabled: false, interstitialDelay: -1000000 } },
+    { remoteAdsEnabled: false, interstitialIntervalMs: 120000 },
+  ],
+  [
     'a dropped connection',
     { destroy: true },
     { remoteAdsEnabled: true, interstitialIntervalMs: 120000 },
@@ -159,6 +195,13 @@ for (const [name, answer, expected] of [
       expect(consoleLines).toContain(
         '{"isEnabled":false,"interstitialDelay":5000,"note":"\u0080é"}',
       );
+    }
+    if (name.startsWith('a 20 MB')) {
+      // Refused, not read: the state above is the one before the answer came.
+      await expect
+        .poll(() => consoleLines.some((line) => /^HttpRequestError: .* over 65536\b/.test(line)))
+        .toBe(true);
+      expect(await adsState(page)).toEqual(expected);
     }
     await page
       .getByRole('region', { name: 'Dashboard page' })

@@ -171,7 +171,7 @@ test.describe('radio', () => {
     }
   });
 
-  test('a station that accepts the connection and never answers ends in the snack bar', async ({
+  test('a station that accepts the connection and never answers ends in the snack bar within 10 s', async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -180,9 +180,14 @@ test.describe('radio', () => {
       await tuneRadioTo(page, station.url);
       await openRadio(page);
       await radioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      const tapped = Date.now();
       await expect(
         page.getByText('An error has occurred while trying to play audio tack').first(),
       ).toBeVisible({ timeout: 30_000 });
+      // The figure the README gives: one wait of 10 s (and a busy machine's margin), not one
+      // for each attempt, which took 20 s.
+      expect(Date.now() - tapped).toBeLessThan(14_000);
+      expect(station.log).toHaveLength(1);
       await expect(
         radioPage(page).getByRole('button', { name: 'Play', exact: true }),
       ).toBeVisible();

@@ -7,20 +7,23 @@ import { runAdsStartup } from './ads/ads_startup';
 import { startCloudServices } from './analytics/cloud_setup';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
 import { RootView } from './app/shell/root_view';
-import { createFirstRouteSignal, FirstPaintWatcher } from './app/startup/first_route_signal';
-import { mountRoot } from './app/startup/mount_root';
+import {
+  createFirstRouteSignal,
+  FirstPaintWatcher,
+} from './composition/startup/first_route_signal';
+import { mountRoot } from './composition/startup/mount_root';
 import type { AppServices } from './app/app_services';
-import { startApp } from './app/startup/start_app';
+import { startApp } from './composition/startup/start_app';
 import { loadTouchRipple } from './app/theme/touch_ripple_on_demand';
-import type { AppTestHooks } from './app/startup/test_hooks';
+import type { AppTestHooks } from './composition/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import type { PlatformServices } from './platform/platform_services';
 import { createWebPlatform } from './platform/web/create_web_platform';
 import { preloadFontFaces } from './platform/web/font_preload.web';
 import { nextIdlePeriod, whenPageIdle } from './platform/web/page_idle.web';
 import { pageMediaNetworkUse } from './platform/web/media_network_use.web';
-import { pageCodeLoaders } from './app/shell/activity_pages';
-import { prefetchInTurns } from './app/startup/prefetch_in_turns';
+import { pageCodeLoaders } from './composition/activity_pages';
+import { prefetchInTurns } from './composition/startup/prefetch_in_turns';
 import { registerServiceWorker } from './platform/web/service_worker_registration.web';
 
 declare global {
@@ -69,7 +72,9 @@ const crashSdkDue = Promise.race([
 const testHooks = window.__APP_TEST_HOOKS__;
 // Browser tests ask for the hooks before the app loads; the shipped app never loads their code.
 // (Not a top-level await: that would split the entry into many chunks.)
-const testHooksLoaded = testHooks ? import('./app/startup/test_hooks') : Promise.resolve(undefined);
+const testHooksLoaded = testHooks
+  ? import('./composition/startup/test_hooks')
+  : Promise.resolve(undefined);
 const crashReporting = new WebCrashReporting({
   loadSdk: () => crashSdkDue.then(() => import('./platform/web/sentry_sdk')),
 });

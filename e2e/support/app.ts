@@ -14,7 +14,7 @@ export const adUnits = {
   native: 'ca-app-pub-3940256099942544/2247696110',
 } as const;
 
-/** How the test-ad network answers a unit (see `adScripts` in src/app/startup/test_hooks.ts). */
+/** How the test-ad network answers a unit (see `adScripts` in src/composition/startup/test_hooks.ts). */
 export interface AdScript {
   load?: 'loads' | 'fails' | 'late' | 'never';
   errorCode?: number;

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { requirePackages } from '../../scripts/lib/prerequisites.mjs';
 
 const sourcePassword = 'source-pass';
 const adminPassword = 'admin-pass';
@@ -50,6 +51,7 @@ export interface RunningIcecast {
  * through Icecast's admin interface. Stopped (and its folder removed) by `stop`.
  */
 export async function startIcecast(files: readonly string[]): Promise<RunningIcecast> {
+  requirePackages(['icecast2', 'ezstream']);
   const port = await freePort();
   const folder = mkdtempSync(join(tmpdir(), 'icecast-'));
   chmodSync(folder, 0o755);

@@ -1,7 +1,7 @@
 // Build step: what index.html needs so that the first paint waits on no extra round trip.
 import { posix } from 'node:path';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
-import type { FirstRouteRender } from '../../src/app/prerender/render_first_route';
+import type { FirstRouteRender } from '../../src/composition/prerender/render_first_route';
 import {
   replacedLanguageCodes,
   rightToLeftLanguages,
@@ -196,24 +196,28 @@ function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle, base: stri
  * left-to-right first route in it, then the right-to-left one in a template (inert: its
  * images load only if it is taken) and the script that picks one.
  */
-function withFirstRoute(html: string, renders: readonly FirstRouteRender[]): string {
+export function withFirstRoute(html: string, renders: readonly FirstRouteRender[]): string {
   const ltr = renders.find((render) => render.direction === 'ltr');
   const rtl = renders.find((render) => render.direction === 'rtl');
   if (!ltr || !rtl) return html;
   const root = '<div id="root"></div>';
   if (!html.includes(root))
     throw new Error(`index.html has no ${root} to draw the first route in.`);
+  // Inserted by functions: in a replacement string, the configuration's texts in the markup
+  // ("$&", "$'" and the like) would be patterns that copy parts of the page.
   return html
     .replace(
       root,
-      launchDialogs(renders) +
+      () =>
+        launchDialogs(renders) +
         `<div id="root" data-first-route="ltr">${ltr.markup}</div>` +
         `<template id="${rightToLeftTemplate}">${rtl.markup}</template>` +
         `<script>${firstRouteScript()}</script>`,
     )
     .replace(
       '</head>',
-      `<style>${firstRouteRules}</style>${firstRouteStyles(ltr)}${firstRouteStyles(rtl)}</head>`,
+      () =>
+        `<style>${firstRouteRules}</style>${firstRouteStyles(ltr)}${firstRouteStyles(rtl)}</head>`,
     );
 }
 

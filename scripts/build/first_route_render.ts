@@ -2,12 +2,12 @@
 import { JSDOM } from 'jsdom';
 import { createRunnableDevEnvironment, resolveConfig } from 'vite';
 import type { AppConfig } from '../../src/config/app_config';
-import type * as RenderFirstRoute from '../../src/app/prerender/render_first_route';
-import type { FirstRouteRender } from '../../src/app/prerender/render_first_route';
+import type * as RenderFirstRoute from '../../src/composition/prerender/render_first_route';
+import type { FirstRouteRender } from '../../src/composition/prerender/render_first_route';
 
 export interface FirstRouteRenderOptions {
   readonly appConfigModule: string;
-  /** The module that draws the route (`src/app/prerender/render_first_route.tsx`). */
+  /** The module that draws the route (`src/composition/prerender/render_first_route.tsx`). */
   readonly renderModule: string;
   /** The app's base URL, as the built app addresses its assets. */
   readonly base: string;

@@ -7,9 +7,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { requirePackages } from '../lib/prerequisites.mjs';
 
 /** Makes a self-signed certificate for 127.0.0.1 and localhost; answers its key and cert. */
 export function makeCertificate() {
+  requirePackages(['openssl']);
   const dir = mkdtempSync(join(tmpdir(), 'event-service-'));
   try {
     execFileSync(

@@ -18,6 +18,11 @@ export interface StationOptions {
   readonly dropAfterBytes?: number;
   readonly headers?: Readonly<Record<string, string>>;
   readonly malformed?: boolean;
+  /** Every block names a new title (the item's, numbered), padded to `titleBytes`. */
+  readonly titleEveryBlock?: boolean;
+  readonly titleBytes?: number;
+  /** Sends this much audio at real-time pace, then nothing, the connection left open. */
+  readonly silentAfterBytes?: number;
 }
 
 export interface TitleSent {

@@ -54,7 +54,9 @@ function malformedBlock(count) {
  * titleEncoding ('utf-8' or 'latin1'), pace ('realtime' or 'fast'), burstSeconds (4),
  * cors (false), hang (false: accept and never answer), dropAfterBytes (close the connection
  * after that much audio), headers (extra response headers), malformed (false: every block is
- * binary garbage or a title that never ends, in place of the titles).
+ * binary garbage or a title that never ends, in place of the titles), titleEveryBlock (false:
+ * every block names a new title, the item's numbered, padded to titleBytes; not logged),
+ * silentAfterBytes (send that much audio, then nothing, the connection left open).
  */
 export function createIcyStation(options) {
   const {
@@ -69,6 +71,9 @@ export function createIcyStation(options) {
     dropAfterBytes,
     headers = {},
     malformed = false,
+    titleEveryBlock = false,
+    titleBytes = 0,
+    silentAfterBytes,
   } = options;
   if (items.length === 0) throw new Error('A station needs at least one item.');
   const byteRate = (items[0].bitrate ?? 128000) / 8;
@@ -147,6 +152,13 @@ export function createIcyStation(options) {
         }
         if (connection.wantsMetadata && untilMetadata === 0) {
           untilMetadata = metaint;
+          if (titleEveryBlock) {
+            connection.blocks = (connection.blocks ?? 0) + 1;
+            const numbered = `${items[item].title ?? ''} ${connection.blocks}`;
+            // At most what one block holds (255 × 16 bytes, the key and quotes included).
+            parts.push(metadataBlock(numbered.padEnd(Math.min(titleBytes, 4064), '.')));
+            continue;
+          }
           if (malformed) {
             parts.push(malformedBlock(connection.titles.length));
             connection.titles.push({
@@ -195,7 +207,9 @@ export function createIcyStation(options) {
         response.destroy();
         return;
       }
-      const due = burst + Math.round(((Date.now() - started) / 1000) * byteRate) - audioSent;
+      const owed = burst + Math.round(((Date.now() - started) / 1000) * byteRate) - audioSent;
+      const due =
+        silentAfterBytes === undefined ? owed : Math.min(owed, silentAfterBytes - audioSent);
       if (due > 0 && response.writableLength < 4 * byteRate) response.write(take(due));
     };
     const timer = setInterval(tick, 50);

@@ -1,3 +1,4 @@
+import { timedOut, waitAtMost } from '../common/wait_at_most';
 import type { AdsSdk } from '../platform/ads_sdk';
 import type { LogSink } from '../platform/log_outputs';
 
@@ -9,13 +10,9 @@ export const adsInitializationLimitMs = 3000;
  * or failing SDK is written to the console and the ads load as they can.
  */
 export async function initializeAdMobNetwork(sdk: AdsSdk, console: LogSink): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => resolve('timeout'), adsInitializationLimitMs);
-  });
   try {
-    const outcome = await Promise.race([sdk.initialize(), timeout]);
-    if (outcome === 'timeout') {
+    const outcome = await waitAtMost(sdk.initialize(), adsInitializationLimitMs);
+    if (outcome === timedOut) {
       console.write(':::Admob initialize timeout:::');
     } else {
       for (const [name, status] of Object.entries(outcome.adapterStatuses)) {
@@ -25,8 +22,6 @@ export async function initializeAdMobNetwork(sdk: AdsSdk, console: LogSink): Pro
     }
   } catch {
     console.write(':::Admob initialize timeout:::');
-  } finally {
-    clearTimeout(timer);
   }
   return true;
 }

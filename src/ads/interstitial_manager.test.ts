@@ -164,6 +164,20 @@ describe('InterstitialManager', () => {
     }
   });
 
+  it.each([-1000000, -1, Number.NaN, Number.POSITIVE_INFINITY])(
+    'keeps its interval when the event service gives %s, which means nothing',
+    async (ms) => {
+      const { manager, answerLoad, navigate, advance } = setUp();
+      manager.setRemoteMinInterval(ms);
+      const first = answerLoad('A');
+      expect((await navigate()).held).toBe(true);
+      first.callbacks?.onDismissed();
+      answerLoad('A');
+      advance(1);
+      expect((await navigate()).held).toBe(false);
+    },
+  );
+
   it('rotates to the unit not shown last, and shows the same one again only when it alone is loaded', async () => {
     const { manager, answerLoad, navigate } = setUp(['A', 'B']);
     manager.setRemoteMinInterval(0);
@@ -196,7 +210,10 @@ describe('InterstitialManager', () => {
     advance(10_000);
     expect((await navigate()).held).toBe(false);
     expect(loadsOf('A')).toBe(1);
-    advance(21_000);
+    advance(19_999);
+    await navigate();
+    expect(loadsOf('A')).toBe(1);
+    advance(1);
     await navigate();
     expect(loadsOf('A')).toBe(2);
   });

@@ -73,8 +73,13 @@ export class InterstitialManager implements NavigationListener, RemoteIntervalTa
     this.states.push(...units.map((unit) => new InterstitialUnitState(unit)));
   }
 
-  /** A ping answer's interval; it always takes precedence over the start-up's default. */
+  /**
+   * A ping answer's interval; it always takes precedence over the start-up's default. One that
+   * is negative or not finite means nothing (below zero it would show an ad at every
+   * navigation) and changes nothing.
+   */
   setRemoteMinInterval(ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0) return;
     this.interval = ms;
     this.intervalFromPing = true;
   }

@@ -54,6 +54,7 @@ export class InterstitialUnitState {
         ad.setCallbacks({
           onImpression: () => {
             void deps.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+            // The reporter reports its own failures and never rejects; this only guards that.
             void manager.eventReporter?.reportAdImpression().catch(() => undefined);
             deps.logs.developerLog.write(
               `Admob interstitial imp ${ad.description} loaded: ${ad.mediationAdapterName ?? 'null'}`,

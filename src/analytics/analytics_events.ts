@@ -1,28 +1,12 @@
+import type { LogEvent } from '../app/log_event';
 import { EventRecordStatus, type AnalyticsSdk } from '../platform/analytics_sdk';
 
-/** The type names that "v3-navigation" reports, one per activity kind. */
-export type ActivityTypeName =
-  'DashboardConfig' | 'AudioPlayerConfig' | 'RadioConfig' | 'AboutConfig';
-
-/** Every analytics event of the app with its parameters. */
-export interface AnalyticsEvents {
-  'v3-app-launch': { builderVersion: string; packageName: string; projectId: string };
-  'v3-navigation': { to: ActivityTypeName };
-  'v3-imp-banner-ad': { name: 'adMobBanner' };
-  'v3-imp-interstitial-ad': { name: 'adMobInterstitial' };
-  'v3-imp-native-ad': { name: 'adMobNative' };
-}
-
-export type AnalyticsEventName = keyof AnalyticsEvents;
-
-/**
- * Logs one analytics event. Callers neither wait for nor read the answer; it never rejects:
- * a failing SDK answers `eventFailed`.
- */
-export type LogEvent = <N extends AnalyticsEventName>(
-  name: N,
-  parameters: AnalyticsEvents[N],
-) => Promise<EventRecordStatus>;
+export type {
+  ActivityTypeName,
+  AnalyticsEventName,
+  AnalyticsEvents,
+  LogEvent,
+} from '../app/log_event';
 
 export function createLogEvent(sdk: AnalyticsSdk): LogEvent {
   return async (name, parameters) => {

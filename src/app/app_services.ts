@@ -1,8 +1,9 @@
 import type { Theme } from '@mui/material/styles';
+import type { ComponentType } from 'react';
 import type { AdsManager } from '../ads/ads_manager';
-import type { LogEvent } from '../analytics/analytics_events';
-import type { ActivePlayerRegistry } from '../audio_utilities/handler/active_player_registry';
-import type { AudioServices } from '../audio_utilities/handler/player_services';
+import type { LogEvent } from './log_event';
+import type { ActivePlayerRegistry, AudioServices } from '../audio_utilities/handler';
+import type { ActivityConfig } from '../config/activity';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
@@ -42,4 +43,6 @@ export interface AppServices {
    * native-ad slot, is fetched after it so that it never shares the link with that screen.
    */
   readonly pageSettled: Promise<void>;
+  /** The banner strip that the page frame draws at the foot of a page whose `showBanner` is set. */
+  readonly BannerBar: ComponentType<{ activity: ActivityConfig }>;
 }

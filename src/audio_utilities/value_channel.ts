@@ -2,7 +2,10 @@ import { ListenerSet } from '../common/listener_set';
 import type { Unsubscribe } from '../platform/audio_engine';
 import type { ValueChannel } from '../platform/media_session';
 
-/** A channel that keeps its latest value and hands it to every new listener at once. */
+/**
+ * A channel that keeps its latest value and hands it to every new listener at once; a listener
+ * that throws is raised as uncaught and the others still hear.
+ */
 export class ValueSubject<V> implements ValueChannel<V> {
   private current: V;
   private readonly listeners = new ListenerSet<[V]>();
@@ -22,9 +25,7 @@ export class ValueSubject<V> implements ValueChannel<V> {
   }
 
   subscribe(listener: (value: V) => void): Unsubscribe {
-    const unsubscribe = this.listeners.add(listener);
-    listener(this.current);
-    return unsubscribe;
+    return this.listeners.addAndCall(listener, this.current);
   }
 }
 
@@ -46,8 +47,8 @@ export class ReplaySubject<V> {
   }
 
   subscribe(listener: (value: V) => void): Unsubscribe {
-    const unsubscribe = this.listeners.add(listener);
-    if (this.current !== undefined) listener(this.current.value);
-    return unsubscribe;
+    return this.current === undefined
+      ? this.listeners.add(listener)
+      : this.listeners.addAndCall(listener, this.current.value);
   }
 }

@@ -42,6 +42,21 @@ describe('ListenerSet', () => {
     expect(heard).toEqual(['kept a', 'late b']);
   });
 
+  it('hands a listener added with its current value that value at once, a throw there reported', () => {
+    const errors: unknown[] = [];
+    const heard: string[] = [];
+    const set = new ListenerSet<[string]>((error) => errors.push(error));
+    expect(() =>
+      set.addAndCall((value) => {
+        heard.push(value);
+        if (value === 'now') throw new Error('listener failed');
+      }, 'now'),
+    ).not.toThrow();
+    set.notify('next');
+    expect(heard).toEqual(['now', 'next']);
+    expect(errors).toEqual([new Error('listener failed')]);
+  });
+
   it('counts the same function added twice as two subscriptions', () => {
     const heard: number[] = [];
     const set = new ListenerSet<[number]>();

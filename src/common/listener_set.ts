@@ -9,6 +9,26 @@ export function rethrowLater(error: unknown): void {
 }
 
 /**
+ * Calls `listener` with `value` and carries on whatever it does: a throw goes to `onError` (by
+ * default raised again as an uncaught error), and a throw of `onError` itself is dropped.
+ */
+export function callIsolated<V>(
+  listener: (value: V) => void,
+  value: V,
+  onError: (error: unknown) => void = rethrowLater,
+): void {
+  try {
+    listener(value);
+  } catch (error) {
+    try {
+      onError(error);
+    } catch {
+      // Reporting must not keep the caller (or the other listeners) from carrying on.
+    }
+  }
+}
+
+/**
  * The listeners of one notification. Every listener present when `notify` starts hears it,
  * in the order they were added; a listener that throws is handed to `onListenerError` and
  * the others still hear. A listener removed during a notification that has not reached it
@@ -36,18 +56,22 @@ export class ListenerSet<A extends readonly unknown[]> {
     };
   }
 
+  /**
+   * Adds `listener` and calls it at once with `args` (a channel's current value), a throw there
+   * handled as in `notify`, so that a new listener starts from what the others have heard.
+   */
+  addAndCall(listener: (...args: A) => void, ...args: A): () => void {
+    const remove = this.add(listener);
+    this.call(listener, args);
+    return remove;
+  }
+
   notify(...args: A): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(...args);
-      } catch (error) {
-        try {
-          this.onListenerError(error);
-        } catch {
-          // Reporting must not keep the other listeners from hearing.
-        }
-      }
-    }
+    for (const listener of [...this.listeners]) this.call(listener, args);
+  }
+
+  private call(listener: (...args: A) => void, args: A): void {
+    callIsolated((values: A) => listener(...values), args, this.onListenerError);
   }
 
   clear(): void {

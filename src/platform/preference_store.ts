@@ -13,23 +13,11 @@ export interface Preferences {
 /**
  * The key-value preference store. `load` is one shared asynchronous load: the first call
  * starts it, later calls get the same pending result, and after a failed load the next
- * caller starts a new one (see `sharedLoad`).
+ * caller starts a new one (see `loadOnce` in `common/`).
  */
 export interface PreferenceStore {
   load(): Promise<Preferences>;
 }
 
-/** Wraps a loader so that all callers share one load, retried only after a failure. */
-export function sharedLoad<T>(loader: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    if (!pending) {
-      const started = loader();
-      pending = started;
-      started.catch(() => {
-        if (pending === started) pending = undefined;
-      });
-    }
-    return pending;
-  };
-}
+// The Android store still imports the shared load by this name; it is `loadOnce` of common/.
+export { loadOnce as sharedLoad } from '../common/load_once';

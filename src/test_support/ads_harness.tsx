@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AdsManager } from '../ads/ads_manager';
 import { createLogEvent } from '../analytics/analytics_events';
-import { createAppShell } from '../app/create_app_shell';
+import { createAppShell } from '../composition/create_app_shell';
 import { NavigationHub } from '../app/navigation/navigation_hub';
 import { ServicesContext } from '../app/services_context';
 import type { AppConfig } from '../config/app_config';

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { createAppCore, createAppShell } from '../app/create_app_shell';
+import { createAppCore, createAppShell } from '../composition/create_app_shell';
 import { RootView } from '../app/shell/root_view';
 import type { AppConfig } from '../config/app_config';
 import { createFakePlatform, type FakePlatform } from './fakes/fake_platform';

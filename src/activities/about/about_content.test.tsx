@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createAppCore, createAppShell } from '../../app/create_app_shell';
+import { createAppCore, createAppShell } from '../../composition/create_app_shell';
 import { RootView } from '../../app/shell/root_view';
 import type { AboutConfig, ActivityEntry } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';

@@ -14,8 +14,9 @@ import type {
 } from '../../config/activity';
 import type { RoundedShape } from '../../config/theme/theme_records';
 import { argbToCss } from '../../config/theme/theme_rules';
+import { DashboardActivityContext } from './dashboard_activity_context';
 import { resolvePlacements } from './dashboard_layout';
-import { NativeAdSlotBuilderContext, NativeAdSlotFailedContext } from './native_ad_slot';
+import { NativeAdSlotBuilderContext, NativeAdSlotFailedContext } from './native_ad_card_slot';
 import { StaggeredTiles, type GridItem } from './staggered_tiles';
 
 /** The carousel's height, `heightFactor` × its width / `divisor` (0.94 × width / 3 shipped). */
@@ -170,6 +171,7 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
 function NativeAdCardView({ card }: { card: NativeAdCard }) {
   const notifyFailed = useContext(NativeAdSlotFailedContext);
   const buildSlot = useContext(NativeAdSlotBuilderContext);
+  const dashboard = useContext(DashboardActivityContext);
   const reportFailed = useCallback(() => notifyFailed?.(card), [notifyFailed, card]);
   return (
     <div
@@ -180,7 +182,7 @@ function NativeAdCardView({ card }: { card: NativeAdCard }) {
         backgroundColor: argbToCss(card.color),
       }}
     >
-      {buildSlot(card, reportFailed)}
+      {buildSlot(card, reportFailed, dashboard)}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import type { Card, DashboardConfig } from '../../config/activity';
 import { renderCard, ruleLength } from './card_view';
 import { resolveDashboardCards } from './dashboard_layout';
 import { DashboardActivityContext } from './dashboard_activity_context';
-import { NativeAdSlotFailedContext } from './native_ad_slot';
+import { NativeAdSlotFailedContext } from './native_ad_card_slot';
 import { useMeasureInCommit } from './measure_in_commit';
 import { StaggeredTiles, type GridItem } from './staggered_tiles';
 

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppCore, createAppShell } from '../../app/create_app_shell';
+import { createAppCore, createAppShell } from '../../composition/create_app_shell';
 import { RootView } from '../../app/shell/root_view';
 import { ActivityKind, type DashboardConfig } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
-import { NativeAdSlotBuilderContext, type NativeAdSlotBuilder } from './native_ad_slot';
+import { NativeAdSlotBuilderContext, type NativeAdSlotBuilder } from './native_ad_card_slot';
 
 interface Size {
   readonly width: number;

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import type { AudioPlayerModel } from '../../audio_utilities/model/audio_player_model';
-import type { PlaylistAnimation } from '../../audio_utilities/page/playlist';
+import type { AudioPlayerModel } from '../../audio_utilities/model';
 import {
+  type PlaylistAnimation,
   PlayerStatusBody,
   type LoadedPlayerProps,
-} from '../../audio_utilities/page/player_status_body';
+} from '../../audio_utilities/page';
 import { RadioView } from './radio_view';
 
 // It redraws from the model itself; the body's redraws need not reach it.

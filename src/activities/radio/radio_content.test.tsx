@@ -4,13 +4,13 @@ import { ActivityKind, type ActivityEntry, type RadioConfig } from '../../config
 import type { AppConfig } from '../../config/app_config';
 import type { StreamLink } from '../../config/content_source';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
-import type { EngineSource } from '../../platform/audio_engine';
+import { AudioEngineError, type EngineSource } from '../../platform/audio_engine';
 import { settle } from '../../test_support/fakes/audio_services_fixture';
 import { FakeAssetLoader } from '../../test_support/fakes/fake_asset_loader';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
 import { launchTextsAnswered, renderApp } from '../../test_support/render_app';
-import { defaultArtworkAssetKey } from '../../audio_utilities/model/artwork';
+import { defaultArtworkAssetKey } from '../../audio_utilities/model';
 
 const radioRoute = '/radioplayer_1694502480_8b2e4d6f10';
 
@@ -114,14 +114,67 @@ describe('the radio page', { timeout: 20_000 }, () => {
     expect(card()?.textContent).toContain('No radio links found');
   });
 
-  it('shows the failure of the active radio again for every state that still holds it', async () => {
+  it('shows a failure of the active radio once, however many states still hold it', async () => {
     const { services } = await openRadio([{ url: 'http://[not a uri', name: 'broken' }]);
     const show = vi.spyOn(services.snackBars, 'show');
     await click(labelled('Play'));
-    const messages = show.mock.calls.map(([request]) => request.message);
-    expect(messages.length).toBeGreaterThan(1);
-    expect(new Set(messages)).toEqual(
-      new Set(['An error has occurred while trying to set Audios Source...']),
-    );
+    expect(show.mock.calls.map(([request]) => request.message)).toEqual([
+      'An error has occurred while trying to set Audios Source...',
+    ]);
   });
+
+  type Step = 'play' | 'titles' | 'drops' | 'station down' | 'station up';
+  const trackError = 'An error has occurred while trying to play audio tack';
+  it.each<[string, Step[], number]>([
+    // case, what happens in order, snack bars shown
+    ['a drop, then a new start that plays on', ['play', 'drops', 'play', 'titles'], 1],
+    ['a drop, a new start, and a second drop', ['play', 'drops', 'play', 'titles', 'drops'], 2],
+    ['a drop while titles keep coming', ['play', 'titles', 'drops', 'titles'], 1],
+    ['a station that fails at the tap', ['station down', 'play'], 1],
+    [
+      'a failed tap, then a start that plays',
+      ['station down', 'play', 'station up', 'play', 'titles'],
+      1,
+    ],
+    ['a failed tap, tapped again in vain', ['station down', 'play', 'play'], 2],
+  ])(
+    '%s: one snack bar per failure, no ring beside a failed start',
+    async (_case, steps, shown) => {
+      const { services, platform } = await openRadio([
+        { url: 'https://radio.example/live.mp3', name: 'live.mp3' },
+      ]);
+      const show = vi.spyOn(services.snackBars, 'show');
+      const ring = () => document.querySelector('[data-spinning]')?.getAttribute('data-spinning');
+      const headers = {
+        metadataInterval: 16000,
+        name: 'Live',
+        genre: undefined,
+        bitrate: 128,
+        url: undefined,
+      };
+      let down = false;
+      platform.audioEngines.setUp = (engine) => {
+        if (down) engine.failingItems.add(0);
+      };
+      let titles = 0;
+      for (const step of steps) {
+        const engine = () => platform.audioEngines.last;
+        if (step === 'play') await click(labelled('Play'));
+        else if (step === 'station down' || step === 'station up') down = step === 'station down';
+        else if (step === 'titles') {
+          act(() => engine().emitStreamMetadata({ headers, title: undefined }));
+          for (let title = 0; title < 3; title += 1) {
+            act(() => engine().emitStreamMetadata({ headers, title: `Song ${(titles += 1)}` }));
+          }
+        } else {
+          act(() => engine().emitError(new AudioEngineError('socket', 'The connection was lost.')));
+        }
+        await act(settle);
+        if (step === 'drops' || (step === 'play' && down)) expect(ring()).toBe('false');
+      }
+      expect(show.mock.calls.map(([request]) => request.message)).toEqual(
+        Array.from({ length: shown }, () => trackError),
+      );
+    },
+  );
 });

@@ -1,13 +1,10 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
 import type { AppServices } from '../../app/app_services';
 import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
 import { ActivityKind, type RadioConfig } from '../../config/activity';
 import { activityByRoute } from '../../config/lookups';
-import { ActivePlayerStatus } from '../../audio_utilities/model/audio_player_state';
-import { errorSnackBarOf } from '../../audio_utilities/page/player_error_snack_bar';
-import { usePlayerPage } from '../../audio_utilities/page/use_player_page';
+import { usePlayerErrorSnackBar, usePlayerPage } from '../../audio_utilities/page';
 import { RadioBody } from './radio_body';
 import { RadioPlayerModel } from './radio_player_model';
 
@@ -28,16 +25,8 @@ export default function RadioContent() {
     orientation,
   );
 
-  // Every published state that still holds a failure of this active player shows it again.
-  useEffect(
-    () =>
-      model.subscribe((state) => {
-        if (state.activeStatus === ActivePlayerStatus.error && state.isActive) {
-          services.snackBars.show(errorSnackBarOf(theme, state.errorMessage.description));
-        }
-      }),
-    [model, services, theme],
-  );
+  // One snack bar per failure: when the status turns to error, not for every later state.
+  usePlayerErrorSnackBar(model, services, theme);
 
   return (
     <div data-content="radio page" style={{ position: 'absolute', inset: 0 }}>

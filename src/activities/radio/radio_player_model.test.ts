@@ -3,9 +3,10 @@ import type { ContentSource, LinkListSource, StreamLink } from '../../config/con
 import {
   TracksStatus,
   type AudioPlayerState,
-} from '../../audio_utilities/model/audio_player_state';
-import { AudioPlayerType } from '../../audio_utilities/audio_player_type';
-import { SocketError, TimeoutError } from '../../audio_utilities/model/load_failures';
+  AudioPlayerType,
+  SocketError,
+  TimeoutError,
+} from '../../audio_utilities/model';
 import {
   createAudioServicesFixture,
   type AudioServicesFixture,

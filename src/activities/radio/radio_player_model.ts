@@ -1,11 +1,15 @@
 import type { ContentSource } from '../../config/content_source';
-import { AudioPlayerModel } from '../../audio_utilities/model/audio_player_model';
-import { TracksStatus } from '../../audio_utilities/model/audio_player_state';
-import { AudioPlayerType } from '../../audio_utilities/audio_player_type';
-import type { AudioServices } from '../../audio_utilities/handler/player_services';
-import { radioFetcherFor } from '../../audio_utilities/model/content_sources';
-import { ErrorMessage } from '../../audio_utilities/error_message';
-import { loadFailureKindOf } from '../../audio_utilities/model/load_failures';
+import {
+  ActivePlayerStatus,
+  AudioPlayerModel,
+  TracksStatus,
+  AudioPlayerType,
+  radioFetcherFor,
+  ErrorMessage,
+  loadFailureKindOf,
+  type Track,
+} from '../../audio_utilities/model';
+import type { AudioServices } from '../../audio_utilities/handler';
 
 export const noRadioLinksMessage = new ErrorMessage(
   'No radio links found',
@@ -23,6 +27,21 @@ export const radioLinksFailedText = 'Failed to get radio links. Is the device on
 export class RadioPlayerModel extends AudioPlayerModel {
   constructor(activityId: string, services: AudioServices) {
     super(activityId, AudioPlayerType.radio, services);
+  }
+
+  /**
+   * Each start begins without a failure: the status leaves `error`, so that the page tells of
+   * the next failure (of this start or a later one) once, and of nothing in between.
+   */
+  override async playAt(
+    activityId: string,
+    index: number,
+    tracks: readonly Track[],
+  ): Promise<void> {
+    if (this.state.activeStatus === ActivePlayerStatus.error) {
+      this.publish({ activeStatus: ActivePlayerStatus.initial });
+    }
+    return super.playAt(activityId, index, tracks);
   }
 
   override async load(source: ContentSource): Promise<void> {

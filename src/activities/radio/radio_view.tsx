@@ -1,18 +1,16 @@
 import Box from '@mui/material/Box';
-import type { AudioPlayerModel } from '../../audio_utilities/model/audio_player_model';
-import { NowPlayingTitle } from '../../audio_utilities/page/now_playing_title';
+import type { AudioPlayerModel } from '../../audio_utilities/model';
 import {
+  NowPlayingTitle,
   PlaylistButton,
   PlaylistPanel,
   type PlaylistAnimation,
-} from '../../audio_utilities/page/playlist';
-import { RenderProbe } from '../../audio_utilities/page/render_probe';
-import { SleepTimerButton } from '../../audio_utilities/page/sleep_timer_button';
-import {
+  RenderProbe,
+  SleepTimerButton,
   NextButton,
   PlayPauseButton,
   PreviousButton,
-} from '../../audio_utilities/page/transport_buttons';
+} from '../../audio_utilities/page';
 
 /** As wide as an icon button: where the audio player has its loop button. */
 const buttonWidth = 48;

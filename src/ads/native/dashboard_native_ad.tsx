@@ -1,7 +1,7 @@
-import { startTransition, useContext, useEffect, useState } from 'react';
-import { DashboardActivityContext } from '../../activities/dashboard/dashboard_activity_context';
+import { startTransition, useEffect, useState } from 'react';
 import { useServices } from '../../app/services_context';
 import { loadWithRetry } from '../../common/load_with_retry';
+import type { DashboardConfig } from '../../config/activity';
 import { effectiveTheme } from '../../config/lookups';
 import type { NativeAdSlot } from './native_ad_slot';
 
@@ -12,9 +12,15 @@ import type { NativeAdSlot } from './native_ad_slot';
  * until then the card shows its own box (the tile's size does not depend on its content), so
  * nothing moves. If the code cannot be fetched, the card goes as for an ad that failed.
  */
-export function DashboardNativeAd({ reportFailed }: { reportFailed: () => void }) {
+export function DashboardNativeAd({
+  dashboard,
+  reportFailed,
+}: {
+  /** The dashboard whose grid the card is drawn in, which the unit is picked for. */
+  dashboard: DashboardConfig | undefined;
+  reportFailed: () => void;
+}) {
   const { ads, config, pageSettled } = useServices();
-  const dashboard = useContext(DashboardActivityContext);
   const manager = ads.nativeAdManager;
   const [unit] = useState(() => (dashboard ? manager.slotUnitFor(dashboard) : undefined));
   const [Slot, setSlot] = useState<typeof NativeAdSlot | undefined>(undefined);

@@ -5,7 +5,7 @@ import { FakeAppLifecycle } from '../../test_support/fakes/fake_app_lifecycle';
 import { FakeHmacSha1 } from '../../test_support/fakes/fake_hmac';
 import { FakeHttpClient, jsonAnswer } from '../../test_support/fakes/fake_http_client';
 import { FakeLogSink } from '../../test_support/fakes/fake_log_outputs';
-import { EventReporter, pingIntervalMs } from './event_reporter';
+import { EventReporter } from './event_reporter';
 import * as answerReader from './ping_answer_reader';
 
 const config: EventReportingConfig = {
@@ -15,6 +15,8 @@ const config: EventReportingConfig = {
   enabled: true,
 };
 const now = 1700000000000;
+/** Pings repeat every 30 minutes in the foreground: written out, not read from the code. */
+const thirtyMinutes = 30 * 60 * 1000;
 
 function setUp(overrides: Partial<EventReportingConfig> = {}) {
   const http = new FakeHttpClient();
@@ -66,19 +68,43 @@ describe('EventReporter pings', () => {
     expect(console.lines).toEqual([`Ping url -> ${expected}`, '{}']);
   });
 
+  it('pings again 30 minutes after the last ping, not a millisecond sooner', async () => {
+    const { create, flags } = setUp();
+    create();
+    await vi.advanceTimersByTimeAsync(thirtyMinutes - 1);
+    expect(flags()).toEqual(['10']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(flags()).toEqual(['10', '00']);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
+    expect(flags()).toEqual(['10', '00', '00']);
+  });
+
   it('clears the launch flag after the first ping and sets the resume flag for the first ping after a pause', async () => {
     const { lifecycle, create, flags } = setUp();
     create();
-    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
     expect(flags()).toEqual(['10', '00']);
 
     lifecycle.emit('paused');
-    await vi.advanceTimersByTimeAsync(3 * pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(3 * thirtyMinutes);
     expect(flags()).toEqual(['10', '00']);
 
     lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
     expect(flags()).toEqual(['10', '00', '01', '00']);
+  });
+
+  it('started in a hidden page, pings at launch only and marks its first showing as a resume', async () => {
+    const { lifecycle, create, flags } = setUp();
+    lifecycle.current = 'paused';
+    const reporter = create();
+    await vi.advanceTimersByTimeAsync(thirtyMinutes + 60 * 1000);
+    expect(flags()).toEqual(['10']);
+    expect(reporter.pingScheduled).toBe(false);
+
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flags()).toEqual(['10', '01']);
   });
 
   it('consumes its flags and re-arms the timer when a ping fails', async () => {
@@ -93,19 +119,74 @@ describe('EventReporter pings', () => {
 
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
     expect(flags()).toEqual(['10', '01', '00']);
   });
 
   it('keeps at most one timer when a resume ping overlaps a pending one', async () => {
     const { lifecycle, create, flags } = setUp();
     create();
-    await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes - 1);
     lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes - 1);
     expect(flags()).toEqual(['10', '00']);
     await vi.advanceTimersByTimeAsync(1);
     expect(flags()).toEqual(['10', '00', '00']);
+  });
+
+  it('ends an unfinished ping before the next one starts, and applies only the newer answer', async () => {
+    const { http, lifecycle, console, create, flags } = setUp();
+    // The launch ping hangs until it is aborted; the resume ping answers at once.
+    http.answer = (_url, signal) =>
+      http.urls.length === 1
+        ? new Promise((_resolve, reject) =>
+            signal?.addEventListener('abort', () => reject(signal.reason as Error)),
+          )
+        : Promise.resolve(jsonAnswer({ isEnabled: false }));
+    const reporter = create();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.signals[0]?.aborted).toBe(false);
+
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.signals[0]?.aborted).toBe(true);
+    expect(console.lines).toContain('PingReplacedError: A newer ping took the place of this one.');
+    expect(reporter.remoteAdsEnabled).toBe(false);
+    // One timer, from the ping that answered.
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
+    expect(flags()).toEqual(['10', '01', '00']);
+  });
+
+  it('applies no answer of a ping that a newer one replaced while its reader loaded', async () => {
+    const { http, lifecycle } = setUp();
+    const answers = [jsonAnswer({ isEnabled: false }), jsonAnswer({ isEnabled: true })];
+    http.answer = async () => answers.shift() ?? jsonAnswer({});
+    let readerLoaded = (): void => undefined;
+    const firstReader = new Promise<void>((resolve) => (readerLoaded = resolve));
+    let loads = 0;
+    const reporter = new EventReporter({
+      config,
+      interstitials: { setRemoteMinInterval: () => undefined },
+      http,
+      hmac: new FakeHmacSha1(),
+      lifecycle,
+      console: new FakeLogSink(),
+      loadAnswerReader: async () => {
+        loads += 1;
+        if (loads === 1) await firstReader;
+        return answerReader;
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reporter.remoteAdsEnabled).toBe(true);
+    // The launch ping's answer ({"isEnabled": false}) comes last and is dropped.
+    readerLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reporter.remoteAdsEnabled).toBe(true);
   });
 
   it('arms no timer for a ping that completes in the background', async () => {
@@ -115,7 +196,7 @@ describe('EventReporter pings', () => {
     const reporter = create();
     lifecycle.emit('paused');
     answer();
-    await vi.advanceTimersByTimeAsync(2 * pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(2 * thirtyMinutes);
     expect(reporter.pingScheduled).toBe(false);
     expect(flags()).toEqual(['10']);
   });
@@ -126,7 +207,7 @@ describe('EventReporter pings', () => {
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await reporter.reportAdImpression();
-    await vi.advanceTimersByTimeAsync(2 * pingIntervalMs);
+    await vi.advanceTimersByTimeAsync(2 * thirtyMinutes);
     expect(http.urls).toEqual([]);
   });
 
@@ -137,6 +218,13 @@ describe('EventReporter pings', () => {
       'https://events.example:8443/v3/ping/',
     ],
     ['a plain-http scheme', 'http://events.example/base', 'https://events.example/v3/ping/'],
+    [
+      "the scheme's default port",
+      'https://events.example:443/api',
+      'https://events.example:443/v3/ping/',
+    ],
+    ['a plain-http port', 'http://events.example:80', 'https://events.example:80/v3/ping/'],
+    ['a user and an IPv6 host', 'https://u:p@[::1]:8443/', 'https://[::1]:8443/v3/ping/'],
     ['no scheme', 'events.example', 'https://events.example/v3/ping/'],
   ])(
     'sends to the root path of the authority of a base URL with %s',
@@ -189,6 +277,13 @@ describe('EventReporter applies ping answers', () => {
       [],
     ],
     ['"isEnabled" as text', { isEnabled: 'false', interstitialDelay: 5000 }, true, [], []],
+    [
+      'a negative "interstitialDelay" passed over',
+      { isEnabled: false, interstitialDelay: -1000000, ...splashAnswer },
+      false,
+      [],
+      [15],
+    ],
     [
       'a maximum below the minimum',
       { isEnabled: false, splashDelayMin: 20, splashDelayMax: 10 },
@@ -257,14 +352,16 @@ describe('EventReporter applies ping answers', () => {
     expect(console.lines[1]).toBe('{"isEnabled":false,"note":"\u0080é"}');
   });
 
-  it('reads a 10 MB answer and cuts its console line short', async () => {
+  it('reads a 10 MB answer and writes its text, cut short, to the console', async () => {
     const { http, console, create } = setUp();
-    const big = JSON.stringify({ padding: 'x'.repeat(10 * 1024 * 1024), isEnabled: false });
+    const big = `{"padding": "${'x'.repeat(10 * 1024 * 1024)}", "isEnabled": false}`;
     http.answer = async () => bytesAnswer(new TextEncoder().encode(big), 'utf-8');
     const reporter = create();
     await vi.advanceTimersByTimeAsync(0);
     expect(reporter.remoteAdsEnabled).toBe(false);
     expect(console.lines[1]?.length).toBeLessThan(5000);
+    // The text as it came, not the parsed value written out again.
+    expect(console.lines[1]?.startsWith('{"padding": "xxx')).toBe(true);
   });
 });
 

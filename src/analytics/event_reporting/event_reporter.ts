@@ -45,6 +45,14 @@ const consoleAnswerLimit = 4096;
 const errorText = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
+/** Why an unfinished ping was ended: a newer one took its place. */
+export class PingReplacedError extends Error {
+  constructor() {
+    super('A newer ping took the place of this one.');
+    this.name = 'PingReplacedError';
+  }
+}
+
 /**
  * The client of the builder's event service. It pings at launch, every 30 minutes and on each
  * return to the foreground, applies the answer's remote switches, and reports interstitial
@@ -57,6 +65,8 @@ export class EventReporter implements RemoteAdValues {
   private remoteEnabled = true;
   private readonly switches = new Map<string, boolean>();
   private pingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the ping in flight; one at most, so a hung service holds one connection. */
+  private pingInFlight: AbortController | undefined;
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly loadAnswerReader: () => Promise<typeof PingAnswerReader>;
@@ -70,7 +80,14 @@ export class EventReporter implements RemoteAdValues {
     this.random = deps.random ?? Math.random;
     this.loadAnswerReader = deps.loadAnswerReader ?? (() => import('./ping_answer_reader'));
     deps.lifecycle.subscribe((state) => this.onLifecycle(state));
-    if (deps.config.enabled) void this.ping();
+    if (!deps.config.enabled) return;
+    // An app started out of sight (a tab opened in the background) is a paused app: its launch
+    // ping arms no timer, and its first showing is a return from the background.
+    const startsPaused = deps.lifecycle.current === 'paused';
+    this.paused = startsPaused;
+    void this.ping();
+    // After the launch ping has taken its flags, which it does before it first waits.
+    if (startsPaused) this.resumeFlag = true;
   }
 
   get enabled(): boolean {
@@ -98,6 +115,9 @@ export class EventReporter implements RemoteAdValues {
   /** One ping: send, apply the answer, re-arm the timer. Never rejects. */
   async ping(): Promise<void> {
     const { config, console } = this.deps;
+    this.pingInFlight?.abort(new PingReplacedError());
+    const inFlight = new AbortController();
+    this.pingInFlight = inFlight;
     try {
       // Reading the flags clears them, whatever happens to the request.
       const launch = this.launchFlag;
@@ -112,13 +132,16 @@ export class EventReporter implements RemoteAdValues {
         ['_cb', String(this.now())],
       ]);
       console.write(`Ping url -> ${url}`);
-      const response = await this.deps.http.get(url);
+      const response = await this.deps.http.get(url, { signal: inFlight.signal });
       // Fetched once there is an answer to read, so that a failing service costs nothing.
       const { decodeBody, applyPingAnswer } = await this.loadAnswerReader();
-      const answer: unknown = JSON.parse(decodeBody(response.body, response.charset));
-      const shown = JSON.stringify(answer);
+      // A newer ping may have started while this one's answer or reader was on its way.
+      if (inFlight.signal.aborted) throw new PingReplacedError();
+      const text = decodeBody(response.body, response.charset);
+      const answer: unknown = JSON.parse(text);
+      // The answer as it came, cut short: serialising it again would cost as much as parsing.
       console.write(
-        shown.length > consoleAnswerLimit ? `${shown.slice(0, consoleAnswerLimit)}…` : shown,
+        text.length > consoleAnswerLimit ? `${text.slice(0, consoleAnswerLimit)}…` : text,
       );
       applyPingAnswer(
         answer,
@@ -128,13 +151,18 @@ export class EventReporter implements RemoteAdValues {
           },
           setInterstitialDelay: (ms) => this.deps.interstitials.setRemoteMinInterval(ms),
           publishSplashDelay: (ms) => this.publishSplashDelay(ms),
+          ignored: (message) => console.write(message),
         },
         this.random,
       );
     } catch (error) {
       console.write(errorText(error));
     } finally {
-      this.armTimer();
+      // A replaced ping leaves the timer to the ping that replaced it.
+      if (this.pingInFlight === inFlight) {
+        this.pingInFlight = undefined;
+        this.armTimer();
+      }
     }
   }
 

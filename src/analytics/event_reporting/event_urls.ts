@@ -11,15 +11,20 @@ export function encodeQueryValue(value: string): string {
 }
 
 /**
- * The host and optional port of the service. Any scheme or path of `baseUrl` is ignored:
- * requests always go over TLS to the root paths of that authority.
+ * The host and optional port of the service, as `baseUrl` writes them: a port is kept even
+ * where it is the scheme's default. Any scheme or path of `baseUrl` is ignored: requests
+ * always go over TLS to the root paths of that authority.
  */
 export function serviceAuthority(baseUrl: string): string {
   const text = baseUrl.trim();
   const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `https://${text}`;
-  const authority = new URL(withScheme).host;
-  if (authority === '') throw new Error(`The event service address "${baseUrl}" names no host.`);
-  return authority;
+  // The URL parser checks the address but drops a default port ("https://host:443" has the
+  // host "host"), so the port is taken from the text.
+  const { hostname } = new URL(withScheme);
+  if (hostname === '') throw new Error(`The event service address "${baseUrl}" names no host.`);
+  const written = withScheme.slice(withScheme.indexOf('//') + 2).split(/[/?#]/)[0] ?? '';
+  const port = /:(\d+)$/.exec(written.slice(written.lastIndexOf('@') + 1))?.[1];
+  return port === undefined ? hostname : `${hostname}:${port}`;
 }
 
 export function serviceUrl(

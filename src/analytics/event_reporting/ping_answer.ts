@@ -3,6 +3,8 @@ export interface PingAnswerTarget {
   setRemoteAdsEnabled(enabled: boolean): void;
   setInterstitialDelay(ms: number): void;
   publishSplashDelay(ms: number): void;
+  /** A field of the right type whose value makes no sense, passed over; the rest is applied. */
+  ignored(message: string): void;
 }
 
 export class PingAnswerError extends Error {
@@ -44,7 +46,10 @@ export function applyPingAnswer(
     target.setRemoteAdsEnabled(enabled);
   }
   if (isPresent(fields['interstitialDelay'])) {
-    target.setInterstitialDelay(integerField(fields, 'interstitialDelay'));
+    const delay = integerField(fields, 'interstitialDelay');
+    // A time between two ads cannot be negative: such a value would drop the pacing.
+    if (delay < 0) target.ignored(`"interstitialDelay" ${delay} is negative; ignored.`);
+    else target.setInterstitialDelay(delay);
   }
   if (isPresent(fields['splashDelayMin']) && isPresent(fields['splashDelayMax'])) {
     const min = integerField(fields, 'splashDelayMin');

@@ -1,5 +1,5 @@
 import { ActivityKind } from '../../config/activity';
-import type { ActivityTypeName } from '../../analytics/analytics_events';
+import type { ActivityTypeName } from '../log_event';
 
 const typeNames: Record<ActivityKind, ActivityTypeName> = {
   [ActivityKind.dashboard]: 'DashboardConfig',

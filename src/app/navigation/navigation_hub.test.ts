@@ -114,24 +114,30 @@ describe('NavigationHub', () => {
     expect(journal.slice(-2)).toEqual([`after done ${activity.route}`, `push ${activity.route}`]);
   });
 
-  it('waits for the report to be handed over before carrying the navigation out', async () => {
-    const { hub, journal, navigator, listener, crashReporting } = setUp();
-    let handOver: () => void = () => undefined;
-    vi.spyOn(crashReporting, 'captureException').mockImplementation(
-      () => new Promise<void>((resolve) => (handOver = resolve)),
-    );
-    hub.addListener(
-      listener('broken', () => {
-        throw new Error('boom');
-      }),
-    );
-    const navigation = hub.navigate(navigator, activity);
-    await vi.waitFor(() => expect(crashReporting.captureException).toHaveBeenCalled());
-    expect(journal).not.toContain(`push ${activity.route}`);
-    handOver();
-    await navigation;
-    expect(journal).toContain(`push ${activity.route}`);
-  });
+  it.each([
+    ['asked', 'interceptNavigation'],
+    ['told', 'navigationDone'],
+  ] as const)(
+    'carries the navigation out without waiting for a stalled report of a listener that throws when %s',
+    async (_case, method) => {
+      const { hub, journal, navigator, crashReporting } = setUp();
+      // The crash-report service never answers.
+      vi.spyOn(crashReporting, 'captureException').mockImplementation(() => new Promise(() => {}));
+      const broken: NavigationListener = {
+        interceptNavigation: async () => false,
+        navigationDone: () => undefined,
+        [method]: () => {
+          throw new Error('boom');
+        },
+      };
+      hub.addListener(broken);
+      await hub.navigate(navigator, activity);
+      expect(journal).toContain(`push ${activity.route}`);
+      expect(crashReporting.captureException).toHaveBeenCalledTimes(1);
+    },
+    // A navigation that waits for the report never ends: fail soon rather than at the default.
+    5_000,
+  );
 
   describe('a continuation that throws', () => {
     const failingPush = {

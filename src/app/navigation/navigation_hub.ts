@@ -1,5 +1,5 @@
 import { activityText, type ActivityConfig } from '../../config/activity';
-import type { LogEvent } from '../../analytics/analytics_events';
+import type { LogEvent } from '../log_event';
 import { reportAndCarryOn, type ErrorReporter } from '../../common/report_and_carry_on';
 import { activityTypeName } from './activity_type_name';
 import type { NavigationListener } from './navigation_listener';
@@ -35,10 +35,12 @@ export class NavigationHub {
    * continuation runs once at most, so a listener that runs it late cannot repeat it.
    */
   async runNavigation(activity: ActivityConfig, proceed: () => void): Promise<void> {
-    const report = (error: unknown) =>
-      reportAndCarryOn(this.deps.crashReporting, error, {
+    // Handed over, never waited for: a stalled crash-report service must not hold the user.
+    const report = (error: unknown) => {
+      void reportAndCarryOn(this.deps.crashReporting, error, {
         exception: `Error when navigating to ${activityText(activity)}`,
       });
+    };
 
     let ran = false;
     const continuation = async () => {
@@ -52,12 +54,12 @@ export class NavigationHub {
           try {
             listener.navigationDone(activity);
           } catch (error) {
-            await report(error);
+            report(error);
           }
         }
         proceed();
       } catch (error) {
-        await report(error);
+        report(error);
       }
     };
 
@@ -68,7 +70,7 @@ export class NavigationHub {
         if (await listener.interceptNavigation(activity, continuation)) takenOver = true;
       }
     } catch (error) {
-      await report(error);
+      report(error);
       // A listener that took the navigation over before the failure still owns it (an ad on
       // screen carries it out when it closes); otherwise it goes on now.
       if (!takenOver) await continuation();

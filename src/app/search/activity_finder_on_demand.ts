@@ -1,3 +1,4 @@
+import { loadOnce } from '../../common/load_once';
 import { loadWithRetry } from '../../common/load_with_retry';
 import type * as Finder from './find_activities';
 import type { FindActivities } from './find_activities';
@@ -14,14 +15,8 @@ const loadFinder = (): Promise<FinderModule> => import('./find_activities');
 export function createActivityFinderOnDemand(
   load: () => Promise<FinderModule> = loadFinder,
 ): FindActivities {
-  let finder: Promise<FindActivities> | undefined;
-  return (query, activities) => {
-    const loading = (finder ??= loadWithRetry(load).then((module) =>
-      module.createActivityFinder(),
-    ));
-    loading.catch(() => {
-      if (finder === loading) finder = undefined;
-    });
-    return loading.then((find) => find(query, activities));
-  };
+  const finder = loadOnce(() =>
+    loadWithRetry(load).then((module) => module.createActivityFinder()),
+  );
+  return (query, activities) => finder().then((find) => find(query, activities));
 }

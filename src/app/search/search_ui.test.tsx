@@ -15,7 +15,7 @@ import type { AppConfig } from '../../config/app_config';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
-import { createAppCore, createAppShell } from '../create_app_shell';
+import { createAppCore, createAppShell } from '../../composition/create_app_shell';
 import { licenseAcceptedKey, noticeShownKey } from '../launch_gate/launch_gate_model';
 import { ServicesContext } from '../services_context';
 import { resolveLocale } from '../locale/locale_resolution';

@@ -9,7 +9,6 @@ import { themeChangeTransition } from '../theme/mui_theme';
 import { SearchCrossFade } from '../search/search_cross_fade';
 import { PageSearchContext, usePageSearch } from '../search/use_page_search';
 import { useServices } from '../services_context';
-import { BannerBar } from '../../ads/banner/banner_bar';
 import type { FrameAppBarProps } from './frame_app_bar_props';
 import { pageLabels } from './page_labels';
 
@@ -33,6 +32,7 @@ export interface PageFrameProps {
 export function PageFrame(props: PageFrameProps) {
   const { activity } = props;
   const services = useServices();
+  const { BannerBar } = services;
   const theme = effectiveTheme(services.config, activity);
   const framesAppBar = activity.showAppBar && props.body === undefined;
   const search = usePageSearch(activity, framesAppBar);

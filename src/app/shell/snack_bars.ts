@@ -4,6 +4,9 @@ import type { CSSProperties } from 'react';
 /** How long a snack bar stays up. */
 export const snackBarDurationMs = 4000;
 
+/** The most snack bars that wait their turn; older ones give way to newer ones. */
+export const mostWaitingSnackBars = 3;
+
 /** Colours and text style of a snack bar; without one it has the toolkit's default look. */
 export interface SnackBarLook {
   readonly background: string;
@@ -26,7 +29,9 @@ export interface SnackBarsState {
 }
 
 /**
- * The app's snack bars, one at a time: a new one waits until the current one has gone. They
+ * The app's snack bars, one at a time: a new one waits until the current one has gone. A
+ * message already up or waiting is not queued again, and only the newest few wait, so a burst
+ * of requests cannot keep the screen busy for minutes. They
  * belong to the app rather than to a page, so one asked for by a page that has since closed
  * still shows. The root view draws them (`SnackBarHost`).
  */
@@ -39,9 +44,14 @@ export class SnackBars extends StateModel<SnackBarsState> {
   }
 
   show(request: SnackBarRequest): void {
+    const { current, open } = this.state;
+    const shown = open ? current : undefined;
+    if (shown?.message === request.message) return;
+    if (this.waiting.some((bar) => bar.message === request.message)) return;
     const bar = { ...request, key: this.nextKey++ };
-    if (this.state.current !== undefined) {
+    if (current !== undefined) {
       this.waiting.push(bar);
+      if (this.waiting.length > mostWaitingSnackBars) this.waiting.shift();
       return;
     }
     this.emit({ current: bar, open: true });

@@ -127,12 +127,13 @@ describe('service start', () => {
 describe('playlist start-up', () => {
   it.each([
     {
-      name: 'an unplayable start item is retried from item 0, which plays',
+      name: 'an unplayable start item is told at once and retried from item 0, which plays',
       count: 5,
       failing: [3],
       startIndex: 3,
       attempts: [3, 0],
       current: 0,
+      told: true,
     },
     {
       name: 'two unplayable items: the start and two retries fail, nothing plays, the chosen one shows',
@@ -141,6 +142,7 @@ describe('playlist start-up', () => {
       startIndex: 0,
       attempts: [0, 0, 1],
       current: 0,
+      told: true,
     },
     {
       name: 'retries stop after six attempts however long the list',
@@ -149,6 +151,7 @@ describe('playlist start-up', () => {
       startIndex: 8,
       attempts: [8, 0, 1, 2, 3, 4, 5],
       current: 8,
+      told: true,
     },
     {
       name: 'retries stop at the first item that loads',
@@ -157,6 +160,7 @@ describe('playlist start-up', () => {
       startIndex: 3,
       attempts: [3, 0, 1, 2],
       current: 2,
+      told: true,
     },
     {
       name: 'a playable start item is given once',
@@ -165,8 +169,9 @@ describe('playlist start-up', () => {
       startIndex: 2,
       attempts: [2],
       current: 2,
+      told: false,
     },
-  ])('$name', async ({ count, failing, startIndex, attempts, current }) => {
+  ])('$name', async ({ count, failing, startIndex, attempts, current, told }) => {
     const { handler, engine } = await start(
       AudioPlayerType.regular,
       tracks(count),
@@ -177,7 +182,8 @@ describe('playlist start-up', () => {
     expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual(attempts);
     expect(handler.mediaItem.value).toBe(handler.queue.value[current]);
     expect(engine.playing).toBe(false);
-    expect(received).toEqual([]);
+    // The start item's failure, once, whatever the retries do.
+    expect(received).toEqual(told ? [trackErrorMessage] : []);
   });
 
   it('the radio retries as well', async () => {
@@ -198,6 +204,25 @@ describe('playlist start-up', () => {
     expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual([1, 0, 1]);
     expect(errorsOf(handler)).toEqual([trackErrorMessage]);
     expect(engine.playing).toBe(false);
+  });
+
+  it.each<[string, number, number, number[], ErrorMessage[]]>([
+    // case, stations, the one started, attempts, messages
+    ['a station that did not answer is not asked again at once', 1, 0, [0], [trackErrorMessage]],
+    ['the other stations of the list still are', 2, 1, [1, 0], []],
+  ])('%s', async (_case, count, first, attempts, messages) => {
+    fx.engines.setUp = (engine) => {
+      engine.holdLoads = true;
+    };
+    const handler = startAudioService(AudioPlayerType.radio, fx.registry, first, tracks(count), fx);
+    const engine = fx.engines.last;
+    await settle();
+    engine.failLoad(new AudioEngineError('socket', 'The station did not answer in time.'));
+    await settle();
+    engine.releaseLoad();
+    await handler.started;
+    expect(engine.callsOf('setPlaylist').map((call) => call.args[1])).toEqual(attempts);
+    expect(errorsOf(handler)).toEqual(messages);
   });
 
   it('an id that is not a URI gives the player error and gives the engine nothing', async () => {
@@ -617,6 +642,20 @@ describe('radio stream titles', () => {
     expect(handler.mediaItem.value?.displaySubtitle).toBe('Rock & Roll');
     engine.emitStreamMetadata({ headers: icy, title: 'Shown' });
     expect(handler.mediaItem.value?.displaySubtitle).toBe('Shown');
+  });
+
+  it('a title the station repeats publishes nothing more', async () => {
+    const { handler, engine } = await start(AudioPlayerType.radio, tracks(1));
+    const published: unknown[] = [];
+    handler.mediaItem.subscribe((item) => published.push(item));
+    handler.queue.subscribe((queue) => published.push(queue));
+    published.length = 0;
+    engine.emitStreamMetadata({ headers, title: undefined });
+    for (const title of ['Song', 'Song', 'Song &amp; dance', 'Song & dance', 'Song']) {
+      engine.emitStreamMetadata({ headers, title });
+    }
+    // Three changes, each one queue and one current item.
+    expect(published).toHaveLength(3 * 2);
   });
 
   it.each([

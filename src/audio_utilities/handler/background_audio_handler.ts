@@ -63,6 +63,12 @@ export interface HandlerTraits {
   readonly actions: ReadonlySet<CustomActionName>;
   /** Regular and radio retry a rejected playlist from item 0; the podcast gives it once. */
   readonly retriesPlaylist: boolean;
+  /**
+   * Regular: a start item that cannot be loaded is told at once ("Track Error"), while the
+   * retry from item 0 goes on, so a tap on a broken track is not answered by another one
+   * playing without a word.
+   */
+  readonly tellsFailedStart?: boolean;
   /** Regular only: pause and rewind to 0 before stopping. */
   readonly rewindsOnStop: boolean;
   /** Regular and podcast hand the engine's duration and position reports to the model. */
@@ -223,20 +229,26 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
    */
   protected async givePlaylist(sources: EngineSource<Track>[]): Promise<boolean> {
     this.unstarted = undefined;
+    /** Items whose failure a second attempt would only repeat. */
+    const settled = new Set<number>();
     try {
       await this.engine.setPlaylist(sources, this.startIndex, 0);
       return true;
     } catch (error) {
       // An interrupted load (a stop, a skip) failed nothing: there is nothing to retry.
       if (error instanceof LoadInterruptedError || this.startUpCancelled) return true;
-      // Retried below; a source that fails here is not worth a message of its own.
       if (!this.traits.retriesPlaylist) {
         this.playlistFailed(error);
         return false;
       }
+      // Before the retry, so that the message comes while the track that plays instead loads;
+      // the track-error flag stays armed for the failures of playback.
+      if (this.traits.tellsFailedStart) this.errors.add(trackErrorMessage);
+      if (!this.worthRetrying(error)) settled.add(this.startIndex);
     }
     const last = Math.min(5, sources.length - 1);
     for (let index = 0; index <= last; index += 1) {
+      if (settled.has(index)) continue;
       try {
         await this.engine.setPlaylist(sources, index, 0);
         return true;
@@ -249,6 +261,11 @@ export abstract class BackgroundAudioHandler implements MediaSessionHandler {
     // Nothing plays, so the wish to play goes too: the page and the session offer Play.
     await this.engine.pause().catch(() => undefined);
     return false;
+  }
+
+  /** Whether a start that failed with `error` is tried again from the same item. */
+  protected worthRetrying(_error: unknown): boolean {
+    return true;
   }
 
   /**

@@ -40,6 +40,7 @@ export class HandlerSlot<H extends StoppableHandler = StoppableHandler> {
    */
   runExclusive<R>(task: () => Promise<R>): Promise<R> {
     const run = this.turns.then(task);
+    // A failed task's caller hears of it through `run`; the next turn starts all the same.
     this.turns = run.catch(() => undefined);
     return run;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppCore, createAppShell } from '../../app/create_app_shell';
+import { createAppCore, createAppShell } from '../../composition/create_app_shell';
 import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 

@@ -1,10 +1,10 @@
 import { decodeHTML } from 'entities';
-import type {
+import {
   AudioEngineError,
-  EngineSource,
-  StreamHeaders,
-  StreamMetadata,
-  Unsubscribe,
+  type EngineSource,
+  type StreamHeaders,
+  type StreamMetadata,
+  type Unsubscribe,
 } from '../../platform/audio_engine';
 import { AudioPlayerType } from '../audio_player_type';
 import type { Track } from '../track';
@@ -65,6 +65,11 @@ export class RadioAudioHandler extends BackgroundAudioHandler {
     return given;
   }
 
+  /** A station that did not answer, or whose connection was lost, is not tried again at once. */
+  protected override worthRetrying(error: unknown): boolean {
+    return !(error instanceof AudioEngineError && error.kind === 'socket');
+  }
+
   protected override listenToStreamMetadata(): Unsubscribe {
     return this.engine.onStreamMetadata((metadata) => this.streamMetadata(metadata));
   }
@@ -78,6 +83,9 @@ export class RadioAudioHandler extends BackgroundAudioHandler {
     const title = metadata.title;
     if (!carriesTitles(metadata.headers) || title === undefined || title.trim() === '') return;
     const subtitle = decodeHTML(title);
+    // A title the station repeats is no change: the page and the notification stay as they are.
+    const position = this.currentQueueIndex();
+    if (position !== undefined && this.queue.value[position]?.displaySubtitle === subtitle) return;
     this.replaceCurrentItem((item) =>
       item.copyWith({ displayTitle: item.title, displaySubtitle: subtitle }),
     );

@@ -5,7 +5,10 @@ import {
   type HandlerStart,
 } from './background_audio_handler';
 
-/** The audio player's handler: retries the start, reports errors, takes artwork and durations. */
+/**
+ * The audio player's handler: tells a start item that fails and retries the start, reports
+ * errors, takes artwork and durations.
+ */
 export class RegularAudioHandler extends BackgroundAudioHandler {
   constructor(start: HandlerStart, deps: HandlerDependencies) {
     super(
@@ -13,6 +16,7 @@ export class RegularAudioHandler extends BackgroundAudioHandler {
         type: AudioPlayerType.regular,
         actions: new Set(['dispose', 'loadBackgroundImage', 'updateTrackDuration', 'handleError']),
         retriesPlaylist: true,
+        tellsFailedStart: true,
         rewindsOnStop: true,
         reportsProgress: true,
       },

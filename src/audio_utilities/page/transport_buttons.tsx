@@ -10,7 +10,7 @@ import { useEffect } from 'react';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { useModel } from '../../app/state/use_model';
 import type { AudioPlayerModel } from '../model/audio_player_model';
-import type { AudioPlayerState } from '../model/audio_player_state';
+import { ActivePlayerStatus, type AudioPlayerState } from '../model/audio_player_state';
 import { tracksEqual } from '../track';
 
 /** The size of the transport icons. */
@@ -84,7 +84,7 @@ export function NextButton({ model }: { model: AudioPlayerModel }) {
 
 type PlayFields = Pick<
   AudioPlayerState,
-  'currentTrack' | 'processingState' | 'playing' | 'isActive' | 'tracks'
+  'currentTrack' | 'processingState' | 'playing' | 'isActive' | 'tracks' | 'activeStatus'
 >;
 
 const selectPlay = ({
@@ -93,12 +93,14 @@ const selectPlay = ({
   playing,
   isActive,
   tracks,
+  activeStatus,
 }: AudioPlayerState) => ({
   currentTrack,
   processingState,
   playing,
   isActive,
   tracks,
+  activeStatus,
 });
 
 // The tracks are taken as of the last redraw.
@@ -107,7 +109,8 @@ function playChanged(a: PlayFields, b: PlayFields): boolean {
     !tracksEqual(a.currentTrack, b.currentTrack) ||
     a.processingState !== b.processingState ||
     a.playing !== b.playing ||
-    a.isActive !== b.isActive
+    a.isActive !== b.isActive ||
+    a.activeStatus !== b.activeStatus
   );
 }
 
@@ -121,13 +124,21 @@ const ringSize = 72;
 const morphMs = 200;
 
 /**
- * Play, pause or resume, inside a ring that spins while the active player prepares. The icon
+ * Play, pause or resume, inside a ring that spins while the active player prepares (not after
+ * its start failed). The icon
  * morphs between play and pause.
  */
 export function PlayPauseButton({ model }: { model: AudioPlayerModel }) {
-  const { processingState, playing, isActive, tracks } = useModel(model, selectPlay, playChanged);
+  const { processingState, playing, isActive, tracks, activeStatus } = useModel(
+    model,
+    selectPlay,
+    playChanged,
+  );
   const showsPause = playing && isActive;
-  const spinning = isActive && preparing.has(processingState);
+  // A start that failed (idle after a failure) prepares nothing: the ring stops until the next
+  // start. A failure followed by another item loading (the audio player's retry) still spins.
+  const failed = activeStatus === ActivePlayerStatus.error && processingState === 'idle';
+  const spinning = isActive && preparing.has(processingState) && !failed;
   const colour = useIconColour();
   const morph = (visible: boolean, turn: number) =>
     ({

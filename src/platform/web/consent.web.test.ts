@@ -44,6 +44,14 @@ describe('WebConsentPlatform', () => {
       ConsentStatus.unknown,
     ],
     ['a record of another type', { [consentRecordKey]: true }, {}, ConsentStatus.required],
+    ...[-1e15, -1, 2 ** 36 * 100].map(
+      (decidedAt): [string, Record<string, string>, ConsentTestAnswers, ConsentStatus] => [
+        `a decision dated ${decidedAt}, which cannot have been, as none`,
+        { [consentRecordKey]: JSON.stringify({ ...JSON.parse(decided), decidedAt }) },
+        {},
+        ConsentStatus.required,
+      ],
+    ),
   ])('after an update with %s reports its status', async (_case, stored, answers, status) => {
     const { platform, preferences, drawn } = setUp(stored, answers);
     expect(await platform.getConsentStatus()).toBe(ConsentStatus.unknown);

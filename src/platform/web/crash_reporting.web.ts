@@ -1,5 +1,6 @@
 import type { ErrorEvent, EventHint } from '@sentry/browser';
 import { nextTask } from '../../common/next_task';
+import { waitAtMost } from '../../common/wait_at_most';
 import type * as SentryModule from './sentry_sdk';
 import type {
   CrashEvent,
@@ -171,20 +172,8 @@ export class WebCrashReporting implements CrashReportingSdk {
 
   /** Runs `use` once the SDK is up, in call order; nothing happens before `init`. */
   private withSdk(use: (sdk: SentrySdk) => void): void {
+    // A failed start was handled where the SDK loads; a failing SDK call has nowhere to report.
     this.sdk?.then(use).catch(() => undefined);
-  }
-}
-
-/** Resolves when `work` settles or after `ms`, whichever comes first. */
-async function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  try {
-    await Promise.race([work, timeUp]);
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../common/load_once';
 import type { CloudCore } from '../cloud_core';
 import type * as CloudCoreWeb from './cloud_core.web';
 
@@ -12,15 +13,11 @@ export function deferredCloudCore(
   pageSettled: Promise<void>,
   load: () => Promise<CloudCoreCode>,
 ): CloudCore {
-  let core: Promise<CloudCore> | undefined;
+  const core = loadOnce(() => load().then(({ WebCloudCore }) => new WebCloudCore(pageSettled)));
   return {
     async initializeDefaultApp(webOptions) {
       await pageSettled;
-      const loading = (core ??= load().then(({ WebCloudCore }) => new WebCloudCore(pageSettled)));
-      loading.catch(() => {
-        if (core === loading) core = undefined;
-      });
-      return (await loading).initializeDefaultApp(webOptions);
+      return (await core()).initializeDefaultApp(webOptions);
     },
   };
 }

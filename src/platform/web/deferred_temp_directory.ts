@@ -1,3 +1,4 @@
+import { loadOnce } from '../../common/load_once';
 import type { TempDirectory } from '../temp_directory';
 
 /**
@@ -8,15 +9,7 @@ import type { TempDirectory } from '../temp_directory';
  */
 export function deferredTempDirectory(load: () => Promise<TempDirectory>): TempDirectory {
   let loaded: TempDirectory | undefined;
-  let loading: Promise<TempDirectory> | undefined;
-  const directory = () =>
-    (loading ??= load().then(
-      (real) => (loaded = real),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const directory = loadOnce(() => load().then((real) => (loaded = real)));
   return {
     path: () => directory().then((real) => real.path()),
     writeFile: (absolutePath, bytes) =>

@@ -215,6 +215,52 @@ describe('WebMediaSessionService', () => {
     expect(handler.calls).toEqual([call]);
   });
 
+  it('gives the browser what changed, not every progress report', () => {
+    let now = 1_000;
+    const { service, port } = setUp(() => now);
+    const writes: string[] = [];
+    let metadata: MediaMetadata | null = null;
+    let state: MediaSessionPlaybackState = 'none';
+    Object.defineProperties(port, {
+      metadata: {
+        get: () => metadata,
+        set: (value: MediaMetadata | null) => {
+          writes.push('metadata');
+          metadata = value;
+        },
+      },
+      playbackState: {
+        get: () => state,
+        set: (value: MediaSessionPlaybackState) => {
+          writes.push(`state ${value}`);
+          state = value;
+        },
+      },
+    });
+    const setPosition = port.setPositionState.bind(port);
+    port.setPositionState = (position) => {
+      writes.push(`position ${position?.position ?? 'none'}`);
+      setPosition(position);
+    };
+    const handler = new FakeHandler();
+    service.start({}, () => handler);
+    handler.mediaItem.set(track);
+    handler.playbackState.set(playing({ updatePosition: 0, updateTime: now }));
+    writes.length = 0;
+
+    // A minute of progress reports, each as the engine sends them (a few a second).
+    for (let report = 1; report <= 180; report += 1) {
+      now += 333;
+      handler.playbackState.set(playing({ updatePosition: report * 333, updateTime: now }));
+    }
+    expect(writes).toEqual([]);
+
+    handler.mediaItem.set({ ...track, displaySubtitle: 'Next song' });
+    handler.playbackState.set(playing({ playing: false, updatePosition: 59_940, updateTime: now }));
+    handler.playbackState.set(playing({ playing: false, updatePosition: 10_000, updateTime: now }));
+    expect(writes).toEqual(['metadata', 'state paused', 'position 59.94', 'position 10']);
+  });
+
   it('reports a failing command instead of letting it escape', async () => {
     const { service, port, errors } = setUp();
     const handler = new FakeHandler();

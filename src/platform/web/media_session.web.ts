@@ -65,6 +65,44 @@ interface Session {
   /** Whether the browser was given the seek actions (the item has a length). */
   seekable: boolean;
   lastProcessingState: MediaPlaybackState['processingState'];
+  /** What the browser was last given, so that only changes reach it. */
+  mirrored: Mirrored | undefined;
+}
+
+interface Mirrored {
+  readonly metadata: string;
+  readonly playbackState: MediaSessionPlaybackState;
+  readonly position: MediaPositionState | undefined;
+  /** When `position` was given. */
+  readonly positionAt: number;
+}
+
+/** How far the position may drift from where the browser runs it on before it is given again. */
+const positionDriftSeconds = 0.5;
+
+/**
+ * Whether the browser, given `last` at `lastAt`, shows a position other than `next` at `now`:
+ * it runs a playing position on by itself, so progress alone is no change.
+ */
+function positionChanged(
+  last: Mirrored | undefined,
+  next: MediaPositionState | undefined,
+  playing: boolean,
+  now: number,
+): boolean {
+  if (last === undefined) return true;
+  const before = last.position;
+  if (before === undefined || next === undefined) return before !== next;
+  if (before.duration !== next.duration || before.playbackRate !== next.playbackRate) return true;
+  const ran =
+    last.playbackState === 'playing'
+      ? ((now - last.positionAt) / 1000) * (before.playbackRate ?? 1)
+      : 0;
+  const expected = Math.min((before.position ?? 0) + ran, next.duration ?? 0);
+  return (
+    playing !== (last.playbackState === 'playing') ||
+    Math.abs((next.position ?? 0) - expected) > positionDriftSeconds
+  );
 }
 
 /**
@@ -106,6 +144,7 @@ export class WebMediaSessionService implements MediaSessionService {
       shown: false,
       seekable: false,
       lastProcessingState: handler.playbackState.value.processingState,
+      mirrored: undefined,
     };
     this.session = session;
     this.show(session);
@@ -131,6 +170,7 @@ export class WebMediaSessionService implements MediaSessionService {
     const port = this.port;
     session.shown = true;
     session.seekable = false;
+    session.mirrored = undefined;
     if (port === undefined) return;
     this.setActions(port, session, transportActions);
     this.mirror(session);
@@ -149,6 +189,7 @@ export class WebMediaSessionService implements MediaSessionService {
     const port = this.port;
     session.shown = false;
     session.seekable = false;
+    session.mirrored = undefined;
     if (port === undefined) return;
     port.metadata = null;
     for (const [action] of actions) setAction(port, action, null);
@@ -160,13 +201,24 @@ export class WebMediaSessionService implements MediaSessionService {
     }
   }
 
+  /**
+   * Gives the browser what changed since the last time: the item, the playing state, the
+   * controls and the position. Every progress event of the engine reaches here; reassigning
+   * the same metadata each time would re-post the notification on Android for nothing.
+   */
   private mirror(session: Session): void {
     const port = this.port;
     if (port === undefined) return;
+    const last = session.mirrored;
     const item = session.handler.mediaItem.value;
     const state = session.handler.playbackState.value;
-    port.metadata = item === undefined ? null : this.createMetadata(this.metadataOf(item));
-    port.playbackState = playbackStateOf(state);
+    const init = item === undefined ? undefined : this.metadataOf(item);
+    const metadata = JSON.stringify(init ?? null);
+    if (metadata !== last?.metadata) {
+      port.metadata = init === undefined ? null : this.createMetadata(init);
+    }
+    const playbackState = playbackStateOf(state);
+    if (playbackState !== last?.playbackState) port.playbackState = playbackState;
     const seekable = hasLength(item);
     if (seekable !== session.seekable) {
       session.seekable = seekable;
@@ -175,12 +227,22 @@ export class WebMediaSessionService implements MediaSessionService {
     }
     // No known duration (a live stream, a track still loading): clear the position, or the
     // lock screen would carry on from the track before.
-    const position = positionStateOf(state, item, this.now());
-    try {
-      port.setPositionState?.(position);
-    } catch {
-      // A value the browser refuses despite the clamping leaves the old position shown.
+    const now = this.now();
+    const position = positionStateOf(state, item, now);
+    const moved = positionChanged(last, position, playbackState === 'playing', now);
+    if (moved) {
+      try {
+        port.setPositionState?.(position);
+      } catch {
+        // A value the browser refuses despite the clamping leaves the old position shown.
+      }
     }
+    session.mirrored = {
+      metadata,
+      playbackState,
+      position: moved ? position : last?.position,
+      positionAt: moved ? now : (last?.positionAt ?? now),
+    };
   }
 
   private metadataOf(item: MediaItem): MediaMetadataInit {

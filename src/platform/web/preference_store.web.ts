@@ -1,4 +1,4 @@
-import { sharedLoad } from '../preference_store';
+import { loadOnce } from '../../common/load_once';
 import type { PreferenceStore, Preferences } from '../preference_store';
 
 export interface WebPreferenceStoreOptions {
@@ -24,7 +24,7 @@ export class WebPreferenceStore implements PreferenceStore {
   constructor(options: WebPreferenceStoreOptions = {}) {
     this.storage = options.storage ?? (() => window.localStorage);
     this.keyPrefix = options.keyPrefix ?? appKeyPrefix;
-    this.load = sharedLoad(() => this.readAll());
+    this.load = loadOnce(() => this.readAll());
   }
 
   private async readAll(): Promise<Preferences> {

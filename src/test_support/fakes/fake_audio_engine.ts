@@ -29,22 +29,16 @@ class Stream<V> {
 
   constructor(
     private readonly current: () => { readonly value: V } | undefined,
-    private readonly report: (error: unknown) => void,
+    report: (error: unknown) => void,
   ) {
     this.listeners = new ListenerSet<[V]>(report);
   }
 
   listen(listener: (value: V) => void): Unsubscribe {
-    const unsubscribe = this.listeners.add(listener);
     const now = this.current();
-    if (now !== undefined) {
-      try {
-        listener(now.value);
-      } catch (error) {
-        this.report(error);
-      }
-    }
-    return unsubscribe;
+    return now === undefined
+      ? this.listeners.add(listener)
+      : this.listeners.addAndCall(listener, now.value);
   }
 
   emit(value: V): void {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../../platform/http_client';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../platform/http_client';
 
 /** A JSON answer as a server would send it, UTF-8 with its charset declared. */
 export function jsonAnswer(value: unknown, charset: string | null = 'utf-8'): HttpResponse {
@@ -11,10 +11,13 @@ export function jsonAnswer(value: unknown, charset: string | null = 'utf-8'): Ht
  */
 export class FakeHttpClient implements HttpClient {
   readonly urls: string[] = [];
-  answer: (url: string) => Promise<HttpResponse> = async () => jsonAnswer({});
+  /** The signal each request was given, in the order of `urls`. */
+  readonly signals: (AbortSignal | undefined)[] = [];
+  answer: (url: string, signal?: AbortSignal) => Promise<HttpResponse> = async () => jsonAnswer({});
 
-  get(url: string): Promise<HttpResponse> {
+  get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.urls.push(url);
-    return this.answer(url);
+    this.signals.push(options.signal);
+    return this.answer(url, options.signal);
   }
 }

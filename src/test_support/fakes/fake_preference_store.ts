@@ -1,4 +1,4 @@
-import { sharedLoad } from '../../platform/preference_store';
+import { loadOnce } from '../../common/load_once';
 import type { PreferenceStore, Preferences } from '../../platform/preference_store';
 
 /**
@@ -20,7 +20,7 @@ export class FakePreferenceStore implements PreferenceStore {
 
   constructor(initial: Readonly<Record<string, boolean | string>> = {}) {
     this.stored = new Map(Object.entries(initial));
-    this.load = sharedLoad(() => this.startLoad());
+    this.load = loadOnce(() => this.startLoad());
   }
 
   /** Holds every load started from now on until the returned function is called. */

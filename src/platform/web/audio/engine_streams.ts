@@ -5,7 +5,7 @@ import type {
   StreamMetadata,
   Unsubscribe,
 } from '../../audio_engine';
-import { ListenerSet, rethrowLater } from '../../../common/listener_set';
+import { ListenerSet } from '../../../common/listener_set';
 
 /** The listener sets behind the engine's `on…` streams; a listener that throws is reported as uncaught and the others still hear. */
 export class EngineStreams<T> {
@@ -37,14 +37,8 @@ export class EngineStreams<T> {
   }
 }
 
-/** Calls `listener`; a throw is raised again as uncaught instead of reaching the caller. */
-export function callIsolated<V>(listener: (value: V) => void, value: V): void {
-  try {
-    listener(value);
-  } catch (error) {
-    rethrowLater(error);
-  }
-}
+// Calls a listener; a throw is raised again as uncaught instead of reaching the caller.
+export { callIsolated } from '../../../common/listener_set';
 
 /** Adds `listener` and hands it the current value at once; a throw there is isolated too. */
 export function withCurrent<V>(
@@ -52,7 +46,5 @@ export function withCurrent<V>(
   listener: (value: V) => void,
   current: V,
 ): Unsubscribe {
-  const unsubscribe = listeners.add(listener);
-  callIsolated(listener, current);
-  return unsubscribe;
+  return listeners.addAndCall(listener, current);
 }

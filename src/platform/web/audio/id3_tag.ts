@@ -16,7 +16,11 @@ export interface Id3Frame {
 
 export interface Id3Tag {
   readonly majorVersion: 2 | 3 | 4;
-  readonly frames: readonly Id3Frame[];
+  /**
+   * The wanted frames in tag order, each made only when it is reached (the whole tag has been
+   * checked already), so reading them costs one frame at a time, however many the tag holds.
+   */
+  readonly frames: Iterable<Id3Frame>;
 }
 
 const headerLength = 10;
@@ -27,11 +31,13 @@ const v22CompressionFlag = 0x40;
 
 /**
  * The frames of the ID3v2 tag at the start of `bytes` whose ids are in `wanted`, in tag order,
- * or undefined when there is no tag or it does not parse. Every frame is checked; only the
- * wanted ones are kept, so a tag of a million tiny frames costs no more than its bytes.
- * `bytes` may end anywhere after the tag; a tag cut short gives undefined.
+ * or undefined when there is no tag or it does not parse. Every frame is checked first, without
+ * keeping anything; the wanted ones are then made one at a time as they are read, so a tag of a
+ * million tiny frames costs no more than its bytes. `bytes` may end anywhere after the tag; a
+ * tag cut short gives undefined.
  */
 export function readId3Tag(bytes: Uint8Array, wanted: ReadonlySet<string>): Id3Tag | undefined {
+  const wantedIds = [...wanted];
   if (bytes.length < headerLength) return undefined;
   if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return undefined;
   const majorVersion = bytes[3];
@@ -55,20 +61,18 @@ export function readId3Tag(bytes: Uint8Array, wanted: ReadonlySet<string>): Id3T
     start = extendedLength;
   }
 
-  if (majorVersion === 2) {
-    const frames = readFrames(body, start, v22Layout, wanted);
-    return frames && { majorVersion, frames };
-  }
-  if (majorVersion === 3) {
-    const frames = readFrames(body, start, v23Layout, wanted);
-    return frames && { majorVersion, frames };
-  }
+  const tag = (layout: FrameLayout): Id3Tag | undefined =>
+    framesParse(frameBody, start, layout, wantedIds)
+      ? { majorVersion, frames: wantedFrames(frameBody, start, layout, wantedIds) }
+      : undefined;
+  const frameBody = body;
+  if (majorVersion === 2) return tag(v22Layout);
+  if (majorVersion === 3) return tag(v23Layout);
   // Some writers put plain sizes in v2.4 frame headers; the tag is read with syncsafe sizes,
   // as the version says, and only when that fails with plain ones.
-  const frames =
-    readFrames(body, start, v24Layout(tagUnsynchronised, syncsafe), wanted) ??
-    readFrames(body, start, v24Layout(tagUnsynchronised, bigEndian32), wanted);
-  return frames && { majorVersion, frames };
+  return (
+    tag(v24Layout(tagUnsynchronised, syncsafe)) ?? tag(v24Layout(tagUnsynchronised, bigEndian32))
+  );
 }
 
 /** The extended header's length in the tag body, or undefined when it does not fit. */
@@ -91,6 +95,8 @@ interface FrameLayout {
   readonly frameSize: (bytes: Uint8Array, offset: number) => number | undefined;
   /** The frame's data from its stored bytes and flags; undefined when the flags do not fit. */
   readonly decode: (stored: Uint8Array, flags: number) => Omit<Id3Frame, 'id'> | undefined;
+  /** Whether `decode` would give data for the bytes from `start` to `end`, making nothing. */
+  readonly fits: (body: Uint8Array, start: number, end: number, flags: number) => boolean;
 }
 
 const plainFrame = (data: Uint8Array): Omit<Id3Frame, 'id'> => ({
@@ -110,30 +116,48 @@ const v22Layout: FrameLayout = {
         (bytes[offset + 5] as number)
       : undefined,
   decode: (stored) => plainFrame(stored),
+  fits: () => true,
 };
+
+/** v2.3 format flags (second byte): 0x80 compressed, 0x40 encrypted, 0x20 grouped. */
+const v23Extras = (flags: number) => ({
+  compressed: (flags & 0x80) !== 0,
+  encrypted: (flags & 0x40) !== 0,
+  // Their extra bytes follow the header in that order: a length, a method, a group.
+  skipped:
+    ((flags & 0x80) !== 0 ? 4 : 0) +
+    ((flags & 0x40) !== 0 ? 1 : 0) +
+    ((flags & 0x20) !== 0 ? 1 : 0),
+});
 
 const v23Layout: FrameLayout = {
   headerLength: 10,
   idLength: 4,
   frameSize: (bytes, offset) => bigEndian32(bytes, offset + 4),
   decode: (stored, flags) => {
-    // Format flags (second byte): 0x80 compressed, 0x40 encrypted, 0x20 grouped; their extra
-    // bytes follow the header in that order.
-    const compressed = (flags & 0x80) !== 0;
-    const encrypted = (flags & 0x40) !== 0;
-    const grouped = (flags & 0x20) !== 0;
-    let offset = 0;
-    let decodedLength: number | undefined;
-    if (compressed) {
-      decodedLength = bigEndian32(stored, 0);
-      offset += 4;
-    }
-    if (encrypted) offset += 1;
-    if (grouped) offset += 1;
-    if (offset > stored.length || (compressed && decodedLength === undefined)) return undefined;
-    return { data: stored.subarray(offset), compressed, decodedLength, encrypted };
+    const { compressed, encrypted, skipped } = v23Extras(flags);
+    const decodedLength = compressed ? bigEndian32(stored, 0) : undefined;
+    if (skipped > stored.length || (compressed && decodedLength === undefined)) return undefined;
+    return { data: stored.subarray(skipped), compressed, decodedLength, encrypted };
   },
+  // The decoded length, when there is one, is the first four of the skipped bytes.
+  fits: (_body, start, end, flags) => start + v23Extras(flags).skipped <= end,
 };
+
+/** v2.4 format flags (second byte) and where the frame's data starts after them. */
+function v24Extras(flags: number, tagUnsynchronised: boolean) {
+  // 0x40 grouped (one byte), 0x08 compressed, 0x04 encrypted (one byte), 0x02 unsynchronised,
+  // 0x01 data length indicator (four syncsafe bytes), in that order after the header.
+  const grouped = (flags & 0x40) !== 0;
+  const encrypted = (flags & 0x04) !== 0;
+  return {
+    compressed: (flags & 0x08) !== 0,
+    encrypted,
+    unsynchronised: tagUnsynchronised || (flags & 0x02) !== 0,
+    hasDataLength: (flags & 0x01) !== 0,
+    lengthAt: (grouped ? 1 : 0) + (encrypted ? 1 : 0),
+  };
+}
 
 function v24Layout(
   tagUnsynchronised: boolean,
@@ -144,16 +168,11 @@ function v24Layout(
     idLength: 4,
     frameSize: (bytes, offset) => frameSize(bytes, offset + 4),
     decode: (stored, flags) => {
-      // Format flags (second byte): 0x40 grouped (one byte), 0x08 compressed, 0x04 encrypted
-      // (one byte), 0x02 unsynchronised, 0x01 data length indicator (four syncsafe bytes).
-      const grouped = (flags & 0x40) !== 0;
-      const compressed = (flags & 0x08) !== 0;
-      const encrypted = (flags & 0x04) !== 0;
-      const unsynchronised = tagUnsynchronised || (flags & 0x02) !== 0;
-      const hasDataLength = (flags & 0x01) !== 0;
-      let offset = 0;
-      if (grouped) offset += 1;
-      if (encrypted) offset += 1;
+      const { compressed, encrypted, unsynchronised, hasDataLength, lengthAt } = v24Extras(
+        flags,
+        tagUnsynchronised,
+      );
+      let offset = lengthAt;
       let decodedLength: number | undefined;
       if (hasDataLength) {
         decodedLength = syncsafe(stored, offset);
@@ -173,49 +192,105 @@ function v24Layout(
         encrypted,
       };
     },
+    fits: (body, start, end, flags) => {
+      const { compressed, unsynchronised, hasDataLength, lengthAt } = v24Extras(
+        flags,
+        tagUnsynchronised,
+      );
+      let offset = start + lengthAt;
+      if (hasDataLength) {
+        if (offset + 4 > end || syncsafe(body, offset) === undefined) return false;
+        offset += 4;
+      }
+      if (offset > end || (compressed && !hasDataLength)) return false;
+      return !unsynchronised || canResynchronise(body, offset, end);
+    },
   };
 }
 
 /**
- * The frames from `start` to the end of the body, or undefined when they do not parse. The
- * frames end at the body's end or where padding (a zero byte in place of an id) begins.
+ * Whether the frames from `start` to the end of the body parse, the wanted ones with data
+ * that decodes. The frames end at the body's end or where padding (a zero byte in place of an
+ * id) begins. Nothing is made: a tag of any number of frames costs one pass over its bytes.
  */
-function readFrames(
+function framesParse(
   body: Uint8Array,
   start: number,
   layout: FrameLayout,
-  wanted: ReadonlySet<string>,
-): Id3Frame[] | undefined {
-  const frames: Id3Frame[] = [];
+  wanted: readonly string[],
+): boolean {
   let offset = start;
   while (offset < body.length) {
-    if (body[offset] === 0) return frames;
-    if (offset + layout.headerLength > body.length) return undefined;
-    const id = frameId(body, offset, layout.idLength);
+    if (body[offset] === 0) return true;
+    if (offset + layout.headerLength > body.length) return false;
     const size = layout.frameSize(body, offset);
-    if (id === undefined || size === undefined) return undefined;
+    if (!isFrameId(body, offset, layout.idLength) || size === undefined) return false;
     const dataStart = offset + layout.headerLength;
-    if (size > body.length - dataStart) return undefined;
-    if (wanted.has(id)) {
+    if (size > body.length - dataStart) return false;
+    if (isWantedAt(body, offset, layout.idLength, wanted)) {
       const flags = layout.headerLength === 10 ? (body[offset + 9] as number) : 0;
-      const decoded = layout.decode(body.subarray(dataStart, dataStart + size), flags);
-      if (decoded === undefined) return undefined;
-      frames.push({ id, ...decoded });
+      if (!layout.fits(body, dataStart, dataStart + size, flags)) return false;
     }
     offset = dataStart + size;
   }
-  return frames;
+  return true;
 }
 
-/** The frame id at `offset` when it is upper-case ASCII letters and digits only. */
-function frameId(bytes: Uint8Array, offset: number, length: number): string | undefined {
-  let id = '';
+/** The wanted frames of a body that `framesParse` accepted, made as they are reached. */
+function* wantedFrames(
+  body: Uint8Array,
+  start: number,
+  layout: FrameLayout,
+  wanted: readonly string[],
+): Generator<Id3Frame> {
+  let offset = start;
+  while (offset + layout.headerLength <= body.length && body[offset] !== 0) {
+    const size = layout.frameSize(body, offset) ?? 0;
+    const dataStart = offset + layout.headerLength;
+    if (isWantedAt(body, offset, layout.idLength, wanted)) {
+      const id = frameIdAt(body, offset, layout.idLength);
+      const flags = layout.headerLength === 10 ? (body[offset + 9] as number) : 0;
+      const decoded = layout.decode(body.subarray(dataStart, dataStart + size), flags);
+      if (decoded !== undefined) yield { id, ...decoded };
+    }
+    offset = dataStart + size;
+  }
+}
+
+/** Whether the id at `offset` is upper-case ASCII letters and digits only. */
+function isFrameId(bytes: Uint8Array, offset: number, length: number): boolean {
   for (let index = offset; index < offset + length; index += 1) {
     const byte = bytes[index] as number;
     const isUpper = byte >= 0x41 && byte <= 0x5a;
     const isDigit = byte >= 0x30 && byte <= 0x39;
-    if (!isUpper && !isDigit) return undefined;
-    id += String.fromCharCode(byte);
+    if (!isUpper && !isDigit) return false;
+  }
+  return true;
+}
+
+/** Whether the id at `offset` is one of `wanted`, compared byte by byte (no text is made). */
+function isWantedAt(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  wanted: readonly string[],
+): boolean {
+  for (const id of wanted) {
+    if (id.length !== length) continue;
+    let same = true;
+    for (let index = 0; index < length && same; index += 1) {
+      same = id.charCodeAt(index) === bytes[offset + index];
+    }
+    if (same) return true;
+  }
+  return false;
+}
+
+/** The id at `offset` as text. */
+function frameIdAt(bytes: Uint8Array, offset: number, length: number): string {
+  let id = '';
+  for (let index = offset; index < offset + length; index += 1) {
+    id += String.fromCharCode(bytes[index] as number);
   }
   return id;
 }
@@ -243,17 +318,23 @@ function bigEndian32(bytes: Uint8Array, offset: number): number | undefined {
   );
 }
 
+/** Whether the bytes from `start` to `end` may have been unsynchronised (see below). */
+function canResynchronise(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let index = start; index + 1 < end; index += 1) {
+    if (bytes[index] === 0xff && (bytes[index + 1] as number) >= 0xe0) return false;
+  }
+  return true;
+}
+
 /**
  * Undoes unsynchronisation: every 0xFF 0x00 pair becomes 0xFF. Undefined for bytes that were
  * never unsynchronised: the scheme leaves no 0xFF before a byte of 0xE0 or above.
  */
 export function resynchronise(bytes: Uint8Array): Uint8Array | undefined {
+  if (!canResynchronise(bytes, 0, bytes.length)) return undefined;
   let stuffed = 0;
   for (let index = 0; index + 1 < bytes.length; index += 1) {
-    if (bytes[index] !== 0xff) continue;
-    const next = bytes[index + 1] as number;
-    if (next >= 0xe0) return undefined;
-    if (next === 0x00) stuffed += 1;
+    if (bytes[index] === 0xff && bytes[index + 1] === 0x00) stuffed += 1;
   }
   if (stuffed === 0) return bytes;
   const out = new Uint8Array(bytes.length - stuffed);

@@ -32,7 +32,17 @@ export function readConsentRecord(preferences: Preferences): StoredConsent {
   } catch {
     return { kind: 'corrupt' };
   }
-  return isRecord(value) ? { kind: 'decided', record: value } : { kind: 'corrupt' };
+  if (!isRecord(value)) return { kind: 'corrupt' };
+  // A decision at a time that cannot have been (before 1970, or past what the consent string
+  // can hold) was never made here: the user is asked again, as if nothing were stored.
+  return isPossibleDecisionTime(value.decidedAt)
+    ? { kind: 'decided', record: value }
+    : { kind: 'absent' };
+}
+
+/** Whether `ms` is a time the TC string can carry: 0 up to 2^36 deciseconds after the epoch. */
+export function isPossibleDecisionTime(ms: number): boolean {
+  return Number.isFinite(ms) && ms >= 0 && Math.round(ms / 100) < 2 ** 36;
 }
 
 function isRecord(value: unknown): value is ConsentRecord {

@@ -30,3 +30,14 @@ describe('tcStringOf', () => {
     expect(text).toMatch(/^C[A-Za-z0-9_-]+$/);
   });
 });
+
+describe('tcStringOf refuses a time it cannot carry', () => {
+  it.each([-1e15, -100, 2 ** 36 * 100, Number.NaN])('%s', (decidedAt) => {
+    expect(() =>
+      tcStringOf({
+        decidedAt,
+        purposes: { storage: true, personalisedAds: false, measurement: false },
+      }),
+    ).toThrow(RangeError);
+  });
+});

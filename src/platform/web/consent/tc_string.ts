@@ -45,6 +45,10 @@ class BitWriter {
 export function encodeTcString(input: TcStringInput): string {
   const writer = new BitWriter();
   const deciseconds = Math.round(input.decidedAt / 100);
+  // The times are 36-bit fields: anything else would write letters that are not Base64.
+  if (!Number.isSafeInteger(deciseconds) || deciseconds < 0 || deciseconds >= 2 ** 36) {
+    throw new RangeError(`A TC string cannot carry the time ${input.decidedAt}.`);
+  }
   const language = /^[A-Z]{2}$/.test(input.language) ? input.language : 'EN';
   writer.write(2, 6); // version
   writer.write(deciseconds, 36); // created

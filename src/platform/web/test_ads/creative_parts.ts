@@ -1,3 +1,5 @@
+import { waitAtMost } from '../../../common/wait_at_most';
+
 /** A small DOM builder for the test creatives, which live outside the app's React tree. */
 export function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -52,11 +54,5 @@ export function creativeFontsReady(): Promise<void> {
     () => undefined,
     () => undefined,
   );
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, creativeFacesWaitMs);
-    void loaded.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return waitAtMost(loaded, creativeFacesWaitMs).then(() => undefined);
 }

@@ -145,6 +145,24 @@ describe('followHlsTitles', () => {
     expect(element.track.list.length).toBeLessThanOrEqual(20);
   });
 
+  it('a segment with thousands of titles holds a cue and reports a title per second of audio', () => {
+    hls.manifest();
+    for (let segment = 0; segment < 2; segment += 1) {
+      const start = segment * 2;
+      hls.titles(
+        ...Array.from({ length: 2000 }, (_, tag): [number, string] => [
+          start + tag / 1000,
+          `Title ${segment}-${tag}`,
+        ]),
+      );
+      element.playTo(start + 2);
+    }
+    expect(element.track.list.length).toBeLessThanOrEqual(4);
+    // Four seconds of audio, one change a second at most (and the headers).
+    expect(reported.length).toBeLessThanOrEqual(1 + 4);
+    expect(titles().at(-1)).toMatch(/^Title 1-/);
+  });
+
   it('ignores titles before the headers, samples of other schemes and tags without a title', () => {
     hls.titles([0, 'Too early']);
     hls.manifest();

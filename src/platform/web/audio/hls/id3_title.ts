@@ -35,7 +35,7 @@ function textOf(data: Uint8Array): string | undefined {
  * references ("&amp;") are left for the listener of the title to decode, as for ICY titles.
  */
 export function titleOfId3(bytes: Uint8Array): string | undefined {
-  const frame = readId3Tag(bytes, titleFrameIds)?.frames[0];
+  const [frame] = readId3Tag(bytes, titleFrameIds)?.frames ?? [];
   if (frame === undefined || frame.compressed || frame.encrypted || frame.data.length < 1) {
     return undefined;
   }

@@ -108,7 +108,7 @@ describe('IcyDemuxer', () => {
     ['missing', null],
     ['zero', '0'],
     ['negative', '-16000'],
-    ['huge', '99999999999'],
+    ['too long for any server', '9999999999999999'],
     ['not a number', 'sixteen'],
     ['a fraction', '16000.5'],
   ])('an icy-metaint that is %s is no interval, and the stream is all audio', (_case, header) => {
@@ -123,8 +123,44 @@ describe('IcyDemuxer', () => {
   it.each([
     ['16000', 16000],
     [' 8192 ', 8192],
+    ['2000000', 2_000_000],
+    ['1', 1],
   ])('the icy-metaint %j is an interval of %i', (header, interval) => {
     expect(metadataIntervalOf(header)).toBe(interval);
+  });
+});
+
+describe('IcyDemuxer under hostile intervals', () => {
+  it('reads the title of a stream with a 2,000,000-byte interval', () => {
+    const interval = metadataIntervalOf('2000000');
+    const bytes = concat(audio(2_000_000, 1), block("StreamTitle='Far apart';"), audio(10, 2));
+    const { audioBytes, titles } = demux(interval, bytes, 65_536);
+    expect(titles).toEqual(['Far apart']);
+    expect(audioBytes.length).toBe(2_000_010);
+  });
+
+  it('splits a 1-byte interval in one pass, the audio of a chunk joined once', () => {
+    // 1 MiB of audio with a length byte after each byte of it.
+    const size = 1 << 20;
+    const stream = new Uint8Array(size * 2).map((_, at) => (at % 2 === 0 ? 7 : 0));
+    const demuxer = new IcyDemuxer(1);
+    const quarter = stream.length / 4;
+    const parts = [0, 1, 2, 3].flatMap((n) =>
+      demuxer.push(stream.subarray(n * quarter, (n + 1) * quarter)),
+    );
+    expect(parts.map((part) => part.kind)).toEqual(['audio', 'audio', 'audio', 'audio']);
+    expect(demuxer.audioBytes).toBe(size);
+    // Linear, a fraction of a second; joined byte by byte it takes many seconds.
+  }, 3000);
+
+  it('skips the blocks unread when asked, passing the audio around them on', () => {
+    const bytes = concat(audio(4, 1), block("StreamTitle='Unread';"), audio(4, 2));
+    const demuxer = new IcyDemuxer(4, false);
+    const parts = [...bytes].flatMap((byte) => demuxer.push(Uint8Array.of(byte)));
+    expect(parts.every((part) => part.kind === 'audio')).toBe(true);
+    expect(
+      concat(...parts.map((part) => (part.kind === 'audio' ? part.bytes : audio(0, 0)))),
+    ).toEqual(concat(audio(4, 1), audio(4, 2)));
   });
 });
 

@@ -1,18 +1,22 @@
 import { decodeStationText } from './stream_text';
 
-/** The largest metadata interval taken at its word; stations use 8192 to 65536. */
-export const maxMetadataInterval = 1 << 20;
+/**
+ * Below this interval (bytes of audio between blocks) a stream plays without titles: a block
+ * every few bytes is a station at fault, and reading each one would cost more than the audio.
+ * Stations use 8192 to 65536, some Icecast mounts far more.
+ */
+export const minTitledMetadataInterval = 1024;
 
 /**
- * The metadata interval an "icy-metaint" header gives, or undefined when it gives none that
- * can be used: missing, not a whole number, zero or less, or absurdly large. The stream is
- * then taken as audio alone.
+ * The metadata interval an "icy-metaint" header gives, or undefined when it gives none: missing,
+ * not a whole number, or zero. Any whole number a server can send is its interval (the blocks
+ * are in the stream whatever their spacing); without one the stream is taken as audio alone.
  */
 export function metadataIntervalOf(header: string | null | undefined): number | undefined {
   const text = header?.trim() ?? '';
-  if (!/^\d{1,8}$/.test(text)) return undefined;
+  if (!/^\d{1,15}$/.test(text)) return undefined;
   const interval = Number(text);
-  return interval > 0 && interval <= maxMetadataInterval ? interval : undefined;
+  return interval > 0 ? interval : undefined;
 }
 
 /** One metadata block of the stream: its text and the title it holds, if any. */
@@ -46,59 +50,80 @@ function metadataOf(block: Uint8Array): IcyMetadata {
  * Splits an ICY stream into audio and metadata blocks. After every `interval` bytes of audio
  * comes one length byte n and then n × 16 bytes of metadata (n = 0: nothing new). Blocks and
  * the length byte may be split across chunks at any point. Without an interval the stream is
- * all audio, passed on at once.
+ * all audio, passed on at once. With `readsMetadata` off the blocks are skipped unread. The
+ * audio of one chunk comes out as one piece wherever no block with text splits it, joined once.
  */
 export class IcyDemuxer {
   private audioLeft: number;
-  /** The metadata block being read, once its length byte is in. */
+  /** The metadata block being read (or skipped), once its length byte is in. */
   private block: Uint8Array | undefined;
+  private blockLeft = 0;
   private blockFilled = 0;
   /** Audio bytes passed on so far. */
   audioBytes = 0;
 
-  constructor(private readonly interval: number | undefined) {
+  constructor(
+    private readonly interval: number | undefined,
+    private readonly readsMetadata = true,
+  ) {
     this.audioLeft = interval ?? Infinity;
   }
 
   push(chunk: Uint8Array): IcyPart[] {
     const parts: IcyPart[] = [];
+    let pieces: Uint8Array[] = [];
+    const flushAudio = () => {
+      if (pieces.length === 0) return;
+      parts.push({ kind: 'audio', bytes: joined(pieces) });
+      pieces = [];
+    };
     let at = 0;
     while (at < chunk.length) {
-      const block = this.block;
-      if (block !== undefined) {
-        const take = Math.min(block.length - this.blockFilled, chunk.length - at);
-        block.set(chunk.subarray(at, at + take), this.blockFilled);
+      if (this.blockLeft > 0) {
+        const take = Math.min(this.blockLeft, chunk.length - at);
+        this.block?.set(chunk.subarray(at, at + take), this.blockFilled);
         this.blockFilled += take;
+        this.blockLeft -= take;
         at += take;
-        if (this.blockFilled === block.length) {
+        if (this.blockLeft === 0) {
+          const block = this.block;
           this.block = undefined;
           this.audioLeft = this.interval ?? Infinity;
-          parts.push({ kind: 'metadata', metadata: metadataOf(block) });
+          if (block !== undefined) {
+            flushAudio();
+            parts.push({ kind: 'metadata', metadata: metadataOf(block) });
+          }
         }
       } else if (this.audioLeft === 0) {
         const length = (chunk[at] ?? 0) * 16;
         at += 1;
         if (length === 0) this.audioLeft = this.interval ?? Infinity;
         else {
-          this.block = new Uint8Array(length);
+          this.blockLeft = length;
           this.blockFilled = 0;
+          this.block = this.readsMetadata ? new Uint8Array(length) : undefined;
         }
       } else {
         const take = Math.min(this.audioLeft, chunk.length - at);
-        const bytes = chunk.subarray(at, at + take);
+        pieces.push(chunk.subarray(at, at + take));
         at += take;
         this.audioLeft -= take;
         this.audioBytes += take;
-        const last = parts.at(-1);
-        // Audio on both sides of an empty block is one piece.
-        if (last?.kind === 'audio') {
-          const joined = new Uint8Array(last.bytes.length + bytes.length);
-          joined.set(last.bytes);
-          joined.set(bytes, last.bytes.length);
-          parts[parts.length - 1] = { kind: 'audio', bytes: joined };
-        } else parts.push({ kind: 'audio', bytes });
       }
     }
+    flushAudio();
     return parts;
   }
+}
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  const [first] = pieces;
+  if (pieces.length === 1 && first !== undefined) return first;
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityKind } from '../../config/activity';
-import { buildAppConfig } from '../../config/generated/shipped_app_config';
-import { renderApp } from '../../test_support/render_app';
+import { ActivityKind } from '../config/activity';
+import { buildAppConfig } from '../config/generated/shipped_app_config';
+import { renderApp } from '../test_support/render_app';
 
 const config = buildAppConfig();
 const routeOf = (kind: ActivityKind) => {

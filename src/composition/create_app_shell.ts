@@ -1,25 +1,28 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AdsManager } from '../ads/ads_manager';
+import { BannerBar } from '../ads/banner/banner_bar';
 import { createLogEvent, type LogEvent } from '../analytics/analytics_events';
 import { CrashNavigationObserver } from '../analytics/crash_navigation_observer';
-import { ActivePlayerObserver } from '../audio_utilities/handler/active_player_observer';
-import { ActivePlayerRegistry } from '../audio_utilities/handler/active_player_registry';
-import { createAudioServices } from '../audio_utilities/handler/player_services';
+import {
+  ActivePlayerObserver,
+  ActivePlayerRegistry,
+  createAudioServices,
+} from '../audio_utilities/handler';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
-import type { AppServices } from './app_services';
-import { ActivityObserver } from './navigation/activity_observer';
-import { NavigationHub } from './navigation/navigation_hub';
-import { PageRouteObserver } from './navigation/page_route_observer';
-import { StackNavigator } from './navigation/stack_navigator';
-import { buildRouteTable } from './shell/activity_pages';
-import { SnackBars } from './shell/snack_bars';
-import { leftToRightSupport } from './locale/direction_support';
-import type { DirectionSupport } from './locale/direction_support_record';
-import { resolveLocale, type ResolvedLocale } from './locale/locale_resolution';
-import { StoreSettingsSlot } from './shell/store_settings_slot';
-import { createMuiThemeCache } from './theme/mui_theme';
+import type { AppServices } from '../app/app_services';
+import { ActivityObserver } from '../app/navigation/activity_observer';
+import { NavigationHub } from '../app/navigation/navigation_hub';
+import { PageRouteObserver } from '../app/navigation/page_route_observer';
+import { StackNavigator } from '../app/navigation/stack_navigator';
+import { buildRouteTable } from './activity_pages';
+import { SnackBars } from '../app/shell/snack_bars';
+import { leftToRightSupport } from '../app/locale/direction_support';
+import type { DirectionSupport } from '../app/locale/direction_support_record';
+import { resolveLocale, type ResolvedLocale } from '../app/locale/locale_resolution';
+import { StoreSettingsSlot } from '../app/shell/store_settings_slot';
+import { createMuiThemeCache } from '../app/theme/mui_theme';
 
 /**
  * What start-up needs before the shell: the analytics logger, the navigation hub, and the ad
@@ -115,5 +118,6 @@ export function createAppShell(deps: {
     direction,
     muiTheme,
     pageSettled: deps.pageSettled ?? Promise.resolve(),
+    BannerBar,
   };
 }

@@ -6,13 +6,13 @@ import type { AppConfig } from '../../config/app_config';
 import { nextTask } from '../../common/next_task';
 import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
-import type { AppServices } from '../app_services';
+import type { AppServices } from '../../app/app_services';
 import { createAppCore, createAppShell } from '../create_app_shell';
-import { launchDialogFonts } from '../launch_gate/launch_dialog_fonts';
-import { launchDialogDue } from '../launch_gate/launch_gate_model';
-import { loadDirectionSupport } from '../locale/direction_support';
-import { loadNoticeDialog } from '../launch_gate/launch_gate_view';
-import { resolveLocale } from '../locale/locale_resolution';
+import { launchDialogFonts } from '../../app/launch_gate/launch_dialog_fonts';
+import { launchDialogDue } from '../../app/launch_gate/launch_gate_model';
+import { loadDirectionSupport } from '../../app/locale/direction_support';
+import { loadNoticeDialog } from '../../app/launch_gate/launch_gate_view';
+import { resolveLocale } from '../../app/locale/locale_resolution';
 
 export interface StartAppDeps {
   readonly platform: PlatformServices;

@@ -4,25 +4,25 @@ import {
   type ActivityConfig,
   type ActivityEntry,
   type DashboardConfig,
-} from '../../config/activity';
-import { entryByRoute } from '../../config/lookups';
-import { DashboardPage } from '../../activities/dashboard/dashboard_page';
-import type { RouteBuilder } from '../navigation/stack_navigator';
-import { useServices } from '../services_context';
-import { reporterOf } from '../../common/report_and_carry_on';
-import { useLazyWithRetry } from './lazy_with_retry';
-import { FrameActivityContext } from './frame_activity_context';
-import { PageFrame, loadFrameAppBar } from './page_frame';
-import { RouteErrorBoundary } from './route_error_boundary';
+} from '../config/activity';
+import { entryByRoute } from '../config/lookups';
+import { DashboardPage } from '../activities/dashboard/dashboard_page';
+import type { RouteBuilder } from '../app/navigation/stack_navigator';
+import { useServices } from '../app/services_context';
+import { reporterOf } from '../common/report_and_carry_on';
+import { useLazyWithRetry } from '../app/shell/lazy_with_retry';
+import { FrameActivityContext } from '../app/shell/frame_activity_context';
+import { PageFrame, loadFrameAppBar } from '../app/shell/page_frame';
+import { RouteErrorBoundary } from '../app/shell/route_error_boundary';
 
 // Only the dashboard is drawn on the first frame; the other pages' content loads on demand.
 const contentLoaders: Record<
   Exclude<ActivityKind, ActivityKind.dashboard>,
   () => Promise<{ default: ComponentType }>
 > = {
-  [ActivityKind.audioPlayer]: () => import('../../audio_utilities/page/audio_player_content'),
-  [ActivityKind.radio]: () => import('../../activities/radio/radio_content'),
-  [ActivityKind.about]: () => import('../../activities/about/about_content'),
+  [ActivityKind.audioPlayer]: () => import('../audio_utilities/page/audio_player_content'),
+  [ActivityKind.radio]: () => import('../activities/radio/radio_content'),
+  [ActivityKind.about]: () => import('../activities/about/about_content'),
 };
 
 /**

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { sharedLoad } from './preference_store';
+import { loadOnce } from './load_once';
 
-describe('sharedLoad', () => {
+describe('loadOnce', () => {
   it('gives every caller the same pending load and starts a new one only after a failure', async () => {
     let starts = 0;
     let fail = true;
-    const load = sharedLoad(async () => {
+    const load = loadOnce(async () => {
       starts += 1;
       if (fail) throw new Error('disk busy');
       return starts;

@@ -2,11 +2,11 @@ import { prerender } from 'react-dom/static';
 import type { AppConfig } from '../../config/app_config';
 import { createBuildTimePlatform } from '../../platform/build_time/build_time_platform';
 import { createAppCore, createAppShell } from '../create_app_shell';
-import { leftToRightSupport } from '../locale/direction_support';
-import { resolveLocale } from '../locale/locale_resolution';
-import { rightToLeftSupport } from '../locale/right_to_left_support';
-import { RootView } from '../shell/root_view';
-import type { TextDirection } from '../theme/mui_theme';
+import { leftToRightSupport } from '../../app/locale/direction_support';
+import { resolveLocale } from '../../app/locale/locale_resolution';
+import { rightToLeftSupport } from '../../app/locale/right_to_left_support';
+import { RootView } from '../../app/shell/root_view';
+import type { TextDirection } from '../../app/theme/mui_theme';
 import { collectingStyles, emotionStyleElements, type StyleElement } from './emotion_styles';
 import {
   renderLaunchDialogs,

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import type { AppServices } from '../app_services';
-import { styleKeys } from '../locale/style_keys';
+import type { AppServices } from '../../app/app_services';
+import { styleKeys } from '../../app/locale/style_keys';
 
 declare global {
   interface Window {

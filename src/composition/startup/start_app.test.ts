@@ -3,7 +3,7 @@ import { buildAppConfig } from '../../config/generated/shipped_app_config';
 import type { AppConfig } from '../../config/app_config';
 import { createFakePlatform } from '../../test_support/fakes/fake_platform';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
-import type { AppServices } from '../app_services';
+import type { AppServices } from '../../app/app_services';
 import { startApp, type StartAppDeps } from './start_app';
 
 function setUp(

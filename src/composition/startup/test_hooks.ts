@@ -1,6 +1,6 @@
 import type { AudioEngine, AudioEngineOptions } from '../../platform/audio_engine';
 import type { Id3PictureReader } from '../../platform/id3_reader';
-import type { AppServices } from '../app_services';
+import type { AppServices } from '../../app/app_services';
 
 /**
  * What browser tests reach in a running app. The page's own scripts create the object

@@ -4,9 +4,9 @@ import { prerender } from 'react-dom/static';
 import type { WindowLike } from 'dompurify';
 import type { AppConfig } from '../../config/app_config';
 import type { NoticeText } from '../../config/notice_text';
-import { launchDialogButtons } from '../launch_gate/launch_dialog_buttons';
-import { NoticeDialog } from '../launch_gate/notice_dialog';
-import { sanitizeNoticeHtml } from '../launch_gate/notice_html';
+import { launchDialogButtons } from '../../app/launch_gate/launch_dialog_buttons';
+import { NoticeDialog } from '../../app/launch_gate/notice_dialog';
+import { sanitizeNoticeHtml } from '../../app/launch_gate/notice_html';
 
 /** Each first-launch dialog's markup, by the kind of its text. */
 export type LaunchDialogMarkup = Readonly<Record<NoticeText['kind'], string>>;

@@ -1,0 +1,10 @@
+// What the pages outside the player (the radio) use of the model layer: the player model with
+// its published state and the records in it, the radio's content source and the load failures.
+export { AudioPlayerType } from '../audio_player_type';
+export { ErrorMessage } from '../error_message';
+export { defaultArtworkAssetKey } from './artwork';
+export { AudioPlayerModel } from './audio_player_model';
+export { ActivePlayerStatus, TracksStatus, type AudioPlayerState } from './audio_player_state';
+export { radioFetcherFor } from './content_sources';
+export { loadFailureKindOf, SocketError, TimeoutError } from './load_failures';
+export type { Track } from '../track';
