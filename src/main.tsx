@@ -40,7 +40,12 @@ const onAndroid = window.Capacitor?.getPlatform() === 'android';
 
 // What the first screen does not need waits until it has been painted.
 const firstRoute = createFirstRouteSignal();
-const firstRouteSettled = whenPageIdle(firstRoute.visible);
+// Nor does it take the link from audio that has started loading meanwhile (a first tap on a
+// track), for up to 5 s.
+const AUDIO_FIRST_LATEST_MS = 5_000;
+const firstRouteSettled = whenPageIdle(firstRoute.visible).then(() =>
+  pageMediaNetworkUse.whenQuiet(AUDIO_FIRST_LATEST_MS),
+);
 /**
  * The settled signal for one more of the works that wait for it, each resumed in a task of its
  * own (in the order they asked), so that they do not add up to one long task.

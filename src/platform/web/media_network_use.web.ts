@@ -52,6 +52,25 @@ export class MediaNetworkUse {
     for (const type of playEvents) element.addEventListener(type, update);
   }
 
+  /**
+   * Resolves once no followed element uses the network, or after `latestMs` should that not
+   * come (a stream plays on for as long as the user listens).
+   */
+  whenQuiet(latestMs: number): Promise<void> {
+    if (!this.busy) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const timer = setTimeout(done, latestMs);
+      const stop = this.listen((busy) => {
+        if (!busy) done();
+      });
+    });
+  }
+
   /** `listener` hears every change of `busy` after this call. */
   listen(listener: (busy: boolean) => void): () => void {
     return this.listeners.add(listener);
