@@ -24,7 +24,6 @@ import { nextIdlePeriod, whenPageIdle } from './platform/web/page_idle.web';
 import { pageMediaNetworkUse } from './platform/web/media_network_use.web';
 import { pageCodeLoaders } from './composition/activity_pages';
 import { prefetchInTurns } from './composition/startup/prefetch_in_turns';
-import { registerServiceWorker } from './platform/web/service_worker_registration.web';
 
 declare global {
   interface Window {
@@ -56,10 +55,20 @@ const settledTurn = (): Promise<void> => firstRouteSettled.then(nextTask);
 const pagesFetched = settledTurn().then(() =>
   prefetchInTurns(shell ? pageCodeLoaders(shell.config.activities) : [], nextIdlePeriod),
 );
-// Installs the app for offline use after that; its download runs while the user is idle and
-// the audio does not need the network. The Android app carries its files with it.
+// Installs the app for offline use after that (its code comes then too); its download runs
+// while the user is idle and the audio does not need the network. The Android app carries its
+// files with it.
 if (!onAndroid) {
-  registerServiceWorker(pagesFetched, { audio: pageMediaNetworkUse, idle: nextIdlePeriod });
+  void pagesFetched
+    .then(() => import('./platform/web/service_worker_registration.web'))
+    .then(({ registerServiceWorker }) =>
+      registerServiceWorker(Promise.resolve(), {
+        audio: pageMediaNetworkUse,
+        idle: nextIdlePeriod,
+      }),
+    )
+    // Without its code the app stays online only, as without service workers.
+    .catch(() => undefined);
 }
 // Buttons draw their ripple from the first press on (fetched then if it is not here yet).
 void settledTurn()
