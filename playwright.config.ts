@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 export const variantPort = port + 1;
 /** The local event service that the test configuration's build reports to (see build:e2e). */
 export const eventServicePort = port + 2;
+/** Builds of other configurations, each under its own path (scripts/configs/serve_configs.mjs). */
+export const configsPort = port + 10;
 
 /**
  * A consent decision already stored, as the browser's consent platform keeps it, so that the
@@ -41,7 +43,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     storageState: {
       cookies: [],
-      origins: [port, variantPort].map((origin) => ({
+      origins: [port, variantPort, configsPort].map((origin) => ({
         origin: `http://127.0.0.1:${origin}`,
         localStorage: consentAnswered,
       })),
@@ -69,6 +71,12 @@ export default defineConfig({
       command: `node scripts/serve.mjs --port ${variantPort}`,
       url: `http://127.0.0.1:${variantPort}/`,
       env: { DIST_DIR: 'dist-e2e' },
+      reuseExistingServer: false,
+    },
+    {
+      // Builds a configuration on its first request, so it answers at once.
+      command: `node scripts/configs/serve_configs.mjs --port ${configsPort}`,
+      url: `http://127.0.0.1:${configsPort}/`,
       reuseExistingServer: false,
     },
   ],

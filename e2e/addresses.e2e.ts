@@ -111,3 +111,26 @@ test.describe('the address bar', () => {
     await expect(dashboard(page)).toBeVisible();
   });
 });
+
+test.describe('a path that is not the app', () => {
+  for (const path of ['/some/deep/path', '/about', '/dashboard_1694502102_c4a7e91b35/']) {
+    test(`${path} is answered "not found", with the way to the app`, async ({ page }) => {
+      await preAcceptLaunchDialogs(page);
+      const response = await page.goto(path);
+      expect(response?.status()).toBe(404);
+      await expect(page.getByRole('heading', { name: 'Not found' })).toBeVisible();
+      await page.getByRole('link', { name: 'Open the app' }).click();
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    });
+  }
+
+  test('the app answers at its own folder, with or without index.html and a query', async ({
+    page,
+  }) => {
+    for (const path of ['/', '/index.html', '/?utm_source=test']) {
+      const response = await page.goto(path);
+      expect(response?.status()).toBe(200);
+      await expect(page.locator('#root')).toBeAttached();
+    }
+  });
+});

@@ -55,7 +55,7 @@ async function expectPlaying(page: Page, file: string): Promise<void> {
 const nowPlaying = (page: Page) => playerPage(page).getByRole('group', { name: 'Now playing' });
 const elapsed = (page: Page) => playerPage(page).locator('[data-time="elapsed"]');
 const speedButton = (page: Page) =>
-  playerPage(page).getByRole('button', { name: 'Change playback speed', exact: true });
+  playerPage(page).getByRole('button', { name: /^\S+x, Change playback speed$/ });
 
 test.describe('audio player page', () => {
   test('plays the tapped track and drives it from the controls', async ({ page }) => {
@@ -250,6 +250,13 @@ test.describe('audio player page', () => {
     await playerPage(page).getByRole('button', { name: 'Sleep timer', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await expect(sheet.getByRole('combobox', { name: 'Seconds' })).toHaveValue('0');
+    // Its labels are drawn as written, not in the toolkit's capitals.
+    for (const label of ['Cancel', 'Ok']) {
+      await expect(sheet.getByRole('button', { name: label, exact: true })).toHaveCSS(
+        'text-transform',
+        'none',
+      );
+    }
     await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
     const started = Date.now();
     await expect(
@@ -265,15 +272,12 @@ test.describe('audio player page', () => {
     await expect(playerPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   });
 
-  test('"Set as..." on the web tells that the sound was not set', async ({ page }) => {
+  test('offers no "Set as..." in a browser, which cannot set device sounds', async ({ page }) => {
     await openPlayer(page);
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await playerPage(page).getByRole('button', { name: 'Set as...', exact: true }).click();
-    const menu = page.getByRole('menu', { name: 'Set as...' });
-    await menu.getByRole('menuitem', { name: 'Set as alarm', exact: true }).click();
-    await expect(page.getByRole('alert')).toHaveText('Error. Something went wrong');
-    await expect(menu).toHaveCount(0);
-    expect(logs).toContain('[dev] Ringtone not set. setRingtone() result: false');
+    const player = playerPage(page);
+    // The app bar is drawn with its other controls, and the tracks are listed.
+    await expect(player.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Set as...' })).toHaveCount(0);
+    await expect(player.getByRole('button', { name: /^Set as / })).toHaveCount(0);
   });
 });

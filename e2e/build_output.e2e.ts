@@ -80,9 +80,13 @@ test.describe("the toolkit's texts of a right-to-left device", () => {
       );
       expect(chunks.map(({ chunk }) => chunk).sort()).toEqual(expected);
       const support = chunks.find(({ chunk }) => chunk === 'right_to_left_support');
-      // Each asked for with the support, not once the support's code has run.
+      // Each asked for with the support, not once the support's code has run, which is after
+      // its response ended (timings are coarse: a request may start in that same instant).
+      expect(support).toBeDefined();
       for (const { chunk, startTime } of chunks) {
-        expect(startTime, chunk).toBeLessThan(support?.responseEnd ?? 0);
+        if (chunk !== 'right_to_left_support') {
+          expect(startTime, chunk).toBeLessThanOrEqual(support?.responseEnd ?? 0);
+        }
       }
       await context.close();
     });

@@ -100,3 +100,43 @@ for (const [name, answers, outcome] of [
     await expect(form(page)).toHaveCount(0);
   });
 }
+
+test.describe('with the first-launch questions still open', () => {
+  const license = (page: Page) => page.getByRole('dialog', { name: 'License agreement' });
+  // Also a form drawn under the dialog on top, which hides it from assistive technology.
+  const anyForm = (page: Page) =>
+    page.getByRole('dialog', { name: 'Your privacy', includeHidden: true });
+  const settled = async (page: Page) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = {};
+    });
+    await page.goto('/');
+    await license(page).waitFor();
+    // By now the form's code is in and the consent update has run.
+    await page.waitForLoadState('networkidle');
+  };
+
+  test('the consent form waits until the licence and the notice are answered', async ({ page }) => {
+    await settled(page);
+    await expect(anyForm(page)).toHaveCount(0);
+    await expect(license(page)).toBeFocused();
+    await license(page).getByRole('button', { name: 'ACCEPT' }).click();
+    const notice = page.getByRole('dialog', { name: 'Notice' });
+    await expect(notice).toBeVisible();
+    await expect(anyForm(page)).toHaveCount(0);
+    await notice.getByRole('button', { name: 'OK' }).click();
+
+    await expect(form(page)).toBeVisible();
+    await form(page).getByRole('button', { name: 'Do not consent' }).click();
+    expect(await consentOutcome(page)).toBe('formShown');
+  });
+
+  test('after a decline the consent form never shows and nothing is recorded', async ({ page }) => {
+    await settled(page);
+    await license(page).getByRole('button', { name: 'DECLINE' }).click();
+    await expect(page.getByRole('heading', { name: 'App closed' })).toBeVisible();
+    expect(await consentOutcome(page)).toBe('launchDeclined');
+    await expect(anyForm(page)).toHaveCount(0);
+    expect(await stored(page, 'consentRecord')).toBeNull();
+  });
+});

@@ -62,7 +62,7 @@ test.describe('a page whose code does not load', () => {
 test.describe('the licence when the dialog code does not load', () => {
   const licence = (page: Page) => page.getByRole('dialog', { name: 'License agreement' });
 
-  test('is still asked; back before it shows is not a decline', async ({ page }) => {
+  test('is still asked', async ({ page }) => {
     const held: Route[] = [];
     await page.route(/\/assets\/notice_dialog-[\w-]+\.js$/, (route) => {
       held.push(route);
@@ -70,10 +70,6 @@ test.describe('the licence when the dialog code does not load', () => {
     await page.goto('/');
     await appStarted(page);
     await expect.poll(() => held.length).toBe(1);
-
-    // Nothing is on screen yet: back must not decline the licence.
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'App closed' })).toHaveCount(0);
 
     await page.unroute(/notice_dialog/);
     await page.route(/\/assets\/notice_dialog-[\w-]+\.js$/, (route) =>

@@ -189,3 +189,41 @@ test.describe('the first-launch dialog drawn into index.html', () => {
     ).toBe('true');
   });
 });
+
+test.describe('back pressed on the drawn dialog before the app has started', () => {
+  for (const [name, stored, carriedOut] of [
+    ['licence', {}, 'declines it: the app closes'],
+    ['notice', { licenseAgreementAccepted: true }, 'counts the notice as seen'],
+  ] as const) {
+    test(`on the ${name} is held, then ${carriedOut}`, async ({ page }) => {
+      await page.addInitScript((answers) => {
+        for (const [key, value] of Object.entries(answers)) {
+          window.localStorage.setItem(`app.${key}`, JSON.stringify(value));
+        }
+      }, stored);
+      const releaseEntry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByRole('dialog')).toBeVisible();
+      const appAddress = page.url();
+      // The page is still loading (its script is held): back within it lands without a load.
+      await page.goBack({ waitUntil: 'commit' });
+      expect(page.url()).toBe(appAddress);
+      releaseEntry();
+
+      if (name === 'licence') {
+        await expect(page.getByRole('heading', { name: 'App closed' })).toBeVisible();
+      } else {
+        await expect(page.locator('#root:not([data-first-route])')).toBeAttached();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      }
+      const answers = await page.evaluate(() => ({
+        license: window.localStorage.getItem('app.licenseAgreementAccepted'),
+        notice: window.localStorage.getItem('app.launchNoticeShown'),
+      }));
+      expect(answers).toEqual(
+        name === 'licence' ? { license: null, notice: null } : { license: 'true', notice: 'true' },
+      );
+    });
+  }
+});

@@ -66,10 +66,10 @@ test.describe('installable offline app', () => {
     const offlineLoad = await page.reload();
     expect(offlineLoad?.fromServiceWorker()).toBe(true);
     await expect(dashboard).toBeVisible();
-    // Any app route is drawn by index.html, as the static server does.
-    const deepLink = await page.goto('/audioplayer_1694502311_3f9a1c2b7d');
-    expect(deepLink?.fromServiceWorker()).toBe(true);
-    expect(await deepLink?.text()).toBe(readFileSync('dist/index.html', 'utf8'));
+    // The app's own address, with a query too, is drawn by index.html, as the static server does.
+    const withQuery = await page.goto('/?source=homescreen');
+    expect(withQuery?.fromServiceWorker()).toBe(true);
+    expect(await withQuery?.text()).toBe(readFileSync('dist/index.html', 'utf8'));
 
     const slice = await page.evaluate(async (url) => {
       const response = await fetch(url, { headers: { Range: 'bytes=100-199' } });
@@ -85,5 +85,12 @@ test.describe('installable offline app', () => {
       range: `bytes 100-199/${file.length}`,
       bytes: [...file.subarray(100, 200)],
     });
+
+    // A path that is not the app is left to the network (none here), never a dead app.
+    await expect(page.goto('/audioplayer_1694502311_3f9a1c2b7d')).rejects.toThrow();
+    await context.setOffline(false);
+    const notTheApp = await page.goto('/audioplayer_1694502311_3f9a1c2b7d');
+    expect(notTheApp?.fromServiceWorker()).toBe(false);
+    expect(notTheApp?.status()).toBe(404);
   });
 });

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { variantPort } from '../playwright.config';
 import { navigateThroughHub, openApp, routes } from './support/app';
 
-// The test configuration turns the activity search on for the about page.
+// The test configuration turns the activity search on for the about page, and shows the
+// dashboard's app bar with the search the dashboard offers.
 const player = 'المشغل الصوتي';
 const radio = 'الراديو المباشر';
 
@@ -52,5 +53,36 @@ test.describe('activity search', () => {
     await page.goBack();
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
     await expect(about).toHaveCount(0);
+  });
+
+  test('on the bottom page the back gesture closes the bar; the next one leaves the app', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await openApp(page, `http://127.0.0.1:${variantPort}/`);
+    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+    const field = dashboard.getByRole('textbox', { name: 'Search' });
+    // The dashboard drawn into index.html answers its app bar once it has hydrated (a tap
+    // before that is not held, as a card's is): try until the bar opens.
+    await expect(async () => {
+      if (!(await field.isVisible())) {
+        await dashboard.getByRole('button', { name: 'Search' }).click({ timeout: 1000 });
+      }
+      await expect(field).toBeFocused({ timeout: 1000 });
+    }).toPass();
+    await field.fill('radio');
+    await expect(dashboard.locator('[data-search-result]')).toHaveText([radio]);
+
+    await page.goBack();
+    await expect(field).toBeHidden();
+    await expect(dashboard.getByRole('button', { name: 'Search' })).toBeVisible();
+    expect(new URL(page.url()).port).toBe(String(variantPort));
+
+    // Closed by its own arrow, the bar leaves no step behind for back to take.
+    await dashboard.getByRole('button', { name: 'Search' }).click();
+    await dashboard.getByRole('button', { name: 'Close search' }).click();
+    await expect(field).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });

@@ -1,5 +1,7 @@
-// Serves the built app (dist/) as a static site: unknown paths get index.html, and byte
-// ranges are honoured so that audio can seek. Below /station/ it runs the demo radio station. Usage: node scripts/serve.mjs [--port N]
+// Serves the built app (dist/) as a static site: a folder's path (the app's own, "/") gets
+// its index.html, any other path that names no file a "not found" page, and byte ranges are
+// honoured so that audio can seek. Below /station/ it runs the demo radio station.
+// Usage: node scripts/serve.mjs [--port N]
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -32,7 +34,10 @@ function demoStation() {
 
 const station = demoStation();
 
-/** The file for a request path, kept inside the root whatever the path says. */
+/**
+ * The file for a request path, kept inside the root whatever the path says: the file it
+ * names, or for a folder's path (ending in "/") that folder's index.html.
+ */
 function fileFor(pathname) {
   let decoded;
   try {
@@ -40,11 +45,24 @@ function fileFor(pathname) {
   } catch {
     return undefined;
   }
-  const candidate = normalize(join(root, decoded));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
+  const named = normalize(join(root, decoded));
+  if (named !== root && !named.startsWith(root + sep)) return undefined;
+  const candidate = decoded.endsWith('/') ? join(named, 'index.html') : named;
   if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   return undefined;
 }
+
+/**
+ * What a path that is not the app gets. The app's pages live in the address's fragment
+ * (`/#/about`), so such a path is a mistyped or outdated address: index.html there would load
+ * its relative assets from the wrong folder and show a dead page.
+ */
+const notFoundPage =
+  '<!doctype html><html lang="en"><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>Not found</title><body style="font: 16px/1.5 sans-serif; margin: 2em">' +
+  '<h1>Not found</h1><p>This address is not part of the app.</p>' +
+  '<p><a href="/">Open the app</a></p></body></html>';
 
 const server = createServer((request, response) => {
   const url = new URL(request.url ?? '/', 'http://localhost');
@@ -52,15 +70,18 @@ const server = createServer((request, response) => {
     station.handle(request, response);
     return;
   }
-  let file = fileFor(url.pathname);
+  const file = fileFor(url.pathname);
   let status = 200;
   if (!file) {
-    // Paths that look like files and are missing are real 404s; the rest are app routes.
+    // A missing file is a plain 404; an address meant for a page gets a page that says so.
     if (extname(url.pathname) !== '') {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
+    } else {
+      response
+        .writeHead(404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' })
+        .end(request.method === 'HEAD' ? undefined : notFoundPage);
     }
-    file = join(root, 'index.html');
+    return;
   }
   const size = statSync(file).size;
   const headers = {

@@ -147,6 +147,7 @@ if (onAndroid) {
       adScripts: testHooks?.adScripts,
       consentAnswers: testHooks?.consentAnswers,
       consentTheme: () => shell?.muiTheme(shell.config.theme),
+      consentLocale: () => shell?.locale.locale,
     }),
   );
 }

@@ -5,8 +5,12 @@
 // until a file is stored it is served from the network. An update to a copy already installed
 // downloads its files while it installs, as the running version goes on serving the old ones.
 import { clientsClaim } from 'workbox-core';
-import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
-import { cleanupOutdatedCaches } from 'workbox-precaching';
+import {
+  PrecacheController,
+  PrecacheRoute,
+  cleanupOutdatedCaches,
+  type PrecacheEntry,
+} from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
@@ -139,11 +143,13 @@ registerRoute(
 // The app shell from its cache, or from the network until it is stored.
 registerRoute(new PrecacheRoute(shell));
 
-// Every app route is drawn by index.html, as the static server does; paths that name a
-// file are left to the network, which answers them with a 404 when they are missing.
+// The app is its own folder's address (the worker's, whose scope it is; its pages are in the
+// fragment), drawn by index.html as the static server does; every other path is left to the
+// network, whose "not found" beats index.html there (its relative assets would not load).
+const appPath = new URL('./', self.location.href).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 registerRoute(
   new NavigationRoute(shell.createHandlerBoundToURL('index.html'), {
-    // The last path segment has a dot; the query string may have anything.
-    denylist: [/^[^?]*\/[^/?]*\.[^/?]*(?:\?.*)?$/],
+    // The query string may have anything.
+    allowlist: [new RegExp(`^${appPath}(?:index\\.html)?(?:\\?.*)?$`)],
   }),
 );

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { jsonKeysRead, pluginOptionKeys } from '../../scripts/android/java_option_keys.mjs';
 import { pluginHeaders } from '../../scripts/android/plugin_headers.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../..');
@@ -12,6 +13,80 @@ export interface NativeCall {
   readonly pluginId: string;
   readonly methodName: string;
   readonly options: Record<string, unknown>;
+  /** When it arrived (ms since the epoch). */
+  readonly at: number;
+}
+
+const javaDir = join(projectDir, 'android/app/src/main/java');
+const pluginsDir = join(javaDir, 'app/runtime/plugins');
+/** The option keys each method of the local plugins reads, from their Java. */
+const methodKeys = pluginOptionKeys(javaDir);
+const localPlugins = new Set([...methodKeys.keys()].map((method) => method.split('.')[0]));
+
+/**
+ * The objects inside the options whose keys are checked too, by path ("state.controls[]" is
+ * each control, "customOptions.*" each style), with the plugin's folder and the Java
+ * variables that read them.
+ */
+const nestedShapes: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
+  'MediaPlayback.configure': { settings: ['mediaplayback', 'json'] },
+  'MediaPlayback.update': {
+    state: ['mediaplayback', 'state'],
+    item: ['mediaplayback', 'item'],
+    'state.controls[]': ['mediaplayback', 'control'],
+  },
+  'AdsExtras.loadNativeAd': {
+    customOptions: ['adsextras', 'options'],
+    'customOptions.*': ['adsextras', 'style', 'actionStyle'],
+  },
+  'AdsExtras.placeNativeAd': { rect: ['adsextras', 'rect'], clip: ['adsextras', 'clip'] },
+  'Analytics.setUp': { 'calls[]': ['analytics', 'setUpCall'] },
+};
+
+function objectsAt(value: unknown, path: string): [string, Record<string, unknown>][] {
+  let current: [string, unknown][] = [['', value]];
+  for (const step of path.split('.')) {
+    const next: [string, unknown][] = [];
+    for (const [at, node] of current) {
+      if (typeof node !== 'object' || node === null) continue;
+      const record = node as Record<string, unknown>;
+      if (step === '*') {
+        for (const [key, child] of Object.entries(record)) next.push([`${at}${key}.`, child]);
+      } else if (step.endsWith('[]')) {
+        const list = record[step.slice(0, -2)];
+        if (Array.isArray(list))
+          list.forEach((child, index) =>
+            next.push([`${at}${step.slice(0, -2)}[${index}].`, child]),
+          );
+      } else {
+        next.push([`${at}${step}.`, record[step]]);
+      }
+    }
+    current = next;
+  }
+  return current.filter(
+    (entry): entry is [string, Record<string, unknown>] =>
+      typeof entry[1] === 'object' && entry[1] !== null && !Array.isArray(entry[1]),
+  );
+}
+
+/** The option keys of a call to a local plugin that its Java never reads, as paths. */
+export function unreadOptionKeys(
+  pluginAndMethod: string,
+  options: Record<string, unknown>,
+): string[] {
+  const read = methodKeys.get(pluginAndMethod);
+  if (read === undefined) return [];
+  const unread = Object.keys(options).filter((key) => !read.has(key));
+  for (const [path, [folder, ...receivers]] of Object.entries(
+    nestedShapes[pluginAndMethod] ?? {},
+  )) {
+    const keys = jsonKeysRead(join(pluginsDir, folder ?? ''), receivers);
+    for (const [at, object] of objectsAt(options, path)) {
+      for (const key of Object.keys(object)) if (!keys.has(key)) unread.push(`${at}${key}`);
+    }
+  }
+  return unread;
 }
 
 interface PostedCall extends NativeCall {
@@ -39,6 +114,8 @@ export class NativeError extends Error {
  */
 export class FakeAndroid {
   readonly calls: NativeCall[] = [];
+  /** Calls to the local plugins with options their Java never reads: a test expects none. */
+  readonly unread: string[] = [];
   /** What the Preferences plugin holds; kept across reloads, as on a device. */
   readonly preferences = new Map<string, string>();
   private readonly answers = new Map<string, NativeAnswer>();
@@ -79,6 +156,7 @@ export class FakeAndroid {
     for (const method of ['configure', 'update', 'end']) {
       this.answer(`MediaPlayback.${method}`, () => undefined);
     }
+    this.answer('MediaPlayback.requestAudioFocus', () => ({ granted: true }));
   }
 
   /** Serves the build in `distDir` as the WebView's local server does, with the bridge. */
@@ -103,10 +181,31 @@ export class FakeAndroid {
         });
         return;
       }
-      await route.fulfill({
-        contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
-        body: safeRead(file),
-      });
+      const body = safeRead(file) ?? Buffer.alloc(0);
+      const contentType = contentTypes[extname(file)] ?? 'application/octet-stream';
+      const range = route.request().headers().range;
+      if (range === undefined) {
+        await route.fulfill({ contentType, body });
+      } else if (rangedExtensions.some((extension) => file.toLowerCase().endsWith(extension))) {
+        await route.fulfill(rangedResponse(range, body, contentType));
+      } else {
+        // Capacitor's local server: 206 and the Content-Range asked for, but the file from its
+        // first byte.
+        const [from = '0', to] =
+          range
+            .replace(/^bytes=/, '')
+            .split(',')[0]
+            ?.split('-') ?? [];
+        await route.fulfill({
+          status: 206,
+          contentType,
+          headers: {
+            'Accept-Ranges': 'bytes',
+            'Content-Range': `bytes ${from}-${to === undefined || to === '' ? body.length - 1 : to}/${body.length}`,
+          },
+          body,
+        });
+      }
     });
     return native;
   }
@@ -142,6 +241,7 @@ export class FakeAndroid {
       pluginId: call.pluginId,
       methodName: call.methodName,
       options: call.options,
+      at: Date.now(),
     });
     if (call.methodName === 'addListener') {
       this.listeners.push(call);
@@ -152,9 +252,18 @@ export class FakeAndroid {
       if (index >= 0) this.listeners.splice(index, 1);
       return;
     }
-    const answer = this.answers.get(`${call.pluginId}.${call.methodName}`);
+    const method = `${call.pluginId}.${call.methodName}`;
+    const answer = this.answers.get(method);
+    const unread = localPlugins.has(call.pluginId) ? unreadOptionKeys(method, call.options) : [];
     let reply: Record<string, unknown>;
-    if (answer === undefined) {
+    if (unread.length > 0) {
+      // The device would ignore these: the page and the Java disagree on the message.
+      this.unread.push(`${method}: ${unread.join(', ')}`);
+      reply = {
+        success: false,
+        error: { message: `${method} does not read ${unread.join(', ')}`, code: 'UNREAD_OPTIONS' },
+      };
+    } else if (answer === undefined) {
       reply = {
         success: false,
         error: { message: `${call.methodName} is not implemented`, code: 'UNIMPLEMENTED' },
@@ -177,6 +286,47 @@ export class FakeAndroid {
       bridge.onmessage({ data: message });
     }, JSON.stringify(result));
   }
+}
+
+/**
+ * The packaged files the app's own WebView client answers ranges for
+ * (PackagedAudioWebViewClient.java), read from its Java; none when it has no such client.
+ */
+const rangedExtensions: readonly string[] = (() => {
+  const source = safeRead(join(javaDir, 'app/runtime/web/PackagedAudioWebViewClient.java'));
+  const list = /AUDIO_EXTENSIONS = \{([^}]*)\}/.exec(source?.toString('utf8') ?? '')?.[1] ?? '';
+  return [...list.matchAll(/"([^"]+)"/g)].map((match) => match[1] ?? '');
+})();
+
+/** The bytes a range asks for, as that client answers it (ByteRange.java). */
+interface FakeResponse {
+  readonly status: number;
+  readonly contentType?: string;
+  readonly headers: Record<string, string>;
+  readonly body: string | Buffer;
+}
+
+function rangedResponse(range: string, body: Buffer, contentType: string): FakeResponse {
+  const total = body.length;
+  const [from = '', to = ''] =
+    range
+      .replace(/^bytes=/i, '')
+      .split(',')[0]
+      ?.trim()
+      .split('-') ?? [];
+  let start = from === '' ? total - Number(to) : Number(from);
+  let end = from === '' || to === '' ? total - 1 : Math.min(Number(to), total - 1);
+  start = Math.max(0, start);
+  if (!Number.isInteger(start) || !Number.isInteger(end) || start >= total || end < start) {
+    return { status: 416, headers: { 'Content-Range': `bytes */${total}` }, body: '' };
+  }
+  end = Math.max(start, end);
+  return {
+    status: 206,
+    contentType,
+    headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${total}` },
+    body: body.subarray(start, end + 1),
+  };
 }
 
 const contentTypes: Readonly<Record<string, string>> = {

@@ -1,12 +1,15 @@
 // The checks of the Android package that run without an Android SDK: the web build and
-// `cap sync android` leave android/ as committed, the local plugins' Java parses, and the
-// manifest declares what the app needs with the configuration's identity.
+// `cap sync android` leave android/ as committed, its XML is well-formed and aapt links the
+// manifest and resources, the local plugins' Java type-checks against API 23's android.jar,
+// Capacitor's sources and the SDK stubs, and the manifest declares what the app needs with
+// the configuration's identity.
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
 import { identityOf, loadAppConfig, projectDir } from './app_identity.mjs';
 import { androidProblems } from './manifest_check.mjs';
+import { typeCheckJava } from './java_typecheck.mjs';
+import { resourceProblems } from './resources_check.mjs';
 
 const run = (command, args) => execFileSync(command, args, { cwd: projectDir, stdio: 'inherit' });
 const output = (command, args) => execFileSync(command, args, { cwd: projectDir, encoding: 'utf8' });
@@ -28,16 +31,14 @@ try {
 const untracked = output('git', ['ls-files', '--others', '--exclude-standard', '--', 'android/']);
 if (untracked.trim() !== '') fail(`the sync added files to android/ that are not committed:\n${untracked}`);
 
-console.log('Android: Java sources parse');
-const javaDir = join(projectDir, 'android/app/src/main/java');
-const sources = readdirSync(javaDir, { recursive: true })
-  .filter((file) => String(file).endsWith('.java'))
-  .map((file) => join(javaDir, String(file)));
-try {
-  run('java', ['scripts/android/ParseJava.java', ...sources]);
-} catch {
-  fail('a Java source does not parse.');
-}
+console.log('Android: resources well-formed and linked by aapt');
+const resourceIssues = resourceProblems(join(projectDir, 'android'));
+if (resourceIssues.length > 0) fail(`\n  ${resourceIssues.join('\n  ')}`);
+
+console.log('Android: Java type-checks against the framework, Capacitor and the SDK stubs');
+const typeCheck = typeCheckJava(join(projectDir, 'android/app/src/main/java'));
+console.log(typeCheck.report);
+if (!typeCheck.ok) fail('the Java does not type-check.');
 
 console.log('Android: manifest and identity');
 const { module: target } = await runnerImport(join(projectDir, 'scripts/android/webview_target.ts'), {

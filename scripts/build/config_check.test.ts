@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -43,6 +43,11 @@ describe('the build', () => {
       'a placement that resolves to nothing, naming the record and field',
       'scripts/build/fixtures/broken_placement_config.ts',
       /CardPlacement\.itemId: the activity "\/dashboard_\w+" has no card "linkcard_x"/,
+    ],
+    [
+      'a text of 1 MB, before the offline cache finds the script too big',
+      'scripts/build/fixtures/oversized_notice_config.ts',
+      /AppConfig\.licenseAgreement\.body: is 1048583 characters long once decoded; at most 100000 are allowed/,
     ],
   ])(
     'stops on %s',
@@ -113,5 +118,24 @@ describe('the check of packaged files', () => {
         `ActivityConfig("${dashboard?.config.route}").backgroundImage: the asset key`,
       ),
     ]);
+  });
+
+  it('measures packaged files on disk and refuses one over the size limit', () => {
+    const publicDir = mkdtempSync(join(tmpdir(), 'config-assets-'));
+    try {
+      writeFileSync(join(publicDir, 'big.jpg'), Buffer.alloc(2 * 1024 * 1024 + 1));
+      writeFileSync(join(publicDir, 'small.jpg'), Buffer.alloc(2 * 1024 * 1024));
+      // Only the two files exist there: the other packaged files are reported missing.
+      const problems = (key: string) =>
+        configProblems(withKey('background', key), 'shipped_app_config.ts', publicDir).filter(
+          (problem) => problem.includes(`"${key}"`),
+        );
+      expect(problems('big.jpg')).toEqual([
+        `ActivityConfig("${dashboard?.config.route}").backgroundImage: the asset "big.jpg" is 2097153 bytes; a packaged file may have at most 2097152`,
+      ]);
+      expect(problems('small.jpg')).toEqual([]);
+    } finally {
+      rmSync(publicDir, { recursive: true, force: true });
+    }
   });
 });

@@ -28,9 +28,11 @@ export function configProblems(
   const root = resolve(publicDir);
   const assets = {
     // Keys reach here only once they pass the loaders' rule; the root check is a second guard.
-    has: (key: string) => {
+    sizeOf: (key: string) => {
       const file = resolve(root, key);
-      return file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile();
+      if (!file.startsWith(root + sep) || !existsSync(file)) return undefined;
+      const stats = statSync(file);
+      return stats.isFile() ? stats.size : undefined;
     },
   };
   return checkAppConfig(config, assets).map((problem) => problem.message);

@@ -227,6 +227,18 @@ describe('the first-launch dialog drawn by index.html', () => {
     expect(page.__launchDialog).toBeUndefined();
   });
 
+  it('holds a back press in a history step of its own, and hands over the last input held', () => {
+    const { page } = load({});
+    expect(page.history.length).toBe(2);
+    expect(page.history.state).toEqual({ appDepth: 1, launchDialog: true });
+    const accept = [...page.document.querySelectorAll('button')].at(-1);
+    accept?.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true }));
+    // The browser has gone back to the entry below, which is the app's first.
+    page.dispatchEvent(new page.PopStateEvent('popstate', { state: { appDepth: 0 } }));
+    expect(accept?.hasAttribute('data-tap-pending')).toBe(false);
+    expect(page.__launchDialog?.take()).toEqual({ back: true });
+  });
+
   it('hands over a held link by its place among the links that have an address', () => {
     const { page } = load({ 'app.licenseAgreementAccepted': 'true' });
     const drawn = page.__launchDialog;

@@ -71,7 +71,11 @@ const launchDialogTemplate = 'launch-dialogs';
  * before the first paint. Until the app's own dialog takes its place, a tap on its buttons or
  * links is held (never followed: a link must not leave the page), shown as pending, and
  * handed over by `window.__launchDialog.take()`, which also removes the drawn dialog (whose
- * sanitised body `bodyHtml()` gives, so that the app need not sanitise it again). Without
+ * sanitised body `bodyHtml()` gives, so that the app need not sanitise it again). A back press
+ * is held the same way, in a history step of its own that the script adds for it (in the
+ * form of the app's history entries, `appDepth` of src/platform/web/system_back.web.ts,
+ * marked `launchDialog`, so that the app takes that step as its next): the last of the taps
+ * and back presses is handed over, a back press as `{back: true}`. Without
  * storage, or in the Android app (whose answers live in the native preferences), it draws
  * nothing: the app then shows its dialog itself.
  */
@@ -84,17 +88,22 @@ export function launchDialogScript(): string {
     `var d=document,t=d.getElementById(${JSON.stringify(launchDialogTemplate)});if(!t)return;` +
     'var r=d.documentElement.dir==="rtl"?"rtl":"ltr",' +
     'w=k&&t.content.querySelector("[data-launch-dialog="+k+"][data-direction="+r+"]");' +
-    'if(w)t.parentNode.insertBefore(w,t);t.remove();if(!w)return;var p;' +
+    'if(w)t.parentNode.insertBefore(w,t);t.remove();if(!w)return;var p,g=false,h=window.history;' +
+    'try{h.replaceState({appDepth:0},"");h.pushState({appDepth:1,launchDialog:true},"")}catch(e){}' +
     'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href]");' +
     'if(!b||!w.contains(b))return;e.preventDefault();e.stopPropagation();' +
     'if(e.type!=="click")return;if(p)p.removeAttribute("data-tap-pending");' +
-    'p=b;b.setAttribute("data-tap-pending","")}' +
+    'p=b;g=false;b.setAttribute("data-tap-pending","")}' +
+    'function q(e){if(e.state&&e.state.launchDialog)return;g=true;' +
+    'if(p)p.removeAttribute("data-tap-pending");p=undefined}' +
     'w.addEventListener("click",c,true);w.addEventListener("auxclick",c,true);' +
+    'window.addEventListener("popstate",q);' +
     'window.__launchDialog={kind:k,bodyHtml:function(){' +
     'var b=w.querySelector("[data-notice-body]");return b?b.innerHTML:undefined},' +
     'take:function(){w.removeEventListener("click",c,true);' +
-    'w.removeEventListener("auxclick",c,true);w.remove();delete window.__launchDialog;' +
-    'var b=p;p=undefined;if(!b)return undefined;var l=b.tagName==="A";' +
+    'w.removeEventListener("auxclick",c,true);window.removeEventListener("popstate",q);' +
+    'w.remove();delete window.__launchDialog;' +
+    'var b=p;p=undefined;if(g){g=false;return{back:true}}if(!b)return undefined;var l=b.tagName==="A";' +
     'return{link:l,index:[].indexOf.call(w.querySelectorAll(l?"a[href]":"button"),b)}}}' +
     '}catch(e){}})()'
   );

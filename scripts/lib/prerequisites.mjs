@@ -31,6 +31,14 @@ export const prerequisites = [
     commands: ['javac'],
     neededBy: ['check:android'],
   },
+  // The Android resource check links the manifest and resources with aapt against these.
+  { name: 'aapt', package: 'aapt', commands: ['aapt'], neededBy: ['check:android'] },
+  {
+    name: "Android's framework resources",
+    package: 'android-framework-res',
+    file: '/usr/share/android-framework-res/framework-res.apk',
+    neededBy: ['check:android'],
+  },
 ];
 
 function isExecutable(file) {

@@ -16,15 +16,17 @@ function binFolder(commands: readonly string[]): string {
   return folder;
 }
 
-/** A file tree holding the DejaVu font, as fileRoot. */
+/** A file tree holding the DejaVu font and Android's framework resources, as fileRoot. */
 function withFont(): string {
   const root = mkdtempSync(join(tmpdir(), 'prerequisites-root-'));
   mkdirSync(join(root, 'usr/share/fonts/truetype/dejavu'), { recursive: true });
   writeFileSync(join(root, 'usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'), '');
+  mkdirSync(join(root, 'usr/share/android-framework-res'), { recursive: true });
+  writeFileSync(join(root, 'usr/share/android-framework-res/framework-res.apk'), '');
   return root;
 }
 
-const everything = ['chromium', 'openssl', 'icecast2', 'ezstream', 'javac'];
+const everything = ['chromium', 'openssl', 'icecast2', 'ezstream', 'javac', 'aapt'];
 
 describe('missingPrerequisites', () => {
   it.each([
@@ -43,7 +45,7 @@ describe('missingPrerequisites', () => {
     },
     {
       what: 'only what the named script needs',
-      onPath: ['javac'],
+      onPath: ['javac', 'aapt'],
       scripts: ['check:android'],
       missing: [],
     },
@@ -91,10 +93,10 @@ describe('check-prerequisites', () => {
     });
 
   it('fails with one line for each missing package, and lists them for the installer', () => {
-    const check = run(['check:android'], []);
+    const check = run(['check:android'], ['aapt']);
     expect(check.status).toBe(1);
     expect(check.stderr).toBe('missing: javac (apt-get install default-jdk-headless)\n');
-    expect(run(['check:android'], ['javac']).status).toBe(0);
+    expect(run(['check:android'], ['javac', 'aapt']).status).toBe(0);
     const packages = run(['--packages'], ['chromium', 'openssl', 'ezstream']).stdout.trim();
     expect(packages.split(' ')).toEqual(
       expect.arrayContaining(['icecast2', 'default-jdk-headless']),

@@ -10,13 +10,24 @@ import { jsonAnswer } from '../test_support/fakes/fake_http_client';
 import { createFakePlatform } from '../test_support/fakes/fake_platform';
 import { AdsManager, adsStartupErrorKey } from './ads_manager';
 
-function setUp(configOverrides: Partial<AppConfig> = {}, androidLevel: number | null = null) {
+function setUp(
+  configOverrides: Partial<AppConfig> = {},
+  androidLevel: number | null = null,
+  consentFormAllowed: () => Promise<boolean> = () => Promise.resolve(true),
+) {
   const platform = createFakePlatform({ deviceInfo: new FakeDeviceInfo('android', androidLevel) });
   const logEvent = createLogEvent(platform.analytics);
   const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
   const listeners: NavigationListener[] = [];
   vi.spyOn(hub, 'addListener').mockImplementation((listener) => listeners.push(listener));
-  const ads = new AdsManager({ ...platform, hub, logEvent, now: () => 1000, random: () => 0 });
+  const ads = new AdsManager({
+    ...platform,
+    hub,
+    logEvent,
+    now: () => 1000,
+    random: () => 0,
+    consentFormAllowed,
+  });
   const config: AppConfig = { ...buildAppConfig(), ...configOverrides };
   return { platform, ads, config, listeners };
 }
@@ -189,6 +200,29 @@ describe('the consent step after the start-up', () => {
     expect(await ads.consentOutcome).toBe(outcome);
     expect(platform.consent.calls).toContain('loadConsentForm');
     expect(platform.consent.calls.includes('show')).toBe(outcome === 'formShown');
+  });
+
+  it('shows the form only once the first-launch gate has let the app through', async () => {
+    let pass: (passed: boolean) => void = () => undefined;
+    const gate = new Promise<boolean>((resolve) => {
+      pass = resolve;
+    });
+    const { platform, ads, config } = setUp({}, null, () => gate);
+    platform.consent.statusCode = ConsentStatus.required;
+    await ads.start(config);
+    await vi.waitFor(() => expect(platform.consent.calls).toContain('loadConsentForm'));
+    await Promise.resolve();
+    expect(platform.consent.calls).not.toContain('show');
+    pass(true);
+    expect(await ads.consentOutcome).toBe('formShown');
+  });
+
+  it('never shows the form once the licence was declined', async () => {
+    const { platform, ads, config } = setUp({}, null, () => Promise.resolve(false));
+    platform.consent.statusCode = ConsentStatus.required;
+    await ads.start(config);
+    expect(await ads.consentOutcome).toBe('launchDeclined');
+    expect(platform.consent.calls).not.toContain('show');
   });
 
   it.each([

@@ -110,7 +110,11 @@ export class AdsManager {
     // 5. The consent step, up to sending the consent update.
     let consentRan = false;
     if (units.length > 0) {
-      const { outcome } = await runConsentStep(deps.consent, deleteConsentStringMethod);
+      const { outcome } = await runConsentStep(
+        deps.consent,
+        deleteConsentStringMethod,
+        deps.consentFormAllowed,
+      );
       void outcome.then(this.consentEnded);
       consentRan = true;
     }

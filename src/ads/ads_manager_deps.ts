@@ -8,6 +8,7 @@ import type { DeviceInfo } from '../platform/device_info';
 import type { HmacSha1 } from '../platform/hmac';
 import type { HttpClient } from '../platform/http_client';
 import type { LogOutputs } from '../platform/log_outputs';
+import type { ConsentFormAllowed } from './consent_step';
 
 /** What the ads start-up and the three ad managers are built from. */
 export interface AdsManagerDeps {
@@ -23,4 +24,6 @@ export interface AdsManagerDeps {
   readonly logEvent: LogEvent;
   readonly now: () => number;
   readonly random: () => number;
+  /** When the consent form may be shown: after the first-launch gate, never after a decline. */
+  readonly consentFormAllowed: ConsentFormAllowed;
 }

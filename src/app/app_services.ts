@@ -7,6 +7,7 @@ import type { ActivityConfig } from '../config/activity';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
+import type { LaunchGateAnswer } from './launch_gate/launch_gate_answer';
 import type { NavigationHub } from './navigation/navigation_hub';
 import type { PageRouteObserver } from './navigation/page_route_observer';
 import type { StackNavigator } from './navigation/stack_navigator';
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly hub: NavigationHub;
   /** The ad managers and the event reporter, filled by the ads start-up. */
   readonly ads: AdsManager;
+  /** Settled by the first-launch gate; what must not cover its dialogs waits for it. */
+  readonly launchGate: LaunchGateAnswer;
   readonly navigator: StackNavigator;
   readonly pageRouteObserver: PageRouteObserver;
   /** The one registry of the active player. */

@@ -68,4 +68,15 @@ describe('ListenerSet', () => {
     set.notify(2);
     expect(heard).toEqual([1, 1, 2]);
   });
+
+  it('hands out a snapshot of the listeners, in order, that later adds and removes leave alone', () => {
+    const set = new ListenerSet<[number], number>();
+    const removeFirst = set.add((value) => value + 1);
+    set.add((value) => value * 10);
+    const snapshot = set.snapshot();
+    removeFirst();
+    set.add(() => 0);
+    expect(snapshot.map((listener) => listener(2))).toEqual([3, 20]);
+    expect(set.snapshot().map((listener) => listener(2))).toEqual([20, 0]);
+  });
 });

@@ -12,6 +12,7 @@ import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
 import type { PlatformServices } from '../platform/platform_services';
 import type { AppServices } from '../app/app_services';
+import { LaunchGateAnswer } from '../app/launch_gate/launch_gate_answer';
 import { ActivityObserver } from '../app/navigation/activity_observer';
 import { NavigationHub } from '../app/navigation/navigation_hub';
 import { PageRouteObserver } from '../app/navigation/page_route_observer';
@@ -25,27 +26,31 @@ import { StoreSettingsSlot } from '../app/shell/store_settings_slot';
 import { createMuiThemeCache } from '../app/theme/mui_theme';
 
 /**
- * What start-up needs before the shell: the analytics logger, the navigation hub, and the ad
- * managers with the event reporter, which the ads start-up fills.
+ * What start-up needs before the shell: the analytics logger, the navigation hub, the ad
+ * managers with the event reporter, which the ads start-up fills, and the first-launch gate's
+ * answer, which the shell's gate gives and the consent form waits for.
  */
 export interface AppCore {
   readonly logEvent: LogEvent;
   readonly hub: NavigationHub;
   readonly ads: AdsManager;
+  readonly launchGate: LaunchGateAnswer;
 }
 
 /** Creates the objects that the ads start-up already needs, once per app. */
 export function createAppCore(platform: PlatformServices): AppCore {
   const logEvent = createLogEvent(platform.analytics);
   const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
+  const launchGate = new LaunchGateAnswer();
   const ads = new AdsManager({
     ...platform,
     hub,
     logEvent,
     now: () => Date.now(),
     random: () => Math.random(),
+    consentFormAllowed: () => launchGate.passed,
   });
-  return { logEvent, hub, ads };
+  return { logEvent, hub, ads, launchGate };
 }
 
 /**
@@ -62,6 +67,8 @@ export function createAppShell(deps: {
   logEvent: LogEvent;
   /** The ads start-up's manager. */
   ads: AdsManager;
+  /** The core's; a fresh one for tests that draw the shell without a core. */
+  launchGate?: LaunchGateAnswer;
   /** Defaults to the platform's preferred locale. */
   locale?: ResolvedLocale;
   /** Defaults to left-to-right support; start-up loads the support the locale needs. */
@@ -108,6 +115,7 @@ export function createAppShell(deps: {
     logEvent: deps.logEvent,
     hub,
     ads,
+    launchGate: deps.launchGate ?? new LaunchGateAnswer(),
     navigator,
     pageRouteObserver,
     activePlayerRegistry,

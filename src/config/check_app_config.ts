@@ -3,12 +3,15 @@ import type { ActivityConfig, Card, ImageAsset } from './activity';
 import type { AppConfig } from './app_config';
 import { ConfigurationError } from './configuration_error';
 import { AudioSourceType } from './content_source';
+import { activityRecordName, checkSizesAndLinks } from './check_sizes_and_links';
+import { configLimits } from './config_limits';
 import { activityByRoute, cardByPlacement } from './lookups';
 import type { NoticeText } from './notice_text';
 
 /** What the checker needs to know about the packaged files. */
 export interface AssetCatalogue {
-  has(key: string): boolean;
+  /** The file's size in bytes, or undefined when no file has this key. */
+  sizeOf(key: string): number | undefined;
 }
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -29,8 +32,10 @@ export function decodeNoticeBody(body: string): string {
 
 /**
  * Checks what the app would otherwise only find out at run time: every placement resolves,
- * every packaged file exists, the notice bodies decode, routes are unique and the initial
- * route names an activity. Returns every problem found, each naming its record and field.
+ * every packaged file exists within its size, the notice bodies decode within their length,
+ * routes are unique, the initial route names an activity, and texts and links are within
+ * their limits and rules (`checkSizesAndLinks`). Returns every problem found, each naming its
+ * record and field.
  */
 export function checkAppConfig(config: AppConfig, assets: AssetCatalogue): ConfigurationError[] {
   const problems: ConfigurationError[] = [];
@@ -86,6 +91,11 @@ export function checkAppConfig(config: AppConfig, assets: AssetCatalogue): Confi
   ] as const) {
     attempt(() => checkNotice(field, notice));
   }
+  const dsnProblem = crashReportDsnProblem(config.crashReporting.dsn);
+  if (dsnProblem !== undefined) {
+    problems.push(new ConfigurationError('AppConfig.crashReporting', 'dsn', dsnProblem));
+  }
+  problems.push(...checkSizesAndLinks(config));
   return problems;
 
   function requireCardAssets(record: string, card: Card) {
@@ -93,10 +103,6 @@ export function checkAppConfig(config: AppConfig, assets: AssetCatalogue): Confi
       requireAsset(record, 'image', card.image);
     }
   }
-}
-
-function activityRecordName(activity: ActivityConfig): string {
-  return `ActivityConfig("${activity.route}")`;
 }
 
 function checkContent(
@@ -129,14 +135,26 @@ function requirePackagedFile(
   const problem = assetKeyProblem(key);
   if (problem !== undefined) {
     problems.push(new ConfigurationError(record, field, `the asset key "${key}" ${problem}`));
-  } else if (!assets.has(key)) {
+    return;
+  }
+  const size = assets.sizeOf(key);
+  if (size === undefined) {
     problems.push(new ConfigurationError(record, field, `missing asset "${key}"`));
+  } else if (size > configLimits.assetBytes) {
+    problems.push(
+      new ConfigurationError(
+        record,
+        field,
+        `the asset "${key}" is ${size} bytes; a packaged file may have at most ${configLimits.assetBytes}`,
+      ),
+    );
   }
 }
 
 function checkNotice(field: string, notice: NoticeText) {
+  let text: string;
   try {
-    decodeNoticeBody(notice.body);
+    text = decodeNoticeBody(notice.body);
   } catch (error) {
     throw new ConfigurationError(
       `AppConfig.${field}`,
@@ -144,4 +162,32 @@ function checkNotice(field: string, notice: NoticeText) {
       error instanceof Error ? error.message : String(error),
     );
   }
+  if (text.length > configLimits.noticeCharacters) {
+    throw new ConfigurationError(
+      `AppConfig.${field}`,
+      'body',
+      `is ${text.length} characters long once decoded; at most ${configLimits.noticeCharacters} are allowed`,
+    );
+  }
+}
+
+/**
+ * Why the crash-report DSN would stop the app, or undefined. Crash reporting starts first and
+ * runs the app under its capture: without a DSN it refuses to start, and the app never shows.
+ */
+function crashReportDsnProblem(dsn: string): string | undefined {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(dsn);
+  } catch {
+    parsed = undefined;
+  }
+  const valid =
+    parsed !== undefined &&
+    /^https?:$/.test(parsed.protocol) &&
+    parsed.username !== '' &&
+    /\/\d+$/.test(parsed.pathname);
+  return valid
+    ? undefined
+    : `"${dsn}" is not a crash-report DSN (https://<key>@<host>/<project number>); the app does not start without one`;
 }

@@ -34,6 +34,11 @@ export const writeSettingsPermissionEnding =
  * to the app's temporary folder; the device then installs it as the default sound of the kind.
  */
 export interface DeviceSoundService {
+  /**
+   * Whether this platform can set device sounds at all (Android can, a browser cannot): the
+   * app offers its "Set as..." actions only where it can.
+   */
+  readonly canSetSounds: boolean;
   /** The Android API level; 0 where the platform is not Android. */
   platformLevel(): Promise<number>;
   /** Asks for the right to write shared storage (needed below API level 29). */

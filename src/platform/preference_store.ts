@@ -18,6 +18,3 @@ export interface Preferences {
 export interface PreferenceStore {
   load(): Promise<Preferences>;
 }
-
-// The Android store still imports the shared load by this name; it is `loadOnce` of common/.
-export { loadOnce as sharedLoad } from '../common/load_once';

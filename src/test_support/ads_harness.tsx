@@ -21,7 +21,14 @@ export async function startAds(
   const platform = createFakePlatform();
   const logEvent = createLogEvent(platform.analytics);
   const hub = new NavigationHub({ logEvent, crashReporting: platform.crashReporting });
-  const ads = new AdsManager({ ...platform, hub, logEvent, now: () => Date.now(), random });
+  const ads = new AdsManager({
+    ...platform,
+    hub,
+    logEvent,
+    now: () => Date.now(),
+    random,
+    consentFormAllowed: () => Promise.resolve(true),
+  });
   await ads.start(config);
   const services = createAppShell({ config, platform, hub, logEvent, ads, pageSettled });
   const wrap = (tree: ReactNode) => (

@@ -2,6 +2,8 @@ import { act, render } from '@testing-library/react';
 import { createAppCore, createAppShell } from '../composition/create_app_shell';
 import { RootView } from '../app/shell/root_view';
 import type { AppConfig } from '../config/app_config';
+import { resolveLocale } from '../app/locale/locale_resolution';
+import { rightToLeftSupport } from '../app/locale/right_to_left_support';
 import { createFakePlatform, type FakePlatform } from './fakes/fake_platform';
 import { FakePreferenceStore } from './fakes/fake_preference_store';
 // The shell loads these on demand; having them loaded already lets a test's first render of a
@@ -16,13 +18,24 @@ export const launchTextsAnswered = { licenseAgreementAccepted: true, launchNotic
 
 /**
  * Renders the real shell on test doubles, past the first-launch dialogs unless the platform
- * given says otherwise. `open(route)` navigates through the hub as a card would.
+ * given says otherwise; `rightToLeft` runs it as on an Arabic device. `open(route)` navigates
+ * through the hub as a card would.
  */
-export function renderApp(config: AppConfig, platform?: FakePlatform) {
+export function renderApp(
+  config: AppConfig,
+  platform?: FakePlatform,
+  { rightToLeft = false }: { rightToLeft?: boolean } = {},
+) {
   const doubles =
     platform ?? createFakePlatform({ preferences: new FakePreferenceStore(launchTextsAnswered) });
-  const { logEvent, hub, ads } = createAppCore(doubles);
-  const services = createAppShell({ config, platform: doubles, hub, logEvent, ads });
+  const core = createAppCore(doubles);
+  const { hub } = core;
+  const services = createAppShell({
+    config,
+    platform: doubles,
+    ...core,
+    ...(rightToLeft && { locale: resolveLocale(['ar']), direction: rightToLeftSupport() }),
+  });
   services.navigator.start(config.initialRoute);
   const view = render(<RootView services={services} />);
   const open = async (route: string) => {

@@ -80,11 +80,21 @@ function shapeStyle(shape: RoundedShape): CSSProperties {
   };
 }
 
+/** Whether the title can be seen: a fully transparent one is only there to take room. */
+function groupTitleVisible(title: GroupTitle): boolean {
+  const { color } = title.textStyle;
+  return color === undefined || color >>> 24 !== 0;
+}
+
 function GroupTitleView({ title }: { title: GroupTitle }) {
   const { padding } = title;
   const textCss = textStyleToCss(title.textStyle, title.text);
+  // A title nobody can see is no heading, and nothing to read out between the cards.
+  const visible = groupTitleVisible(title);
+  const Element = visible ? 'h2' : 'div';
   return (
-    <h2
+    <Element
+      aria-hidden={visible ? undefined : true}
       style={{
         margin: 0,
         fontSize: 'inherit',
@@ -101,7 +111,7 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
       }}
     >
       {title.text}
-    </h2>
+    </Element>
   );
 }
 

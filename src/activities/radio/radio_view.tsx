@@ -7,6 +7,7 @@ import {
   type PlaylistAnimation,
   RenderProbe,
   SleepTimerButton,
+  StreamTitleAnnouncer,
   NextButton,
   PlayPauseButton,
   PreviousButton,
@@ -36,6 +37,7 @@ export function RadioView({
       <RenderProbe id="NowPlayingTitle">
         <NowPlayingTitle model={model} />
       </RenderProbe>
+      <StreamTitleAnnouncer model={model} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         <Box sx={{ width: buttonWidth }} aria-hidden />
         <RenderProbe id="PreviousButton">

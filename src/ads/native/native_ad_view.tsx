@@ -60,7 +60,9 @@ export function NativeAdView({ manager, unit, colors, onLoaded, onFailed }: Nati
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        visibility: loaded ? 'visible' : 'hidden',
+        // Hidden until loaded; then as its page is (never 'visible', which would show the
+        // ad through a hidden page).
+        visibility: loaded ? undefined : 'hidden',
       }}
     />
   );

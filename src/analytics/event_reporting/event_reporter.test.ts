@@ -97,10 +97,10 @@ describe('EventReporter pings', () => {
   it('started in a hidden page, pings at launch only and marks its first showing as a resume', async () => {
     const { lifecycle, create, flags } = setUp();
     lifecycle.current = 'paused';
-    const reporter = create();
+    create();
+    // A timer armed by the launch ping would have pinged by now.
     await vi.advanceTimersByTimeAsync(thirtyMinutes + 60 * 1000);
     expect(flags()).toEqual(['10']);
-    expect(reporter.pingScheduled).toBe(false);
 
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
@@ -112,15 +112,18 @@ describe('EventReporter pings', () => {
     http.answer = async () => {
       throw new TypeError('Failed to fetch');
     };
-    const reporter = create();
+    create();
     await vi.advanceTimersByTimeAsync(0);
     expect(console.lines.at(-1)).toBe('TypeError: Failed to fetch');
-    expect(reporter.pingScheduled).toBe(true);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes - 1);
+    expect(flags()).toEqual(['10']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(flags()).toEqual(['10', '00']);
 
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(thirtyMinutes);
-    expect(flags()).toEqual(['10', '01', '00']);
+    expect(flags()).toEqual(['10', '00', '01', '00']);
   });
 
   it('keeps at most one timer when a resume ping overlaps a pending one', async () => {
@@ -193,11 +196,10 @@ describe('EventReporter pings', () => {
     const { http, lifecycle, create, flags } = setUp();
     let answer = (): void => undefined;
     http.answer = () => new Promise((resolve) => (answer = () => resolve(jsonAnswer({}))));
-    const reporter = create();
+    create();
     lifecycle.emit('paused');
     answer();
     await vi.advanceTimersByTimeAsync(2 * thirtyMinutes);
-    expect(reporter.pingScheduled).toBe(false);
     expect(flags()).toEqual(['10']);
   });
 
@@ -313,7 +315,9 @@ describe('EventReporter applies ping answers', () => {
       expect(reporter.remoteAdsEnabled).toBe(remoteAdsEnabled);
       expect(interstitials.setRemoteMinInterval.mock.calls.map(([ms]) => ms)).toEqual(intervals);
       expect(published).toEqual(splashDelays);
-      expect(reporter.pingScheduled).toBe(true);
+      // Whatever the answer held, the next ping comes on time.
+      await vi.advanceTimersByTimeAsync(thirtyMinutes);
+      expect(http.urls).toHaveLength(2);
     },
   );
 

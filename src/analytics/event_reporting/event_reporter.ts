@@ -102,11 +102,6 @@ export class EventReporter implements RemoteAdValues {
     return this.switches;
   }
 
-  /** Whether a ping timer is pending (for tests and diagnostics). */
-  get pingScheduled(): boolean {
-    return this.pingTimer !== undefined;
-  }
-
   /** Hears every splash delay an answer gives; nothing in the app shows a splash ad today. */
   subscribeSplashDelays(listener: (delayMs: number) => void): () => void {
     return this.splashListeners.add(listener);

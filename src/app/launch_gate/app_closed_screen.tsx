@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { englishText } from '../locale/english_text';
 
 /**
  * What is left when the licence was declined but the platform would not close the app (a
@@ -9,6 +10,7 @@ import Typography from '@mui/material/Typography';
 export function AppClosedScreen() {
   return (
     <Box
+      {...englishText}
       component="main"
       sx={{
         position: 'fixed',

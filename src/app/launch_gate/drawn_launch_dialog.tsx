@@ -8,6 +8,11 @@ export interface HeldTap {
   readonly index: number;
 }
 
+/** A back press made while the drawn dialog stood alone (the browser has taken its step). */
+export interface HeldBack {
+  readonly back: true;
+}
+
 /**
  * The first-launch dialog index.html drew before the app started, when the stored answers
  * left one due (its script is `launchDialogScript` in scripts/build/first_paint_html.ts).
@@ -16,8 +21,11 @@ export interface DrawnLaunchDialog {
   readonly kind: NoticeText['kind'];
   /** Its body's markup, as the build sanitised it (index.html is as much ours as the code). */
   bodyHtml(): SafeNoticeHtml | undefined;
-  /** Removes the drawn dialog, stops holding taps on it and hands over the last one held. */
-  take(): HeldTap | undefined;
+  /**
+   * Removes the drawn dialog, stops holding taps on it and back presses, and hands over the
+   * last one held.
+   */
+  take(): HeldTap | HeldBack | undefined;
 }
 
 declare global {
@@ -41,27 +49,32 @@ export function heldControl(root: Element, tap: HeldTap): HTMLElement | undefine
  * Drawn inside the app's dialog of `kind` (whose outermost element `rootRef` holds): in the
  * commit that puts that dialog on the page, the drawn one goes, so the two never show
  * together or apart; a tap held on the drawn dialog is then carried out on the same control
- * of the app's, once that commit is done. A drawn dialog of another kind simply goes.
+ * of the app's, and a back press held there by `onHeldBack`, once that commit is done. A drawn
+ * dialog of another kind simply goes.
  */
 export function DrawnDialogTakeover({
   drawn,
   kind,
   rootRef,
+  onHeldBack,
 }: {
   drawn: DrawnLaunchDialog | undefined;
   kind: NoticeText['kind'];
   rootRef: RefObject<HTMLElement | null>;
+  onHeldBack: () => void;
 }) {
-  const held = useRef<HeldTap | undefined>(undefined);
+  const held = useRef<HeldTap | HeldBack | undefined>(undefined);
   useLayoutEffect(() => {
-    const tap = drawn?.take();
-    if (drawn?.kind === kind) held.current = tap;
+    const input = drawn?.take();
+    if (drawn?.kind === kind) held.current = input;
   }, [drawn, kind]);
   useEffect(() => {
-    const tap = held.current;
+    const input = held.current;
     held.current = undefined;
     const root = rootRef.current;
-    if (tap && root) heldControl(root, tap)?.click();
-  }, [drawn, rootRef]);
+    if (input === undefined || !root) return;
+    if ('back' in input) onHeldBack();
+    else heldControl(root, input)?.click();
+  }, [drawn, rootRef, onHeldBack]);
   return null;
 }

@@ -31,6 +31,8 @@ interface GateDialogProps {
   readonly report: (error: unknown) => void;
   /** Called once the dialog is on screen; the function returned is called when it leaves. */
   readonly onShown: () => () => void;
+  /** Carries out a back press held while the dialog drawn by index.html stood alone. */
+  readonly onHeldBack: () => void;
 }
 
 /** Tells the gate when what is drawn beside it has reached the screen. */
@@ -44,13 +46,20 @@ function OnScreen({ onShown }: { onShown: () => () => void }) {
  * (retried a few times), or a plain one when that code or the body fails. Where index.html
  * already drew this dialog, the app's takes its place without fading in.
  */
-function GateDialog({ notice, actions, onOpenLink, report, onShown }: GateDialogProps) {
+function GateDialog({ notice, actions, onOpenLink, report, onShown, onHeldBack }: GateDialogProps) {
   const [NoticeDialog] = useLazyWithRetry(loadNoticeDialog);
   const [drawn] = useState(drawnLaunchDialog);
   const takesOver = drawn?.kind === notice.kind;
   const [drawnBody] = useState(() => (takesOver ? drawn.bodyHtml() : undefined));
   const rootRef = useRef<HTMLDivElement>(null);
-  const takeover = <DrawnDialogTakeover drawn={drawn} kind={notice.kind} rootRef={rootRef} />;
+  const takeover = (
+    <DrawnDialogTakeover
+      drawn={drawn}
+      kind={notice.kind}
+      rootRef={rootRef}
+      onHeldBack={onHeldBack}
+    />
+  );
   const plain = (
     <>
       <PlainNoticeDialog
@@ -105,7 +114,7 @@ export function LaunchGate({
   navigator,
   children,
 }: LaunchGateProps) {
-  const { platform } = useServices();
+  const { platform, launchGate } = useServices();
   const [model] = useState(
     () =>
       new LaunchGateModel({
@@ -128,7 +137,8 @@ export function LaunchGate({
     /**
      * Pushes a dialog route; resolves with true when a button closed it, and with undefined
      * when the system back did while it was `onScreen`. Until the dialog is on screen the
-     * back control does nothing here, so that a dialog still loading is never answered.
+     * back control does nothing here, so that a dialog still loading is never answered
+     * (unless index.html drew it, which holds the press and hands it over: `onHeldBack`).
      */
     const showDialog = (
       notice: NoticeText,
@@ -152,6 +162,10 @@ export function LaunchGate({
             onOpenLink={openLink}
             report={report}
             onShown={onShown}
+            // The browser took the step of that press already: the dialog closes by a pop.
+            onHeldBack={() => {
+              if (!onBackWhileShown()) route.pop();
+            }}
           />
         ),
       });
@@ -180,6 +194,10 @@ export function LaunchGate({
     };
 
     const unsubscribe = model.subscribe((state) => {
+      // What waits for the gate (the ads' consent form) may come once it has let the app
+      // through, and never after the licence was declined.
+      if (state.kind === 'done') launchGate.settle(true);
+      else if (state.kind === 'leaving' || state.kind === 'closed') launchGate.settle(false);
       if (state.kind === 'showLicense') {
         askLicense(state.notice);
       } else if (state.kind === 'showNotice') {
@@ -197,7 +215,7 @@ export function LaunchGate({
       if (kind !== 'showLicense' && kind !== 'showNotice') drawnLaunchDialog()?.take();
     });
     return unsubscribe;
-  }, [model, navigator, platform]);
+  }, [model, navigator, platform, launchGate]);
 
   if (kind === 'closed') return <AppClosedScreen />;
   return <>{children}</>;

@@ -55,6 +55,24 @@ describe('NavigationHub', () => {
     ]);
   });
 
+  it('does not ask a listener added while a navigation is asked, and tells it when that one is done', async () => {
+    const { hub, journal, navigator, listener } = setUp();
+    hub.addListener(
+      listener('first', () => {
+        hub.addListener(listener('late'));
+        return false;
+      }),
+    );
+    await hub.navigate(navigator, activity);
+    expect(journal).toEqual([
+      `first asked about ${activity.route}`,
+      'log v3-navigation {"to":"AudioPlayerConfig"}',
+      `first done ${activity.route}`,
+      `late done ${activity.route}`,
+      `push ${activity.route}`,
+    ]);
+  });
+
   it('leaves the navigation to a listener that takes it over, still asking the rest', async () => {
     const { hub, journal, navigator, listener } = setUp();
     let held: (() => Promise<void>) | undefined;

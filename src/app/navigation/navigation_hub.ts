@@ -1,5 +1,6 @@
 import { activityText, type ActivityConfig } from '../../config/activity';
 import type { LogEvent } from '../log_event';
+import { ListenerSet } from '../../common/listener_set';
 import { reportAndCarryOn, type ErrorReporter } from '../../common/report_and_carry_on';
 import { activityTypeName } from './activity_type_name';
 import type { NavigationListener } from './navigation_listener';
@@ -14,13 +15,21 @@ export interface RoutePusher {
  * see it and, where they need to, hold it (an interstitial carries it out when it closes).
  */
 export class NavigationHub {
-  private readonly listeners: NavigationListener[] = [];
+  // One entry in each per listener, added together, so both are walked in the listeners' order.
+  private readonly askers = new ListenerSet<
+    [ActivityConfig, () => Promise<void>],
+    Promise<boolean>
+  >();
+  private readonly told = new ListenerSet<[ActivityConfig]>();
 
   constructor(private readonly deps: { logEvent: LogEvent; crashReporting: ErrorReporter }) {}
 
   /** Listeners are appended during start-up and never removed. */
   addListener(listener: NavigationListener): void {
-    this.listeners.push(listener);
+    this.askers.add((activity, continuation) =>
+      listener.interceptNavigation(activity, continuation),
+    );
+    this.told.add((activity) => listener.navigationDone(activity));
   }
 
   /** Opens `activity` by pushing its route on `navigator`, through the listeners. */
@@ -50,9 +59,9 @@ export class NavigationHub {
         void this.deps.logEvent('v3-navigation', { to: activityTypeName(activity.kind) });
         // A listener that fails when told is reported on its own, so that one broken
         // listener cannot keep the user where they are.
-        for (const listener of [...this.listeners]) {
+        for (const navigationDone of this.told.snapshot()) {
           try {
-            listener.navigationDone(activity);
+            navigationDone(activity);
           } catch (error) {
             report(error);
           }
@@ -65,9 +74,9 @@ export class NavigationHub {
 
     let takenOver = false;
     try {
-      for (const listener of [...this.listeners]) {
+      for (const interceptNavigation of this.askers.snapshot()) {
         // Every listener is asked, also after one has taken the navigation over.
-        if (await listener.interceptNavigation(activity, continuation)) takenOver = true;
+        if (await interceptNavigation(activity, continuation)) takenOver = true;
       }
     } catch (error) {
       report(error);

@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { RouteErrorBoundary } from '../shell/route_error_boundary';
+import { routeKeyAttribute, useRouteFocus } from './route_focus';
 import type { ActiveRoute, StackNavigator } from './stack_navigator';
 
 export interface RouteContextValue {
@@ -29,6 +30,19 @@ export function useBackHandler(
   }, [navigator, route.key, handler]);
 }
 
+/**
+ * While `onBack` is given, holds the next system back press for the calling route (see
+ * `StackNavigator.holdBack`): it runs `onBack`, also on the bottom page, where back would
+ * otherwise leave the app.
+ */
+export function useBackHold(navigator: StackNavigator, onBack: (() => void) | undefined): void {
+  const { route } = useRoute();
+  useEffect(() => {
+    if (!onBack) return undefined;
+    return navigator.holdBack(route.key, onBack);
+  }, [navigator, route.key, onBack]);
+}
+
 /** Builds the route inside its boundary, so that an error while building it is caught there. */
 function RouteBuild({ route }: { route: ActiveRoute }) {
   return route.build(route);
@@ -48,6 +62,7 @@ export function NavigatorView({
     navigator.getSnapshot,
     navigator.getInitialSnapshot,
   );
+  useRouteFocus(navigator, routes);
   let topPageIndex = -1;
   routes.forEach((route, index) => {
     if (route.isPage) topPageIndex = index;
@@ -83,6 +98,7 @@ const RouteSlot = memo(function RouteSlot({
   return (
     <div
       data-route={route.name}
+      {...{ [routeKeyAttribute]: route.key }}
       inert={covered}
       aria-hidden={covered || undefined}
       style={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible' }}

@@ -82,6 +82,39 @@ describe('StackNavigator', () => {
     remove();
   });
 
+  it.each([
+    ['the bottom page', [] as string[]],
+    ['a page above it', ['/player']],
+  ])('holds a back press on %s in a step of its own', (_case, above) => {
+    const { navigator, systemBack } = setUp();
+    for (const route of above) navigator.pushNamed(route);
+    const key = navigator.top?.key ?? 0;
+    let closed = 0;
+    navigator.holdBack(key, () => (closed += 1));
+    expect(systemBack.depth).toBe(above.length + 1);
+    systemBack.pressBack();
+    expect(closed).toBe(1);
+    expect(names(navigator)).toEqual(['/home', ...above]);
+    expect(systemBack.depth).toBe(above.length);
+
+    // Let go without a press, a hold takes its step back, once.
+    const release = navigator.holdBack(key, () => (closed += 1));
+    release();
+    release();
+    expect(systemBack.depth).toBe(above.length);
+    expect(closed).toBe(1);
+  });
+
+  it('takes the steps of held presses with the page that held them', () => {
+    const { navigator, systemBack } = setUp();
+    navigator.pushNamed('/player');
+    const release = navigator.holdBack(navigator.top?.key ?? 0, () => undefined);
+    navigator.pop();
+    release();
+    expect(systemBack.depth).toBe(0);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
   it('resolves a pushed route with the result it is popped with', async () => {
     const { navigator } = setUp();
     const answer = navigator.push<string>({ isPage: false, build: () => null });

@@ -29,6 +29,8 @@ export interface ActiveRoute extends RouteInfo {
 interface StackEntry extends ActiveRoute {
   readonly definition: RouteDefinition;
   readonly backHandlers: Set<() => boolean>;
+  /** Back presses held for this route, the latest last; each owns a step of the history. */
+  readonly heldBacks: { readonly onBack: () => void }[];
   readonly settle: (result: unknown) => void;
 }
 
@@ -123,9 +125,32 @@ export class StackNavigator {
 
   /** Pops the top route, unless it is the last one. */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
+    const top = this.stack[this.stack.length - 1];
+    if (!top || !this.canPop()) return;
+    // The steps its held presses owned go with it.
+    const held = top.heldBacks.splice(0).length;
     this.popTop(result);
-    this.deps.systemBack.popped(1);
+    this.deps.systemBack.popped(1 + held);
+  }
+
+  /**
+   * Holds the next system back press for the route with `key`, which runs `onBack` instead of
+   * going back while that route is on top. The platform gets a step of its own for it, so that
+   * the press stays in the app on the bottom page too (where it would otherwise leave it).
+   * Returns a function that lets go of a hold not used up by a press, taking its step back.
+   */
+  holdBack(key: number, onBack: () => void): () => void {
+    const entry = this.stack.find((candidate) => candidate.key === key);
+    if (!entry) return () => undefined;
+    const hold = { onBack };
+    entry.heldBacks.push(hold);
+    this.deps.systemBack.pushed(this.topPageName());
+    return () => {
+      const index = entry.heldBacks.indexOf(hold);
+      if (index < 0) return;
+      entry.heldBacks.splice(index, 1);
+      if (this.stack.includes(entry)) this.deps.systemBack.popped(1);
+    };
   }
 
   /**
@@ -142,6 +167,12 @@ export class StackNavigator {
   handleSystemBack(): void {
     const top = this.stack[this.stack.length - 1];
     if (!top) return;
+    // A held press used the step the hold gave the platform: nothing to restore.
+    const hold = top.heldBacks.pop();
+    if (hold) {
+      hold.onBack();
+      return;
+    }
     const handlers = [...top.backHandlers].reverse();
     const handled =
       handlers.some((handler) => handler()) || (top.definition.onSystemBack?.() ?? false);
@@ -186,6 +217,7 @@ export class StackNavigator {
         build: definition.build,
         definition,
         backHandlers: new Set(),
+        heldBacks: [],
         settle: resolve,
         pop: (result?: unknown) => {
           if (this.top?.key === key) this.pop(result);

@@ -4,7 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { argbToCss, withOpacity } from '../../config/theme/theme_rules';
-import { useBackHandler } from '../navigation/navigator_view';
+import { useBackHold } from '../navigation/navigator_view';
 import { useServices } from '../services_context';
 import { useModel } from '../state/use_model';
 import { MaterialIcon } from '../theme/icons';
@@ -37,12 +37,9 @@ export function SearchBar({ search }: { search: PageSearch }) {
     if (!open) setText('');
   }
 
-  // While the bar is open the system back closes it and the page stays.
-  const closeOnBack = useCallback(() => {
-    search.bar.closeBar();
-    return true;
-  }, [search]);
-  useBackHandler(navigator, open ? closeOnBack : undefined);
+  // While the bar is open the system back closes it and the page stays, the bottom one too.
+  const closeOnBack = useCallback(() => search.bar.closeBar(), [search]);
+  useBackHold(navigator, open ? closeOnBack : undefined);
 
   // The field can take the focus only once it is drawn visible.
   useLayoutEffect(() => {

@@ -10,6 +10,7 @@ import type { ActivityConfig } from '../../config/activity';
 import { useServices } from '../services_context';
 import { textStyleToCss } from '../theme/text_style_css';
 import type { SearchFailed, SearchResults } from './search_models';
+import { englishText } from '../locale/english_text';
 
 const longestTitle = 70;
 const progressHeight = 4;
@@ -42,23 +43,24 @@ export function SearchResultsView({
   if (state.kind === 'SearchFailed') {
     body = <CentredText style={titleSmall}>Error retrieving search data</CentredText>;
   } else if (state.results.length > 0) {
+    // The progress bar (or its gap) stands above the list, which holds the results alone.
     body = (
-      <List disablePadding sx={{ paddingBlock: '8px' }}>
+      <Box sx={{ paddingBlock: '8px' }}>
         {state.loading ? (
           <LinearProgress aria-label="Searching" sx={{ height: progressHeight }} />
         ) : (
           <Box sx={{ height: progressHeight }} />
         )}
-        {state.results.map(({ activity }, index) => (
-          <ListItemButton
-            key={`${index}:${activity.route}`}
-            data-search-result
-            onClick={() => open(activity)}
-          >
-            <ListItemText primary={resultTitle(activity.title)} />
-          </ListItemButton>
-        ))}
-      </List>
+        <List disablePadding aria-label="Search results">
+          {state.results.map(({ activity }, index) => (
+            <li key={`${index}:${activity.route}`}>
+              <ListItemButton data-search-result onClick={() => open(activity)}>
+                <ListItemText primary={resultTitle(activity.title)} />
+              </ListItemButton>
+            </li>
+          ))}
+        </List>
+      </Box>
     );
   } else if (state.loading) {
     body = (
@@ -101,7 +103,9 @@ function Centred({ children }: { children: ReactNode }) {
 function CentredText({ style, children }: { style: CSSProperties; children: ReactNode }) {
   return (
     <Centred>
-      <span style={{ ...style, textAlign: 'center' }}>{children}</span>
+      <span {...englishText} style={{ ...style, textAlign: 'center' }}>
+        {children}
+      </span>
     </Centred>
   );
 }

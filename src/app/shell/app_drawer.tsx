@@ -1,15 +1,11 @@
 import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ActivityConfig } from '../../config/activity';
 import type { DrawerConfig } from '../../config/drawer';
 import { argbToCss, deriveDrawerTheme } from '../../config/theme/theme_rules';
-import { ConfigIcon } from '../theme/icons';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useServices } from '../services_context';
+import { DrawerList } from './drawer_list';
 
 /** The side menu, drawn in the drawer's own theme derived from the theme where it opens. */
 export function AppDrawer({
@@ -24,7 +20,6 @@ export function AppDrawer({
   const services = useServices();
   const current = useTheme();
   const drawerTheme = deriveDrawerTheme(drawer, current.app);
-  const iconStyle = drawerTheme.iconStyle;
   return (
     <ThemeProvider theme={services.muiTheme(drawerTheme)}>
       <Drawer open onClose={onClose} anchor="left">
@@ -52,47 +47,7 @@ export function AppDrawer({
               {drawer.subtitle}
             </div>
           </header>
-          <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
-            {drawer.items.map((item, index) =>
-              item.kind === 'divider' ? (
-                <li
-                  key={`divider-${index}`}
-                  role="separator"
-                  style={{
-                    height: item.height,
-                    display: 'flex',
-                    alignItems: 'center',
-                    paddingInlineStart: item.indent,
-                  }}
-                >
-                  <div
-                    style={{
-                      width: '100%',
-                      height: item.thickness,
-                      backgroundColor: argbToCss(
-                        drawerTheme.dividerStyle?.color ?? drawerTheme.colors.divider,
-                      ),
-                    }}
-                  />
-                </li>
-              ) : (
-                <ListItemButton
-                  key={item.activity.route}
-                  onClick={() => onOpenActivity(item.activity)}
-                >
-                  <ListItemIcon sx={{ minWidth: iconStyle.size + 5 }}>
-                    <ConfigIcon icon={item.activity.icon} style={iconStyle} />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={item.activity.title}
-                    slotProps={{
-                      primary: { style: textStyleToCss(drawerTheme.textStyles.bodyLarge) },
-                    }}
-                  />
-                </ListItemButton>
-              ),
-            )}
-          </List>
+          <DrawerList items={drawer.items} theme={drawerTheme} onOpenActivity={onOpenActivity} />
         </nav>
       </Drawer>
     </ThemeProvider>

@@ -159,20 +159,25 @@ function AppBarTitle({
   activity: ActivityConfig;
   style: AppBarStyle | undefined;
 }) {
+  // The shown title is the page's heading (where the focus goes when the page opens).
+  const Element = activity.showTitle ? 'h1' : 'div';
   return (
-    <div
+    <Element
       style={{
         flex: 1,
         minWidth: 0,
+        margin: 0,
+        font: 'inherit',
         // Title spacing 16: from the leading control, or from the start edge without one.
         paddingInlineStart: 16,
         overflow: 'hidden',
         whiteSpace: 'nowrap',
         textOverflow: 'ellipsis',
+        outline: 'none',
         ...textStyleToCss(style?.titleTextStyle),
       }}
     >
       {activity.showTitle ? activity.title : null}
-    </div>
+    </Element>
   );
 }

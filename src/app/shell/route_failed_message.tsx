@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { TextButton } from './text_button';
+import { englishText } from '../locale/english_text';
 
 /**
  * What a page shows in place of content that failed to load or to build: a short message
@@ -11,6 +12,7 @@ export function RouteFailedMessage({ onRetry }: { onRetry: () => void }) {
   const titleId = useId();
   return (
     <Box
+      {...englishText}
       role="alert"
       aria-labelledby={titleId}
       sx={{

@@ -88,6 +88,14 @@ describe('MUI theme from a configured theme', () => {
     expect(typography.h5.lineHeight).toBe(createTheme().typography.h5.lineHeight);
   });
 
+  it.each([
+    ['without a label style', {}],
+    ['with a label style', { labelLarge: textStyle({ size: 15 }) }],
+  ])('keeps button labels as written %s', (_case, textStyles) => {
+    const { typography } = toMuiTheme({ ...themeFromBase(darkAppBase), textStyles }, 'ltr');
+    expect(typography.button.textTransform).toBe('none');
+  });
+
   it("keeps MUI's variant for an absent role", () => {
     const defaults = createTheme().typography;
     const { typography } = toMuiTheme(

@@ -61,8 +61,10 @@ function typographyFor(theme: ThemeConfig): TypographyVariantsOptions {
     TypographyVariant,
   ][]) {
     const style = theme.textStyles[role];
-    // Absent roles keep MUI's variant untouched; present ones merge over it (line height stays).
-    if (style !== undefined) typography[variant] = { ...textStyleToCss(style) };
+    // Absent roles keep MUI's variant untouched; present ones merge over it (line height
+    // stays) and over what is set above (a configured label style keeps labels as written).
+    if (style !== undefined)
+      typography[variant] = { ...typography[variant], ...textStyleToCss(style) };
   }
   return typography;
 }

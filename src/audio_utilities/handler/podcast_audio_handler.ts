@@ -2,10 +2,10 @@ import type { EngineSource } from '../../platform/audio_engine';
 import { AudioPlayerType } from '../audio_player_type';
 import {
   BackgroundAudioHandler,
-  parseUri,
   type HandlerDependencies,
   type HandlerStart,
 } from './background_audio_handler';
+import { parseUri } from './playlist_start';
 import type { Track } from '../track';
 
 /** The podcast handler: plain files, one attempt at the playlist, failures to the debug log. */

@@ -8,8 +8,16 @@ import { ActivePlayerStatus, type AudioPlayerState } from '../model/audio_player
 import { tracksEqual } from '../track';
 import { sameBytes } from './player_fields';
 
-/** The artwork's side: the screen width divided by 1.3. */
-export const artworkSide = 'calc(100vw / 1.3)';
+/**
+ * The artwork's side: the width of the app's column divided by 1.3, and no more than the
+ * height the rest of the player leaves it. Both are read from the artwork's area, which is a
+ * size container (`artworkArea`), so that on a wide window or a phone held sideways the
+ * picture never covers the app bar, the title block or the times.
+ */
+export const artworkSide = 'min(calc(100cqw / 1.3), 100cqh)';
+
+/** The styles that make a box the artwork's area, the container `artworkSide` is read from. */
+export const artworkArea = { containerType: 'size' } as const;
 
 type ArtworkFields = Pick<
   AudioPlayerState,

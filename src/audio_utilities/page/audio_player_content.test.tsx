@@ -263,8 +263,9 @@ describe('the player view', () => {
   it('reads the speed with one decimal at least and sets the one chosen from its menu', async () => {
     const { platform } = await openPlayer();
     await playRow(0);
-    expect(labelled('Change playback speed').textContent).toBe('1.0x');
-    await click(labelled('Change playback speed'));
+    // Named by what it shows first, then by what it does.
+    expect(labelled('1.0x, Change playback speed').textContent).toBe('1.0x');
+    await click(labelled('1.0x, Change playback speed'));
     const items = menuItems('Playback speed');
     expect(items.map((item) => item.textContent)).toEqual([
       '0.25x',
@@ -278,7 +279,7 @@ describe('the player view', () => {
     ]);
     await click(items[7] as HTMLElement);
     expect(find('[role="menu"]')).toBeNull();
-    expect(labelled('Change playback speed').textContent).toBe('2.0x');
+    expect(labelled('2.0x, Change playback speed').textContent).toBe('2.0x');
     expect(platform.audioEngines.last.speed).toBe(2);
   });
 
@@ -492,6 +493,20 @@ describe('"Set as..."', () => {
       key: shippedEntries[0]?.path,
     });
   });
+
+  it.each([
+    ['the full menu', {}],
+    ['the single button', { switches: { allowSetAsNotification: false, allowSetAsAlarm: false } }],
+  ])(
+    'is not offered, as %s, where the platform cannot set device sounds',
+    async (_case, change) => {
+      const platform = playerPlatform();
+      platform.deviceSound.canSetSounds = false;
+      await openPlayer(change, platform);
+      expect(rows()).not.toHaveLength(0);
+      expect(isLabelled('Set as...') || isLabelled('Set as ringtone')).toBe(false);
+    },
+  );
 
   it('with notification and alarm disallowed is a single button that sets the ringtone', async () => {
     const { platform } = await openPlayer({

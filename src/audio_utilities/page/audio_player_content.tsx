@@ -46,9 +46,13 @@ export default function AudioPlayerContent() {
   );
 }
 
-/** While the tracks are shown, the frame draws a copy of the activity with "Set as..." first. */
+/**
+ * While the tracks are shown, on a platform that can set device sounds, the frame draws a copy
+ * of the activity with "Set as..." first.
+ */
 function useFrameActions(model: AudioPlayerModel, activity: AudioPlayerConfig): void {
-  const tracksShown = useModel(model, tracksLoaded);
+  const canSetSounds = useServices().platform.deviceSound.canSetSounds;
+  const tracksShown = useModel(model, tracksLoaded) && canSetSounds;
   const setAsAction = useSetAsAction(model, activity.switches);
   const showInFrame = useContext(FrameActivityContext);
   const shown = useMemo(

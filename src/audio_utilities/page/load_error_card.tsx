@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { englishText } from '../../app/locale/english_text';
 import type { ErrorMessage } from '../error_message';
 
 /**
@@ -18,6 +19,7 @@ export function LoadErrorCard({
   const titleId = useId();
   return (
     <Paper
+      {...englishText}
       role="alert"
       aria-labelledby={titleId}
       elevation={24}

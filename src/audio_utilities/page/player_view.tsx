@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { AudioPlayerModel } from '../model/audio_player_model';
-import { ArtworkView, artworkSide } from './artwork_view';
+import { ArtworkView, artworkArea, artworkSide } from './artwork_view';
 import { LoopButton } from './loop_button';
 import { NowPlayingTitle } from './now_playing_title';
 import { PlaylistButton, PlaylistPanel, type PlaylistAnimation } from './playlist';
@@ -28,6 +28,7 @@ export function PlayerView({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', paddingBlockEnd: 1 }}>
       <Box
         sx={{
+          ...artworkArea,
           flex: 1,
           minHeight: 0,
           position: 'relative',

@@ -9,6 +9,7 @@ import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import { Fragment } from 'react';
 import { StateModel } from '../../app/state/state_model';
 import { useModel } from '../../app/state/use_model';
+import { readableTextColor } from '../../config/theme/text_contrast';
 import { argbToCss, withOpacity } from '../../config/theme/theme_rules';
 import type { AudioPlayerModel } from '../model/audio_player_model';
 import type { AudioPlayerState } from '../model/audio_player_state';
@@ -191,7 +192,11 @@ export function PlaylistPanel({
                   <Typography
                     variant="subtitle1"
                     noWrap
-                    sx={{ color: selected ? argbToCss(base.onPrimary) : undefined }}
+                    sx={{
+                      color: selected
+                        ? argbToCss(readableTextColor(base.primary, base.onPrimary))
+                        : undefined,
+                    }}
                   >
                     {trackLine(track)}
                   </Typography>

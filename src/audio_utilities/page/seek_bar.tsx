@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useState, type KeyboardEvent } from 'react';
 import { useModel } from '../../app/state/use_model';
 import type { AudioPlayerModel } from '../model/audio_player_model';
 import type { AudioPlayerState } from '../model/audio_player_state';
@@ -26,6 +27,34 @@ function seekChanged(a: SeekFields, b: SeekFields): boolean {
   );
 }
 
+/** How far an arrow key moves the thumb, and Page Up, Page Down or a shifted arrow. */
+export const seekKeySteps = { arrowMs: 5_000, pageMs: 30_000 } as const;
+
+/**
+ * The move a key asks for, in milliseconds, or undefined for a key the slider handles itself
+ * (Home and End) or not at all. The slider's unit is the millisecond, far too small a step
+ * for a key: these steps are what a listener can use.
+ */
+function seekKeyMove(event: KeyboardEvent, rtl: boolean): number | undefined {
+  const step = event.shiftKey ? seekKeySteps.pageMs : seekKeySteps.arrowMs;
+  switch (event.key) {
+    case 'ArrowUp':
+      return step;
+    case 'ArrowDown':
+      return -step;
+    case 'ArrowRight':
+      return rtl ? -step : step;
+    case 'ArrowLeft':
+      return rtl ? step : -step;
+    case 'PageUp':
+      return seekKeySteps.pageMs;
+    case 'PageDown':
+      return -seekKeySteps.pageMs;
+    default:
+      return undefined;
+  }
+}
+
 interface Drag {
   readonly value: number;
   readonly dragging: boolean;
@@ -46,9 +75,21 @@ export function SeekBar({ model }: { model: AudioPlayerModel }) {
   const max = Math.trunc(duration);
   const held = drag !== undefined && (drag.dragging || drag.endedOn === fields);
   const value = Math.min(held ? drag.value : Math.trunc(position), max);
+  const rtl = useTheme().direction === 'rtl';
+
+  // Keys seek by the steps above; the slider's own handling (by its unit) never sees them.
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    const move = seekKeyMove(event, rtl);
+    if (move === undefined || max === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const next = Math.min(max, Math.max(0, value + move));
+    model.seek(next);
+    setDrag({ value: next, dragging: false, endedOn: fields });
+  };
 
   return (
-    <Box sx={{ paddingInline: 3 }}>
+    <Box sx={{ paddingInline: 3 }} onKeyDownCapture={onKeyDownCapture}>
       <Slider
         aria-label="Seek"
         min={0}

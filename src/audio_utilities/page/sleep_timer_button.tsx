@@ -5,6 +5,7 @@ import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import Bedtime from '@mui/icons-material/Bedtime';
 import Cancel from '@mui/icons-material/Cancel';
 import { useEffect, useRef, useState } from 'react';
+import { englishText } from '../../app/locale/english_text';
 import type { ActiveRoute } from '../../app/navigation/stack_navigator';
 import { useServices } from '../../app/services_context';
 import { useModel } from '../../app/state/use_model';
@@ -92,7 +93,7 @@ export function SleepTimerButton({ model }: { model: AudioPlayerModel }) {
         '&:hover': { borderColor: outline, borderWidth: '0.3px' },
       }}
     >
-      {run === undefined ? 'Sleep timer' : countdownText(remainingMs)}
+      <span {...englishText}>{run === undefined ? 'Sleep timer' : countdownText(remainingMs)}</span>
     </Button>
   );
 }
@@ -106,7 +107,10 @@ function SleepTimerSheet({ route, theme }: { route: ActiveRoute; theme: Theme })
         anchor="bottom"
         open
         onClose={() => route.pop()}
-        slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog' } }}
+        // Its texts are English words; the sheet keeps the page's layout.
+        slotProps={{
+          paper: { lang: englishText.lang, 'aria-label': 'Sleep timer', role: 'dialog' },
+        }}
       >
         <DurationPicker valueMs={durationMs} onChange={setDurationMs} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', paddingBlockEnd: 1 }}>

@@ -28,6 +28,9 @@ const selectSpeed = ({ speed, isActive }: AudioPlayerState) => ({ speed, isActiv
 const speedChanged = (a: SpeedFields, b: SpeedFields) =>
   a.speed !== b.speed || a.isActive !== b.isActive;
 
+/** What the speed button does: its tooltip, and its name after the speed it shows. */
+export const speedButtonLabel = 'Change playback speed';
+
 /** Shows the playback speed; its menu, opening above it, sets another. */
 export function SpeedMenuButton({ model }: { model: AudioPlayerModel }) {
   const { speed, isActive } = useModel(model, selectSpeed, speedChanged);
@@ -63,9 +66,10 @@ export function SpeedMenuButton({ model }: { model: AudioPlayerModel }) {
     });
   };
   return (
-    <Tooltip title="Change playback speed">
+    <Tooltip title={speedButtonLabel}>
+      {/* The name starts with what the button shows, so it can be called by what is seen. */}
       <Button
-        aria-label="Change playback speed"
+        aria-label={`${speedText(speed)}, ${speedButtonLabel}`}
         variant="text"
         onClick={(event) => open(event.currentTarget)}
         sx={{ color: colour, textTransform: 'none', minWidth: 48, typography: 'body2' }}

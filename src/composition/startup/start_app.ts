@@ -61,7 +61,7 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
 
   // The ad managers and the event reporter live as long as the app; the shell's services
   // hand them to the banner bar and the dashboard's native card.
-  const { logEvent, hub, ads } = createAppCore(platform);
+  const { logEvent, hub, ads, launchGate } = createAppCore(platform);
 
   const appRunner = async () => {
     // The text direction's support loads while the ads start up: the first frame needs it.
@@ -98,6 +98,7 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
       locale,
       direction,
       ads,
+      launchGate,
       pageSettled: deps.pageSettled,
     });
     // The dialog's faces too, now that its theme is known: the stored answers are in by now

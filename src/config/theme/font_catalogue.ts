@@ -1,4 +1,4 @@
-import fontFamilies from './font_families.json';
+import fontFamilies from './font_families.json' with { type: 'json' };
 
 const knownFamilies: ReadonlySet<string> = new Set(fontFamilies);
 

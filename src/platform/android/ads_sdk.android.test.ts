@@ -1,13 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePluginEvents } from '../../test_support/android/fake_plugin_events';
-import type { AdFormats } from '../ads_sdk';
-import { AndroidAdsSdk, type AdFrameWindow, type AdMobPort } from './ads_sdk.android';
+import type { AdFormats, InterstitialAd } from '../ads_sdk';
+import { AndroidAdsSdk, nativeAdIdleFrames, type AdFrameWindow, type AdMobPort } from './ads_sdk.android';
 import type { AdsExtrasPlugin } from './plugins/ads_extras_plugin';
 
+/** The page around the ads: its frame clock, viewport, what lies on top, and its changes. */
 class FrameClock implements AdFrameWindow {
+  innerWidth = 360;
   innerHeight = 740;
+  /** The topmost element at a point; the test puts a dialog over the ad with it. */
+  topAt: (x: number, y: number) => Element | null = () => null;
   private callbacks = new Map<number, () => void>();
   private next = 1;
+  private watchers = new Set<() => void>();
+
+  elementFromPoint(x: number, y: number): Element | null {
+    return this.topAt(x, y);
+  }
+
+  watchLayout(_element: HTMLElement, onChange: () => void): () => void {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  /** The page signals a change (a scroll, a mutation, a transition). */
+  changed(): void {
+    for (const watcher of this.watchers) watcher();
+  }
+
+  get watching(): number {
+    return this.watchers.size;
+  }
 
   requestAnimationFrame(callback: () => void): number {
     const handle = this.next++;
@@ -157,7 +180,7 @@ describe('AndroidAdsSdk', () => {
     expect(onFailedToLoad).toHaveBeenCalledWith({ code: 3, message: 'No fill' });
   });
 
-  it('lays a native ad over its element, follows it on scroll, and takes it away when hidden', async () => {
+  it('lays a native ad over the part of its element the user sees, and follows it only while the page changes', async () => {
     const { sdk, extras, clock } = start();
     const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
     const ad = sdk.formats.createNativeAd(
@@ -165,6 +188,7 @@ describe('AndroidAdsSdk', () => {
       listener,
     );
     const { node, box } = element({ x: 10, y: 300, width: 340, height: 200 });
+    clock.topAt = () => node;
     ad.attach(node);
     ad.load();
     await settle();
@@ -175,27 +199,121 @@ describe('AndroidAdsSdk', () => {
       customOptions: { style: { dark: true } },
     });
     expect(listener.onLoaded).toHaveBeenCalled();
-    expect(extras.placeNativeAd).toHaveBeenLastCalledWith({
-      id: 'ad1',
-      rect: { x: 10, y: 300, width: 340, height: 200 },
-    });
+    const rect = { x: 10, y: 300, width: 340, height: 200 };
+    expect(extras.placeNativeAd).toHaveBeenLastCalledWith({ id: 'ad1', rect, clip: rect });
 
-    clock.tick();
+    // Nothing moves: the frames stop after a while, with nothing more sent.
+    for (let frame = 0; frame < nativeAdIdleFrames; frame += 1) clock.tick();
+    expect(clock.pending).toBe(0);
     expect(extras.placeNativeAd).toHaveBeenCalledTimes(1);
-    box.y = 120;
+
+    // A scroll: followed again; the part past the viewport's foot is clipped away.
+    box.y = 640;
+    clock.changed();
     clock.tick();
     expect(extras.placeNativeAd).toHaveBeenLastCalledWith({
       id: 'ad1',
-      rect: { x: 10, y: 120, width: 340, height: 200 },
+      rect: { x: 10, y: 640, width: 340, height: 200 },
+      clip: { x: 10, y: 640, width: 340, height: 100 },
     });
-    node.style.visibility = 'hidden';
+    expect(clock.pending).toBe(1);
+
+    ad.detach();
+    expect(extras.placeNativeAd).toHaveBeenLastCalledWith({ id: 'ad1', rect: null });
+    expect(clock.pending).toBe(0);
+    expect(clock.watching).toBe(0);
+    ad.dispose();
+    expect(extras.disposeAd).toHaveBeenCalledWith({ id: 'ad1' });
+  });
+
+  it.each([
+    {
+      when: 'its page is hidden under another',
+      change: (node: HTMLElement) => {
+        const page = document.createElement('section');
+        page.style.visibility = 'hidden';
+        node.replaceWith(page);
+        page.append(node);
+      },
+    },
+    {
+      when: 'a dialog lies over it',
+      change: (_node: HTMLElement, clock: FrameClock) => {
+        const dialog = document.createElement('div');
+        document.body.append(dialog);
+        clock.topAt = () => dialog;
+      },
+    },
+    {
+      when: 'something covers one of its corners',
+      change: (node: HTMLElement, clock: FrameClock) => {
+        const bar = document.createElement('div');
+        clock.topAt = (_x, y) => (y > 470 ? bar : node);
+      },
+    },
+    {
+      when: 'it is scrolled out of view',
+      change: (_node: HTMLElement, _clock: FrameClock, box: { y: number }) => {
+        box.y = -260;
+      },
+    },
+  ])('takes the native ad off the screen when $when, and brings it back after', async ({ change }) => {
+    const { sdk, extras, clock } = start();
+    const ad = sdk.formats.createNativeAd(
+      { adUnitId: 'ca-app-pub-1/4', factoryId: 'brintelNativeAd', customOptions: {} },
+      { onLoaded: vi.fn(), onFailedToLoad: vi.fn() },
+    );
+    const { node, box } = element({ x: 10, y: 300, width: 340, height: 200 });
+    const top = (): Element | null => node;
+    clock.topAt = top;
+    ad.attach(node);
+    ad.load();
+    await settle();
+    const shown = { id: 'ad1', rect: { x: 10, y: 300, width: 340, height: 200 }, clip: { x: 10, y: 300, width: 340, height: 200 } };
+    expect(extras.placeNativeAd).toHaveBeenLastCalledWith(shown);
+
+    const parent = node.parentElement;
+    change(node, clock, box);
+    clock.changed();
     clock.tick();
     expect(extras.placeNativeAd).toHaveBeenLastCalledWith({ id: 'ad1', rect: null });
 
-    ad.detach();
-    expect(clock.pending).toBe(0);
+    // Back as it was.
+    if (node.parentElement !== parent) parent?.append(node);
+    clock.topAt = top;
+    box.y = 300;
+    clock.changed();
+    clock.tick();
+    expect(extras.placeNativeAd).toHaveBeenLastCalledWith(shown);
     ad.dispose();
-    expect(extras.disposeAd).toHaveBeenCalledWith({ id: 'ad1' });
+  });
+
+  it('keeps native ads off the screen while an interstitial is up', async () => {
+    const { sdk, extras, clock, extrasEvents } = start();
+    const native = sdk.formats.createNativeAd(
+      { adUnitId: 'ca-app-pub-1/4', factoryId: 'brintelNativeAd', customOptions: {} },
+      { onLoaded: vi.fn(), onFailedToLoad: vi.fn() },
+    );
+    const { node } = element({ x: 10, y: 300, width: 340, height: 200 });
+    clock.topAt = () => node;
+    native.attach(node);
+    native.load();
+    await settle();
+    const onLoaded = vi.fn();
+    sdk.formats.loadInterstitial('ca-app-pub-1/3', { onLoaded, onFailedToLoad: vi.fn() });
+    await settle();
+    const interstitial = onLoaded.mock.calls[0]?.[0] as InterstitialAd;
+    interstitial.setCallbacks({ onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() });
+
+    interstitial.show();
+    clock.tick();
+    expect(extras.placeNativeAd).toHaveBeenLastCalledWith({ id: 'ad1', rect: null });
+
+    extrasEvents.emit('fullScreenAd', { id: 'ad2', event: 'dismissed' });
+    clock.tick();
+    expect(extras.placeNativeAd).toHaveBeenLastCalledWith(
+      expect.objectContaining({ id: 'ad1', rect: { x: 10, y: 300, width: 340, height: 200 } }),
+    );
   });
 
   it('releases a native ad that finished loading after it was disposed', async () => {

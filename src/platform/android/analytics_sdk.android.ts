@@ -71,6 +71,8 @@ export class AndroidAnalyticsSdk implements AnalyticsSdk {
     if (this.pending.length === 0) return;
     const calls = this.pending;
     this.pending = [];
+    // A refused set-up is told by the events that follow: each one the SDK cannot record
+    // comes back failed, and analytics never throw.
     this.setUp = this.plugin.setUp({ calls }).catch(() => undefined);
   }
 }

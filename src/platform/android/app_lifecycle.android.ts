@@ -13,6 +13,8 @@ export class AndroidAppLifecycle implements AppLifecycle {
   private readonly listeners = new ListenerSet<[AppLifecycleState]>();
 
   constructor(plugin: AppStatePort) {
+    // Both are refused only where the app plugin is missing; the state then stays the one the
+    // app starts in, the foreground.
     void plugin
       .addListener('appStateChange', ({ isActive }) => this.enter(isActive))
       .catch(() => undefined);

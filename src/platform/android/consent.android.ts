@@ -4,12 +4,12 @@ import {
   MissingPlatformHandlerError,
   consentOutdateChannelName,
   deleteConsentStringMethod,
-  type ConsentError,
   type ConsentForm,
   type ConsentPlatform,
   type ConsentRequestParameters,
   type MethodChannel,
 } from '../consent';
+import { codedErrorOf } from './plugin_error';
 import type { AdsExtrasPlugin } from './plugins/ads_extras_plugin';
 
 export type ConsentPort = Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm'>;
@@ -20,19 +20,6 @@ const statusCodes: Readonly<Record<string, ConsentStatus>> = {
   REQUIRED: ConsentStatus.required,
   OBTAINED: ConsentStatus.obtained,
 };
-
-/** The SDK's error as the bridge rejects with it: a numeric code where it gives one. */
-export function consentErrorOf(error: unknown): ConsentError {
-  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
-    code?: unknown;
-    message?: unknown;
-  };
-  const numeric = typeof code === 'number' ? code : Number(code);
-  return {
-    code: Number.isInteger(numeric) ? numeric : 0,
-    message: typeof message === 'string' ? message : String(error),
-  };
-}
 
 /**
  * Google's consent SDK through the ads plugin, and the consent string's deletion through the
@@ -70,7 +57,7 @@ export class AndroidConsentPlatform implements ConsentPlatform {
       this.status = statusCodes[info.status] ?? ConsentStatus.unknown;
       this.formAvailable = info.isConsentFormAvailable === true;
     } catch (error) {
-      throw consentErrorOf(error);
+      throw codedErrorOf(error);
     }
   }
 
@@ -86,7 +73,7 @@ export class AndroidConsentPlatform implements ConsentPlatform {
           this.status = statusCodes[info.status] ?? this.status;
           return undefined;
         } catch (error) {
-          return consentErrorOf(error);
+          return codedErrorOf(error);
         }
       },
     };

@@ -7,6 +7,7 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
 import { WebAssetLoader } from '../web/asset_loader.web';
@@ -16,6 +17,9 @@ import { WebHttpClient } from '../web/http_client.web';
 import { WebId3PictureReader } from '../web/id3_reader.web';
 import { WebLocaleSource } from '../web/locales.web';
 import { WebLogOutputs } from '../web/log_outputs.web';
+import { domAdFrameWindow } from './ad_frame_window';
+import { AndroidAssetLoader } from './asset_loader.android';
+import { audioFocusElement } from './audio_focus_element';
 import { AndroidAdsSdk } from './ads_sdk.android';
 import { AndroidAnalyticsSdk } from './analytics_sdk.android';
 import { AndroidAppExit } from './app_exit.android';
@@ -52,12 +56,14 @@ export interface AndroidPlatformOptions {
  * client stays off) and HMAC (the local origin is a secure context). Call it once: the back key is taken over when it is built.
  */
 export function createAndroidPlatform(options: AndroidPlatformOptions): PlatformServices {
-  const report = (error: unknown) => {
-    options.crashReporting.captureException(error).catch(() => undefined);
-  };
-  const assets = new WebAssetLoader(options.baseUrl);
+  const stationBase: unknown = import.meta.env['VITE_STATION_BASE_URL'];
+  const assets = new AndroidAssetLoader(
+    new WebAssetLoader(options.baseUrl),
+    typeof stationBase === 'string' ? stationBase : undefined,
+  );
   const preferences = new AndroidPreferenceStore(Preferences);
   const adsExtras = registerPlugin<AdsExtrasPlugin>(adsExtrasPluginName);
+  const mediaPlayback = registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName);
   const tempDirectory = new AndroidTempDirectory({
     filesystem: Filesystem,
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
@@ -76,17 +82,20 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     systemBack: new AndroidSystemBack(App),
     crashReporting: options.crashReporting,
     analytics: new AndroidAnalyticsSdk(registerPlugin<AnalyticsPlugin>(analyticsPluginName)),
-    audioEngines: new WebAudioEngineFactory({ assets }),
+    audioEngines: new WebAudioEngineFactory({
+      assets,
+      createElement: () => audioFocusElement(mediaPlayback),
+    }),
     mediaSession: new AndroidMediaSessionService({
-      plugin: registerPlugin<MediaPlaybackPlugin>(mediaPlaybackPluginName),
+      plugin: mediaPlayback,
       artworkDirectory: () => tempDirectory.path(),
-      onError: report,
+      onError: reporterOf(options.crashReporting),
     }),
     id3Reader: new WebId3PictureReader({ assets }),
     deviceSound: new AndroidDeviceSoundService(
       registerPlugin<DeviceSoundPlugin>(deviceSoundPluginName),
     ),
-    adsSdk: new AndroidAdsSdk(AdMob, adsExtras, window),
+    adsSdk: new AndroidAdsSdk(AdMob, adsExtras, domAdFrameWindow(window)),
     consent: new AndroidConsentPlatform(AdMob, adsExtras),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),

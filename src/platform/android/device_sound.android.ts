@@ -28,6 +28,8 @@ const statuses = new Set<StoragePermissionStatus>([
 
 /** The device's sound settings through the device-sound plugin. */
 export class AndroidDeviceSoundService implements DeviceSoundService {
+  readonly canSetSounds = true;
+
   constructor(private readonly plugin: DeviceSoundPlugin) {}
 
   async platformLevel(): Promise<number> {

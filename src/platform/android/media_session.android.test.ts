@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePluginEvents } from '../../test_support/android/fake_plugin_events';
 import { FakeMediaHandler } from '../../test_support/android/fake_media_handler';
 import type { MediaControl, MediaSessionSettings } from '../media_session';
-import { AndroidMediaSessionService, artworkPathOf } from './media_session.android';
+import {
+  AndroidMediaSessionService,
+  artworkPathOf,
+  notificationUpdateIntervalMs,
+} from './media_session.android';
 import type { MediaPlaybackPlugin } from './plugins/media_playback_plugin';
 
 const cache = '/data/user/0/com.alwaha.calmtunes/cache';
@@ -29,6 +33,7 @@ async function start(startSettings = settings) {
     configure: vi.fn(async () => undefined),
     update: vi.fn(async () => undefined),
     end: vi.fn(async () => undefined),
+    requestAudioFocus: vi.fn(async () => ({ granted: true })),
     addListener: events.addListener as MediaPlaybackPlugin['addListener'],
   };
   const onError = vi.fn();
@@ -43,6 +48,10 @@ async function start(startSettings = settings) {
     events.emit('command', position === undefined ? { command } : { command, position });
   return { service, plugin, handler, send, onError };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('AndroidMediaSessionService', () => {
   it('configures the session with the settings given, leaving out the absent ones', async () => {
@@ -60,6 +69,7 @@ describe('AndroidMediaSessionService', () => {
 
   it('shows nothing while the new handler is idle, then mirrors its state and item', async () => {
     const { plugin, handler } = await start();
+    vi.useFakeTimers();
     expect(plugin.update).not.toHaveBeenCalled();
 
     handler.mediaItem.set({
@@ -112,11 +122,52 @@ describe('AndroidMediaSessionService', () => {
     });
 
     handler.mediaItem.set({ id: 'x', title: 'Dawn', displaySubtitle: 'Live' });
+    vi.advanceTimersByTime(notificationUpdateIntervalMs);
     expect(plugin.update).toHaveBeenLastCalledWith(
       expect.objectContaining({
         item: expect.objectContaining({ title: 'Dawn', displaySubtitle: 'Live', artworkPath: null }),
       }),
     );
+  });
+
+  it('sends no update twice, at most one per interval, and always the last state of a burst', async () => {
+    const { plugin, handler } = await start();
+    vi.useFakeTimers();
+    handler.setState({ processingState: 'ready', playing: true, updatePosition: 0 });
+    expect(plugin.update).toHaveBeenCalledTimes(1);
+    // The same state again, then a burst of changes within the interval.
+    handler.setState({ processingState: 'ready', playing: true, updatePosition: 0 });
+    for (const position of [1000, 2000, 3000]) {
+      handler.setState({ processingState: 'ready', playing: true, updatePosition: position });
+      vi.advanceTimersByTime(notificationUpdateIntervalMs / 4);
+    }
+    handler.setState({ processingState: 'ready', playing: false, updatePosition: 3100 });
+    expect(plugin.update).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(notificationUpdateIntervalMs);
+    expect(plugin.update).toHaveBeenCalledTimes(2);
+    expect(plugin.update).toHaveBeenLastCalledWith(
+      expect.objectContaining({ state: expect.objectContaining({ playing: false, position: 3100 }) }),
+    );
+    // Back to the state last sent within the interval: nothing more to send.
+    handler.setState({ processingState: 'ready', playing: true, updatePosition: 3200 });
+    handler.setState({ processingState: 'ready', playing: false, updatePosition: 3100 });
+    vi.advanceTimersByTime(notificationUpdateIntervalMs * 3);
+    expect(plugin.update).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an update held back when the session ends, so the notification stays gone', async () => {
+    const { plugin, handler } = await start();
+    vi.useFakeTimers();
+    handler.setState({ processingState: 'ready', playing: true });
+    handler.setState({ processingState: 'ready', playing: false });
+    handler.setState({ processingState: 'idle' });
+    vi.advanceTimersByTime(notificationUpdateIntervalMs * 2);
+    expect(plugin.update).toHaveBeenCalledTimes(1);
+    expect(plugin.end).toHaveBeenCalledTimes(1);
+
+    handler.setState({ processingState: 'ready', playing: true });
+    expect(plugin.update).toHaveBeenCalledTimes(2);
   });
 
   it('ends the session once when the state turns idle, and shows it again when it plays again', async () => {

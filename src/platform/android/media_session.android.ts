@@ -1,4 +1,3 @@
-import type { Unsubscribe } from '../audio_engine';
 import type {
   MediaItem,
   MediaPlaybackState,
@@ -6,7 +5,7 @@ import type {
   MediaSessionService,
   MediaSessionSettings,
 } from '../media_session';
-import { sessionStep } from '../media_session';
+import { MediaSessionLifecycle, type HandlerSession } from '../media_session_lifecycle';
 import type {
   MediaCommandEvent,
   MediaPlaybackPlugin,
@@ -14,6 +13,12 @@ import type {
   NativePlaybackState,
   NativeSessionSettings,
 } from './plugins/media_playback_plugin';
+
+/**
+ * The fewest milliseconds between two updates of the notification: the system drops a
+ * notification's updates beyond about five a second, which can lose the last state.
+ */
+export const notificationUpdateIntervalMs = 200;
 
 export interface AndroidMediaSessionOptions {
   readonly plugin: MediaPlaybackPlugin;
@@ -23,19 +28,23 @@ export interface AndroidMediaSessionOptions {
   readonly onError?: (error: unknown) => void;
 }
 
-interface Session {
-  readonly handler: MediaSessionHandler;
-  readonly unsubscribe: Unsubscribe[];
-  readonly resumeOnClick: boolean;
-  shown: boolean;
-  lastProcessingState: MediaPlaybackState['processingState'];
+interface NativeUpdate {
+  readonly state: NativePlaybackState;
+  readonly item: NativeMediaItem | null;
 }
 
-/** Settings with the absent values left out, as the plugin reads them. */
+interface Session extends HandlerSession {
+  readonly resumeOnClick: boolean;
+}
+
+/** Settings the page applies itself: the native side has no use for them. */
+const pageOnlySettings: ReadonlySet<string> = new Set(['preloadArtwork']);
+
+/** Settings with the absent values and the page's own left out, as the plugin reads them. */
 export function nativeSettingsOf(settings: MediaSessionSettings): NativeSessionSettings {
   const present: Record<string, string | number | boolean> = {};
   for (const [key, value] of Object.entries(settings)) {
-    if (value !== undefined) present[key] = value;
+    if (value !== undefined && !pageOnlySettings.has(key)) present[key] = value;
   }
   return present;
 }
@@ -88,8 +97,17 @@ export class AndroidMediaSessionService implements MediaSessionService {
   private readonly plugin: MediaPlaybackPlugin;
   private readonly artworkDirectory: () => Promise<string>;
   private readonly onError: (error: unknown) => void;
-  private session: Session | undefined;
+  private readonly sessions = new MediaSessionLifecycle<Session>({
+    end: (session) => this.end(session),
+    show: (session) => this.mirrorShown(session),
+    update: (session) => this.mirrorShown(session),
+  });
   private directory: string | undefined;
+  /** The last update sent, as its text; identical ones are not sent again. */
+  private sentUpdate: string | undefined;
+  /** The newest update held back while the interval since the last one runs. */
+  private heldUpdate: NativeUpdate | undefined;
+  private pacing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: AndroidMediaSessionOptions) {
     this.plugin = options.plugin;
@@ -100,56 +118,71 @@ export class AndroidMediaSessionService implements MediaSessionService {
       (directory) => {
         this.directory = directory;
       },
+      // Without the cache directory the notification shows no artwork (see `nativeItemOf`).
       () => undefined,
     );
   }
 
   start<H extends MediaSessionHandler>(settings: MediaSessionSettings, build: () => H): H {
-    const previous = this.session;
-    this.session = undefined;
-    for (const unsubscribe of previous?.unsubscribe ?? []) unsubscribe();
+    const previous = this.sessions.release();
     this.plugin.configure({ settings: nativeSettingsOf(settings) }).catch(this.onError);
 
     const handler = build();
     const session: Session = {
       handler,
-      unsubscribe: [],
       resumeOnClick: settings.androidResumeOnClick !== false,
       // A session the previous handler left showing is taken over, and ended if this one
       // starts idle and stays so.
       shown: previous?.shown ?? false,
       lastProcessingState: previous?.lastProcessingState ?? 'idle',
     };
-    this.session = session;
-    this.stateChanged(session, handler.playbackState.value);
-    session.unsubscribe.push(
-      handler.playbackState.subscribe((state) => this.stateChanged(session, state)),
-      handler.mediaItem.subscribe(() => {
-        if (session.shown) this.mirror(session);
-      }),
+    this.sessions.follow(session, (opened) =>
+      this.sessions.stateChanged(opened, handler.playbackState.value),
     );
     return handler;
   }
 
-  private stateChanged(session: Session, state: MediaPlaybackState): void {
-    if (this.session !== session) return;
-    const step = sessionStep(session.lastProcessingState, state.processingState, session.shown);
-    session.lastProcessingState = state.processingState;
-    if (step === 'end') {
-      session.shown = false;
-      this.plugin.end().catch(this.onError);
-    } else if (step === 'show' || step === 'update') {
-      session.shown = true;
-      this.mirror(session);
-    }
+  private end(session: Session): void {
+    session.shown = false;
+    // Nothing held back may bring the notification back after its end.
+    clearTimeout(this.pacing);
+    this.pacing = undefined;
+    this.heldUpdate = undefined;
+    this.sentUpdate = undefined;
+    this.plugin.end().catch(this.onError);
+  }
+
+  private mirrorShown(session: Session): void {
+    session.shown = true;
+    this.mirror(session);
   }
 
   private mirror(session: Session): void {
     const state = nativeStateOf(session.handler.playbackState.value);
     const item = session.handler.mediaItem.value;
-    this.plugin
-      .update({ state, item: item === undefined ? null : this.nativeItemOf(item) })
-      .catch(this.onError);
+    this.send({ state, item: item === undefined ? null : this.nativeItemOf(item) });
+  }
+
+  /**
+   * Sends an update unless it is the one last sent; within the interval after a send only
+   * the newest update is kept, and sent when the interval ends, so the last state always
+   * arrives.
+   */
+  private send(update: NativeUpdate): void {
+    const text = JSON.stringify(update);
+    if (this.pacing !== undefined) {
+      this.heldUpdate = text === this.sentUpdate ? undefined : update;
+      return;
+    }
+    if (text === this.sentUpdate) return;
+    this.sentUpdate = text;
+    this.plugin.update(update).catch(this.onError);
+    this.pacing = setTimeout(() => {
+      this.pacing = undefined;
+      const held = this.heldUpdate;
+      this.heldUpdate = undefined;
+      if (held !== undefined) this.send(held);
+    }, notificationUpdateIntervalMs);
   }
 
   private nativeItemOf(item: MediaItem): NativeMediaItem {
@@ -167,7 +200,7 @@ export class AndroidMediaSessionService implements MediaSessionService {
   }
 
   private command(event: MediaCommandEvent): void {
-    const session = this.session;
+    const session = this.sessions.current;
     if (session === undefined) return;
     const handler = session.handler;
     let done: Promise<void>;

@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { sharedLoad } from '../preference_store';
+import { loadOnce } from '../../common/load_once';
 import type { PreferenceStore, Preferences } from '../preference_store';
 
 /** The calls of the Preferences plugin the store makes. */
@@ -13,7 +13,7 @@ export class AndroidPreferenceStore implements PreferenceStore {
   readonly load: () => Promise<Preferences>;
 
   constructor(private readonly plugin: PreferencesPort) {
-    this.load = sharedLoad(() => this.readAll());
+    this.load = loadOnce(() => this.readAll());
   }
 
   private async readAll(): Promise<Preferences> {

@@ -16,6 +16,7 @@ export class AndroidSystemBack implements SystemBack {
   private depth = 0;
 
   constructor(private readonly plugin: BackButtonPort) {
+    // Refused only where the app plugin is missing: the back key then stays the system's.
     void plugin.addListener('backButton', () => this.pressed()).catch(() => undefined);
   }
 
@@ -48,6 +49,7 @@ export class AndroidSystemBack implements SystemBack {
 
   private pressed(): void {
     if (this.depth === 0) {
+      // A refused minimise leaves the app open on its first page; the next press asks again.
       this.plugin.minimizeApp().catch(() => undefined);
       return;
     }

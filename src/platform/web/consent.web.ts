@@ -33,6 +33,8 @@ export interface WebConsentPlatformOptions {
   readonly answers?: ConsentTestAnswers;
   /** The app's toolkit theme once the app has one; the form takes its look. */
   readonly theme?: () => Theme | undefined;
+  /** The app's locale once the app has one; the form speaks its language where it can. */
+  readonly locale?: () => string | undefined;
   /** The clock the decision is stamped with. */
   readonly now?: () => number;
 }
@@ -115,6 +117,7 @@ export class WebConsentPlatform implements ConsentPlatform {
           preferences,
           now: this.options.now ?? Date.now,
           theme: this.options.theme?.(),
+          locale: this.options.locale?.(),
         });
         if (outcome === 'decided') this.status = ConsentStatus.obtained;
         return undefined;

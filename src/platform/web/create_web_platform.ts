@@ -39,6 +39,8 @@ export interface WebPlatformOptions {
   readonly adsInitialization?: TestAdInitialization;
   /** The app's toolkit theme, for the consent form's look; undefined until the app has one. */
   readonly consentTheme?: () => Theme | undefined;
+  /** The app's locale, for the consent form's language. */
+  readonly consentLocale?: () => string | undefined;
   /** How the test-ad network answers each ad unit, by unit id (browser tests only). */
   readonly adScripts?: TestAdScripts;
   /** How the browser's consent step answers (browser tests only). */
@@ -100,6 +102,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
       pageSettled: options.pageSettled,
       answers: options.consentAnswers,
       theme: options.consentTheme,
+      locale: options.consentLocale,
     }),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),

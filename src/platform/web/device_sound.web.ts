@@ -1,10 +1,13 @@
 import type { DeviceSoundKind, DeviceSoundService, StoragePermissionStatus } from '../device_sound';
 
 /**
- * A browser cannot change the device's ringtone, notification or alarm sound: every request
- * answers false, which the app reports as a sound that was not set.
+ * A browser cannot change the device's ringtone, notification or alarm sound: it says so, and
+ * the app offers no "Set as..." action. Requests that come all the same answer false, which
+ * the app reports as a sound that was not set.
  */
 export class WebDeviceSoundService implements DeviceSoundService {
+  readonly canSetSounds = false;
+
   async platformLevel(): Promise<number> {
     return 0;
   }

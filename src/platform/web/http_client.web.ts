@@ -44,6 +44,7 @@ const isPlainHttpFrom = (requested: string, answered: string) =>
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) {
+    // The answer is refused either way; a cancel that fails only leaves the browser to drop it.
     await response.body?.cancel().catch(() => undefined);
     throw new HttpRequestError('tooLarge', `The answer of ${declared} bytes is over ${limit}.`);
   }
@@ -56,6 +57,7 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
     if (done) break;
     length += value.length;
     if (length > limit) {
+      // As above: the refusal is the result, whatever the cancel does.
       await reader.cancel().catch(() => undefined);
       throw new HttpRequestError('tooLarge', `The answer is over ${limit} bytes.`);
     }
@@ -105,6 +107,7 @@ export class WebHttpClient implements HttpClient {
       });
       // Followed redirects stay on TLS: an answer that arrived over plain HTTP is not used.
       if (isPlainHttpFrom(url, response.url)) {
+        // The answer is not used either way; a cancel that fails changes nothing of that.
         await response.body?.cancel().catch(() => undefined);
         throw new HttpRequestError(
           'insecureRedirect',

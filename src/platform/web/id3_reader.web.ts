@@ -122,7 +122,8 @@ export class WebId3PictureReader implements Id3PictureReader {
       buffer.set(value.subarray(0, take), filled);
       filled += take;
     }
-    // A server that ignored the range is still sending the whole file.
+    // A server that ignored the range is still sending the whole file. The prefix is read; a
+    // cancel that fails only leaves the rest to arrive unread.
     if (filled === length) await reader.cancel().catch(() => undefined);
     return filled === buffer.length ? buffer : buffer.slice(0, filled);
   }

@@ -1,4 +1,3 @@
-import type { Unsubscribe } from '../audio_engine';
 import type {
   MediaItem,
   MediaPlaybackState,
@@ -6,7 +5,7 @@ import type {
   MediaSessionService,
   MediaSessionSettings,
 } from '../media_session';
-import { sessionStep } from '../media_session';
+import { MediaSessionLifecycle, type HandlerSession } from '../media_session_lifecycle';
 import type { TempDirectory } from '../temp_directory';
 
 /** The part of `navigator.mediaSession` the service drives. */
@@ -57,14 +56,9 @@ function hasLength(item: MediaItem | undefined): boolean {
   return duration !== undefined && Number.isFinite(duration) && duration > 0;
 }
 
-interface Session {
-  readonly handler: MediaSessionHandler;
-  readonly unsubscribe: Unsubscribe[];
-  /** Whether the browser's session shows this handler (false once it turned idle). */
-  shown: boolean;
+interface Session extends HandlerSession {
   /** Whether the browser was given the seek actions (the item has a length). */
   seekable: boolean;
-  lastProcessingState: MediaPlaybackState['processingState'];
   /** What the browser was last given, so that only changes reach it. */
   mirrored: Mirrored | undefined;
 }
@@ -115,7 +109,11 @@ export class WebMediaSessionService implements MediaSessionService {
   private readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
   private readonly onCommandError: (error: unknown) => void;
   private readonly now: () => number;
-  private session: Session | undefined;
+  private readonly sessions = new MediaSessionLifecycle<Session>({
+    end: (session) => this.hide(session),
+    show: (session) => this.show(session),
+    update: (session) => this.mirror(session),
+  });
   private startedSettings: MediaSessionSettings | undefined;
 
   constructor(options: WebMediaSessionOptions) {
@@ -132,38 +130,20 @@ export class WebMediaSessionService implements MediaSessionService {
   }
 
   start<H extends MediaSessionHandler>(settings: MediaSessionSettings, build: () => H): H {
-    const previous = this.session;
-    this.session = undefined;
-    for (const unsubscribe of previous?.unsubscribe ?? []) unsubscribe();
+    this.sessions.release();
     this.startedSettings = settings;
 
     const handler = build();
     const session: Session = {
       handler,
-      unsubscribe: [],
       shown: false,
       seekable: false,
       lastProcessingState: handler.playbackState.value.processingState,
       mirrored: undefined,
     };
-    this.session = session;
-    this.show(session);
-    session.unsubscribe.push(
-      handler.playbackState.subscribe((state) => this.playbackStateChanged(session, state)),
-      handler.mediaItem.subscribe(() => {
-        if (session.shown) this.mirror(session);
-      }),
-    );
+    // The browser's session shows a new handler at once, whatever its state.
+    this.sessions.follow(session, (opened) => this.show(opened));
     return handler;
-  }
-
-  private playbackStateChanged(session: Session, state: MediaPlaybackState): void {
-    if (this.session !== session) return;
-    const step = sessionStep(session.lastProcessingState, state.processingState, session.shown);
-    session.lastProcessingState = state.processingState;
-    if (step === 'end') this.hide(session);
-    else if (step === 'show') this.show(session);
-    else if (step === 'update') this.mirror(session);
   }
 
   private show(session: Session): void {

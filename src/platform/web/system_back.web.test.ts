@@ -254,4 +254,24 @@ describe('WebSystemBack', () => {
     expect(go).not.toHaveBeenCalled();
     expect(history.state ?? null).toBeNull();
   });
+
+  // Last: it leaves a step forward in the history that the tests above do not expect.
+  it("takes the step index.html's launch dialog added as its next route's, and hears back below it", async () => {
+    history.pushState({ appDepth: 0 }, '');
+    history.pushState({ appDepth: 1, launchDialog: true }, '');
+    const baseLength = history.length;
+    const { systemBack, backs } = start();
+    expect(history.state).toEqual({ appDepth: 1 });
+
+    systemBack.opened('/home');
+    systemBack.pushed('/home');
+    expect(history.length).toBe(baseLength);
+    expect(history.state).toEqual({ appDepth: 1 });
+
+    const landed = nextPopState();
+    history.back();
+    await landed;
+    expect(backs()).toBe(1);
+    expect(history.state).toEqual({ appDepth: 0 });
+  });
 });

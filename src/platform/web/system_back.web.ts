@@ -23,6 +23,17 @@ function depthOf(state: unknown): number | undefined {
     : undefined;
 }
 
+/** The step index.html's first-launch dialog adds for a back press (see `launchDialogScript`). */
+function isLaunchDialogStep(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    'launchDialog' in state &&
+    state.launchDialog === true &&
+    depthOf(state) === 1
+  );
+}
+
 /**
  * The browser's back button as the system back, on the History API. Every route the app
  * pushes gets a history entry of its own, so the back button walks the app's routes before
@@ -47,9 +58,15 @@ export class WebSystemBack implements SystemBack {
 
   constructor(private readonly win: HistoryWindow = window) {
     this.requestedRoute = routeOfAddress(win.location.href);
-    // Entries below a reloaded one belong to the page before the reload: the app starts over
-    // on the entry it was opened on.
-    this.setEntry('replace', 0);
+    if (isLaunchDialogStep(win.history.state)) {
+      // The first-launch dialog drawn by index.html added a step above the app's first entry
+      // to hold a back press in; the app's next route takes it over.
+      this.setEntry('replace', 1);
+    } else {
+      // Entries below a reloaded one belong to the page before the reload: the app starts
+      // over on the entry it was opened on.
+      this.setEntry('replace', 0);
+    }
     win.addEventListener('popstate', this.onPopState);
   }
 

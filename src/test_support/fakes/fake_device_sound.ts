@@ -18,6 +18,7 @@ export type DeviceSoundCall =
  */
 export class FakeDeviceSound implements DeviceSoundService {
   readonly calls: DeviceSoundCall[] = [];
+  canSetSounds = true;
   level = 33;
   permission: StoragePermissionStatus = 'granted';
   /** The set requests' answer: true, false, or an error to reject with. */

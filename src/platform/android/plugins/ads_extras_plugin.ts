@@ -45,8 +45,13 @@ export interface AdsExtrasPlugin {
     factoryId: string;
     customOptions: NativeAdCustomOptions;
   }): Promise<NativeLoadedAd>;
-  /** Lays the native ad's view over `rect`, or takes it off the screen for null. */
-  placeNativeAd(options: { id: string; rect: PageRect | null }): Promise<void>;
+  /**
+   * Lays the native ad's view over `rect`, drawn only within `clip` (the part the user sees),
+   * or takes it off the screen for a null rect.
+   */
+  placeNativeAd(
+    options: { id: string; rect: PageRect; clip: PageRect } | { id: string; rect: null },
+  ): Promise<void>;
   disposeAd(options: { id: string }): Promise<void>;
   addListener(
     eventName: 'fullScreenAd',

@@ -71,6 +71,8 @@ export interface MediaPlaybackPlugin {
   update(options: { state: NativePlaybackState; item: NativeMediaItem | null }): Promise<void>;
   /** Ends the session: the foreground service stops and the notification goes. */
   end(): Promise<void>;
+  /** Asks for the audio focus (music, full gain) before playing; a refusal plays nothing. */
+  requestAudioFocus(): Promise<{ granted: boolean }>;
   addListener(
     eventName: 'command',
     listener: (event: MediaCommandEvent) => void,

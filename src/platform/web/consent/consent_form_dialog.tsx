@@ -10,23 +10,9 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { consentPurposes, type ConsentPurpose } from './consent_record';
+import type { ConsentFormTexts } from './consent_form_texts';
 
 export type ConsentChoice = Readonly<Record<ConsentPurpose, boolean>>;
-
-const purposeTexts: Readonly<Record<ConsentPurpose, { title: string; detail: string }>> = {
-  storage: {
-    title: 'Store and read information on this device',
-    detail: 'Identifiers and settings that ad networks keep on the device to recognise it.',
-  },
-  personalisedAds: {
-    title: 'Personalised ads',
-    detail: 'Ads chosen from what ad networks know of your interests.',
-  },
-  measurement: {
-    title: 'Ad measurement',
-    detail: 'Counting which ads were seen and tapped, to pay for the ads and improve them.',
-  },
-};
 
 const actionsSx = { flexWrap: 'wrap' } as const;
 // The toolkit's dialog paper.
@@ -63,8 +49,15 @@ const all = (granted: boolean): ConsentChoice => ({
   measurement: granted,
 });
 
-/** The consent form: what is collected and why, and the choice, all or per purpose. */
-export function ConsentFormDialog(props: { onDecide: (choice: ConsentChoice) => void }) {
+/**
+ * The consent form: what is collected and why, and the choice, all or per purpose. Its texts
+ * carry their language and direction, which may differ from the page's.
+ */
+export function ConsentFormDialog(props: {
+  texts: ConsentFormTexts;
+  onDecide: (choice: ConsentChoice) => void;
+}) {
+  const { texts } = props;
   const [open, setOpen] = useState(true);
   const [managing, setManaging] = useState(false);
   const [choice, setChoice] = useState<ConsentChoice>(all(false));
@@ -82,18 +75,14 @@ export function ConsentFormDialog(props: { onDecide: (choice: ConsentChoice) => 
       // Drawn where it is rendered (its own element at the page's end): the toolkit's portal
       // would mount the form only in a second, synchronous render after the first commit.
       disablePortal
+      slotProps={{ paper: { lang: texts.lang, dir: texts.dir } }}
     >
-      <DialogTitle id="consent-form-title">Your privacy</DialogTitle>
+      <DialogTitle id="consent-form-title">{texts.title}</DialogTitle>
       <DialogContent dividers>
         <Typography variant="body2" gutterBottom>
-          This app is free because it shows ads. With your consent, our ad partners store and read
-          identifiers on this device and use what they learn about how you use apps to choose the
-          ads you see and to measure them. Without it you still see ads, but they are not chosen for
-          you.
+          {texts.explanation}
         </Typography>
-        <Typography variant="body2">
-          You can change your choice later in the app&apos;s settings.
-        </Typography>
+        <Typography variant="body2">{texts.changeLater}</Typography>
         {managing &&
           consentPurposes.map((purpose) => (
             <FormControlLabel
@@ -108,10 +97,10 @@ export function ConsentFormDialog(props: { onDecide: (choice: ConsentChoice) => 
               label={
                 <span>
                   <Typography variant="subtitle2" component="span" sx={{ display: 'block' }}>
-                    {purposeTexts[purpose].title}
+                    {texts.purposes[purpose].title}
                   </Typography>
                   <Typography variant="caption" component="span" sx={{ display: 'block' }}>
-                    {purposeTexts[purpose].detail}
+                    {texts.purposes[purpose].detail}
                   </Typography>
                 </span>
               }
@@ -120,13 +109,13 @@ export function ConsentFormDialog(props: { onDecide: (choice: ConsentChoice) => 
       </DialogContent>
       <DialogActions sx={actionsSx}>
         {managing ? (
-          <Button onClick={() => decide(choice)}>Confirm choices</Button>
+          <Button onClick={() => decide(choice)}>{texts.confirmChoices}</Button>
         ) : (
-          <Button onClick={() => setManaging(true)}>Manage options</Button>
+          <Button onClick={() => setManaging(true)}>{texts.manageOptions}</Button>
         )}
-        <Button onClick={() => decide(all(false))}>Do not consent</Button>
+        <Button onClick={() => decide(all(false))}>{texts.doNotConsent}</Button>
         <Button variant="contained" onClick={() => decide(all(true))}>
-          Consent
+          {texts.consent}
         </Button>
       </DialogActions>
     </Dialog>

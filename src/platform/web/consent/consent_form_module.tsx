@@ -10,6 +10,7 @@ import {
   type ConsentChoice,
 } from './consent_form_dialog';
 import { ConsentStatus } from '../../consent';
+import { consentFormTexts } from './consent_form_texts';
 import { consentRecordKey, consentRecordText, tcStringKey } from './consent_record';
 import { tcStringOf } from './tc_string';
 
@@ -18,6 +19,8 @@ export interface ShowConsentFormOptions {
   readonly now: () => number;
   /** The app's toolkit theme, so that the form has the app's look; the default one otherwise. */
   readonly theme?: Theme;
+  /** The app's locale (a language tag); the form is in English without one. */
+  readonly locale?: string;
   /** Where the form is drawn; a new element at the end of the page by default. */
   readonly host?: HTMLElement;
 }
@@ -50,7 +53,7 @@ export async function showConsentForm(options: ShowConsentFormOptions): Promise<
         resolve('decided');
       });
     };
-    const dialog = <ConsentFormDialog onDecide={decide} />;
+    const dialog = <ConsentFormDialog texts={consentFormTexts(options.locale)} onDecide={decide} />;
     // Rendered in short slices, so that drawing the form holds no input back for long.
     startTransition(() => root.render(themed(dialog)));
   });

@@ -1,4 +1,4 @@
-import { element, testAdIconUrl, testAdLabel } from './creative_parts';
+import { element, markEnglish, testAdIconUrl, testAdLabel } from './creative_parts';
 
 /** A standard test banner of the requested size; a click calls `onClick`. */
 export function bannerCreative(width: number, height: number, onClick: () => void): HTMLElement {
@@ -19,7 +19,7 @@ export function bannerCreative(width: number, height: number, onClick: () => voi
   });
   root.setAttribute('data-test-ad', 'banner');
   root.setAttribute('role', 'link');
-  root.setAttribute('aria-label', 'Test Ad: banner');
+  markEnglish(root);
   const icon = element('img', { width: '32px', height: '32px', flexShrink: '0' });
   icon.src = testAdIconUrl;
   icon.alt = '';

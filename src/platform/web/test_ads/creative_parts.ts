@@ -12,6 +12,15 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/**
+ * Marks a text of ours, in English, as such: laid out left to right and read out in English
+ * on a right-to-left page (whose language is another) as well.
+ */
+export function markEnglish(node: HTMLElement): void {
+  node.lang = 'en';
+  node.dir = 'ltr';
+}
+
 /** The label every test creative carries, so nobody takes it for a real ad. */
 export function testAdLabel(): HTMLElement {
   const label = element(
@@ -28,6 +37,7 @@ export function testAdLabel(): HTMLElement {
     'Test Ad',
   );
   label.setAttribute('data-test-ad-label', '');
+  markEnglish(label);
   return label;
 }
 

@@ -1,4 +1,4 @@
-import { element, testAdIconUrl, testAdLabel } from './creative_parts';
+import { element, markEnglish, testAdIconUrl, testAdLabel } from './creative_parts';
 
 export type LayerClosedBy = 'control' | 'back';
 
@@ -41,6 +41,7 @@ export function openInterstitialLayer(options: InterstitialLayerOptions): HTMLEl
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', 'Test Ad');
+  markEnglish(layer);
 
   const close = element('button', {
     position: 'absolute',
@@ -88,12 +89,17 @@ export function openInterstitialLayer(options: InterstitialLayerOptions): HTMLEl
     // Without an entry of its own the back button is the app's; the control still closes.
   }
 
+  // The focus goes back where it was once the layer is gone (before what the ad held runs).
+  const focusedBefore = document.activeElement;
   const finish = (by: LayerClosedBy) => {
     if (!open) return;
     open = false;
     window.removeEventListener('popstate', onPopState);
     document.removeEventListener('keydown', onKey, true);
     layer.remove();
+    if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) {
+      focusedBefore.focus({ preventScroll: true });
+    }
     options.onClosed(by);
   };
   let closingByControl = false;

@@ -89,7 +89,8 @@ export const appNativeAdFactory: NativeAdFactory = (parts, options, onClick) => 
   });
   root.setAttribute('data-test-ad', 'native');
   root.setAttribute('role', 'link');
-  root.setAttribute('aria-label', 'Test Ad: native');
+  // The test network writes its ads in English; each part is laid out in its own direction.
+  root.lang = 'en';
   const oneLine: Partial<CSSStyleDeclaration> = {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -188,6 +189,9 @@ export const appNativeAdFactory: NativeAdFactory = (parts, options, onClick) => 
     footer.append(button);
   }
   root.append(footer);
+  for (const part of root.querySelectorAll('span[data-native-part], p[data-native-part]')) {
+    part.setAttribute('dir', 'auto');
+  }
   root.addEventListener('click', onClick);
   return root;
 };

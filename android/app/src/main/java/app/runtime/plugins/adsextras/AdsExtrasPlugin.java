@@ -3,6 +3,7 @@ package app.runtime.plugins.adsextras;
 import android.app.Activity;
 import android.content.Context;
 import android.content.SharedPreferences;
+import android.graphics.Rect;
 import android.view.View;
 import android.view.ViewGroup;
 import android.widget.FrameLayout;
@@ -28,6 +29,7 @@ import com.google.android.gms.ads.nativead.NativeAd;
 import com.google.android.gms.ads.nativead.NativeAdView;
 import java.util.HashMap;
 import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 import org.json.JSONObject;
 
 /**
@@ -42,9 +44,10 @@ public class AdsExtrasPlugin extends Plugin {
     private static final String CONSENT_STRING_KEY = "IABTCF_TCString";
 
     private final Map<String, NativeAdFactory> factories = new HashMap<>();
-    private final Map<String, InterstitialAd> interstitials = new HashMap<>();
-    private final Map<String, NativeAd> nativeAds = new HashMap<>();
-    private final Map<String, NativeAdView> nativeViews = new HashMap<>();
+    // Filled by the SDK's callbacks on the main thread, read by calls on the plugin's thread.
+    private final Map<String, InterstitialAd> interstitials = new ConcurrentHashMap<>();
+    private final Map<String, NativeAd> nativeAds = new ConcurrentHashMap<>();
+    private final Map<String, NativeAdView> nativeViews = new ConcurrentHashMap<>();
     private int nextId = 1;
 
     @Override
@@ -52,13 +55,13 @@ public class AdsExtrasPlugin extends Plugin {
         factories.put(BrintelNativeAdFactory.ID, new BrintelNativeAdFactory());
     }
 
+    /**
+     * Answers once the SDK has finished initialising (the ads plugin's initialize answers as
+     * soon as it has started): the SDK calls the listener of a further initialize when it is
+     * done, or at once if it is.
+     */
     @PluginMethod
     public void initializationStatus(PluginCall call) {
-        InitializationStatus status = MobileAds.getInitializationStatus();
-        if (status != null) {
-            call.resolve(statusMapOf(status));
-            return;
-        }
         getActivity().runOnUiThread(() -> MobileAds.initialize(getContext(), (ready) -> call.resolve(statusMapOf(ready))));
     }
 
@@ -145,6 +148,11 @@ public class AdsExtrasPlugin extends Plugin {
     public void placeNativeAd(PluginCall call) {
         String id = call.getString("id", "");
         JSObject rect = call.getObject("rect", null);
+        JSObject clip = call.getObject("clip", null);
+        if (rect != null && clip == null) {
+            call.reject("A placed native ad needs the part of it that is seen.");
+            return;
+        }
         getActivity().runOnUiThread(() -> {
             NativeAdView view = nativeViews.get(id);
             if (view == null) {
@@ -170,6 +178,15 @@ public class AdsExtrasPlugin extends Plugin {
             view.setLayoutParams(size);
             view.setX(web[0] - parent[0] + (float) rect.optDouble("x") * density);
             view.setY(web[1] - parent[1] + (float) rect.optDouble("y") * density);
+            // Drawn only where the card is seen (a card half under the app bar is cut there).
+            view.setClipBounds(
+                new Rect(
+                    Math.round((float) (clip.optDouble("x") - rect.optDouble("x")) * density),
+                    Math.round((float) (clip.optDouble("y") - rect.optDouble("y")) * density),
+                    Math.round((float) (clip.optDouble("x") + clip.optDouble("width") - rect.optDouble("x")) * density),
+                    Math.round((float) (clip.optDouble("y") + clip.optDouble("height") - rect.optDouble("y")) * density)
+                )
+            );
             view.setVisibility(View.VISIBLE);
             view.bringToFront();
             call.resolve();
@@ -226,7 +243,7 @@ public class AdsExtrasPlugin extends Plugin {
     }
 
     private ViewGroup content() {
-        return getActivity().findViewById(android.R.id.content);
+        return (ViewGroup) getActivity().findViewById(android.R.id.content);
     }
 
     private synchronized String newId() {

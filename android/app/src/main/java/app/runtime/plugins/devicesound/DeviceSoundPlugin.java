@@ -3,9 +3,11 @@ package app.runtime.plugins.devicesound;
 import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.ContentResolver;
+import android.content.ContentUris;
 import android.content.ContentValues;
 import android.content.Context;
 import android.content.Intent;
+import android.database.Cursor;
 import android.media.RingtoneManager;
 import android.net.Uri;
 import android.os.Build;
@@ -28,6 +30,8 @@ import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.URL;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Makes a packaged or downloaded audio file the device's default ringtone, notification or
@@ -40,6 +44,12 @@ import java.net.URL;
     permissions = { @Permission(alias = "storage", strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }) }
 )
 public class DeviceSoundPlugin extends Plugin {
+
+    /**
+     * Where downloads and copies run: off Capacitor's one plugin thread, which a download of
+     * up to 45 s would otherwise hold from every other plugin's calls.
+     */
+    private final ExecutorService work = Executors.newSingleThreadExecutor();
 
     /** How the platform words a missing WRITE_SETTINGS right; the app recognises the ending. */
     static final String WRITE_SETTINGS_REFUSED = " was not granted  this permission: android.permission.WRITE_SETTINGS.";
@@ -76,11 +86,13 @@ public class DeviceSoundPlugin extends Plugin {
         }
         if (!canWriteSettings(call)) return;
         String name = assetKey.substring(assetKey.lastIndexOf('/') + 1);
-        try (InputStream in = getContext().getAssets().open("public/" + assetKey)) {
-            resolveSet(call, install(kind, name, "audio/mpeg", in));
-        } catch (IOException | RuntimeException e) {
-            call.reject(messageOf(e), e);
-        }
+        work.execute(() -> {
+            try (InputStream in = getContext().getAssets().open("public/" + assetKey)) {
+                resolveSet(call, install(kind, name, "audio/mpeg", in));
+            } catch (IOException | RuntimeException e) {
+                call.reject(messageOf(e), e);
+            }
+        });
     }
 
     @PluginMethod
@@ -92,6 +104,10 @@ public class DeviceSoundPlugin extends Plugin {
             return;
         }
         if (!canWriteSettings(call)) return;
+        work.execute(() -> download(call, kind, address));
+    }
+
+    private void download(PluginCall call, SoundKind kind, String address) {
         HttpURLConnection connection = null;
         try {
             connection = (HttpURLConnection) new URL(address).openConnection();
@@ -132,26 +148,44 @@ public class DeviceSoundPlugin extends Plugin {
         return false;
     }
 
+    @Override
+    protected void handleOnDestroy() {
+        work.shutdownNow();
+    }
+
     /** Writes the sound file, enters it into the media store and makes it the default. */
     private boolean install(SoundKind kind, String name, String mimeType, InputStream in) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
         Uri entry;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            // The prepared copy in the cache, then the media store's own file of it.
+            // The prepared copy in the cache (a download that fails leaves the media store
+            // alone), then the media store's own file of it; the copy goes once written.
             File prepared = new File(getContext().getCacheDir(), name);
-            copy(in, new FileOutputStream(prepared));
-            ContentValues values = kind.values(name, mimeType);
-            values.put(MediaStore.MediaColumns.RELATIVE_PATH, kind.folder() + "/");
-            values.put(MediaStore.MediaColumns.IS_PENDING, 1);
-            entry = resolver.insert(MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY), values);
-            if (entry == null) return false;
-            try (OutputStream out = resolver.openOutputStream(entry); InputStream copyIn = new FileInputStream(prepared)) {
-                if (out == null) return false;
-                copy(copyIn, out);
+            try {
+                copy(in, new FileOutputStream(prepared));
+                Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+                String folder = kind.folder() + "/";
+                ContentValues values = kind.values(name, mimeType);
+                values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+                // The same sound set again takes over its row rather than adding one.
+                entry = existingEntry(resolver, collection, folder, name);
+                if (entry != null) {
+                    resolver.update(entry, values, null, null);
+                } else {
+                    values.put(MediaStore.MediaColumns.RELATIVE_PATH, folder);
+                    entry = resolver.insert(collection, values);
+                }
+                if (entry == null) return false;
+                try (OutputStream out = resolver.openOutputStream(entry, "wt"); InputStream copyIn = new FileInputStream(prepared)) {
+                    if (out == null) return false;
+                    copy(copyIn, out);
+                }
+                ContentValues done = new ContentValues();
+                done.put(MediaStore.MediaColumns.IS_PENDING, 0);
+                resolver.update(entry, done, null, null);
+            } finally {
+                if (prepared.exists() && !prepared.delete()) prepared.deleteOnExit();
             }
-            ContentValues done = new ContentValues();
-            done.put(MediaStore.MediaColumns.IS_PENDING, 0);
-            resolver.update(entry, done, null, null);
         } else {
             File folder = Environment.getExternalStoragePublicDirectory(kind.folder());
             if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("Cannot create " + folder);
@@ -167,6 +201,16 @@ public class DeviceSoundPlugin extends Plugin {
         }
         RingtoneManager.setActualDefaultRingtoneUri(getContext(), kind.ringtoneType(), entry);
         return entry.equals(RingtoneManager.getActualDefaultRingtoneUri(getContext(), kind.ringtoneType()));
+    }
+
+    /** The app's own media-store row of `name` in `folder`, if it made one before. */
+    private static Uri existingEntry(ContentResolver resolver, Uri collection, String folder, String name) {
+        String[] columns = { MediaStore.MediaColumns._ID };
+        String where = MediaStore.MediaColumns.RELATIVE_PATH + "=? AND " + MediaStore.MediaColumns.DISPLAY_NAME + "=?";
+        try (Cursor cursor = resolver.query(collection, columns, where, new String[] { folder, name }, null)) {
+            if (cursor == null || !cursor.moveToFirst()) return null;
+            return ContentUris.withAppendedId(collection, cursor.getLong(0));
+        }
     }
 
     private static void copy(InputStream in, OutputStream out) throws IOException {

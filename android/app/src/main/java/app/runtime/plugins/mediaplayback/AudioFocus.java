@@ -38,15 +38,23 @@ final class AudioFocus implements AudioManager.OnAudioFocusChangeListener {
             .build();
     }
 
-    /** Called with every mirrored state: asks for focus when playback starts. */
+    /** Asks for the focus (before the page plays); whether it is held now. */
+    synchronized boolean request() {
+        if (!held) {
+            held = AudioManagerCompat.requestAudioFocus(audioManager, request) == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
+        }
+        return held;
+    }
+
+    /**
+     * Called with every mirrored state. Playback the page started without asking (a resume
+     * by the focus coming back) asks now; a refusal pauses it again.
+     */
     synchronized void playingChanged(boolean nowPlaying) {
         playing = nowPlaying;
-        if (nowPlaying) {
-            pausedByLoss = false;
-            if (!held) {
-                held = AudioManagerCompat.requestAudioFocus(audioManager, request) == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
-            }
-        }
+        if (!nowPlaying) return;
+        pausedByLoss = false;
+        if (!request()) commands.send("pause");
     }
 
     synchronized void abandon() {

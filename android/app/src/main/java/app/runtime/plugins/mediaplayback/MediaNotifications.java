@@ -11,6 +11,7 @@ import android.os.Build;
 import android.support.v4.media.session.MediaSessionCompat;
 import android.support.v4.media.session.PlaybackStateCompat;
 import androidx.core.app.NotificationCompat;
+import androidx.core.app.NotificationManagerCompat;
 import androidx.media.session.MediaButtonReceiver;
 import java.io.File;
 import java.io.IOException;
@@ -40,6 +41,25 @@ final class MediaNotifications {
         if (description != null) channel.setDescription(description);
         channel.setShowBadge(showBadge);
         manager.createNotificationChannel(channel);
+    }
+
+    /** Makes the channel only if it does not exist, leaving an existing one as it is. */
+    static void ensureChannelExists(Context context, String id, String name) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager == null || manager.getNotificationChannel(id) != null) return;
+        ensureChannel(context, id, name, null, false);
+    }
+
+    /** Posts the session's notification as an ordinary one, if notifications are allowed. */
+    static void post(Context context, android.app.Notification notification) {
+        NotificationManagerCompat manager = NotificationManagerCompat.from(context);
+        if (!manager.areNotificationsEnabled()) return;
+        try {
+            manager.notify(MediaPlaybackService.NOTIFICATION_ID, notification);
+        } catch (SecurityException refused) {
+            // Notifications refused: the session still answers media buttons.
+        }
     }
 
     /** The media-button action of a control's command, as the session's callback receives it. */

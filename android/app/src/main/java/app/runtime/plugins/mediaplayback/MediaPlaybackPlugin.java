@@ -1,22 +1,28 @@
 package app.runtime.plugins.mediaplayback;
 
+import android.Manifest;
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
 import android.graphics.Bitmap;
 import android.media.AudioManager;
+import android.os.Build;
 import android.os.SystemClock;
 import android.support.v4.media.MediaMetadataCompat;
 import android.support.v4.media.session.MediaSessionCompat;
 import android.support.v4.media.session.PlaybackStateCompat;
+import android.view.KeyEvent;
 import androidx.core.app.NotificationManagerCompat;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import org.json.JSONArray;
 import org.json.JSONObject;
 
@@ -26,8 +32,13 @@ import org.json.JSONObject;
  * buttons, audio focus, headphones unplugged) come back as "command" events. While audio
  * plays a foreground service of type mediaPlayback keeps the process alive.
  */
-@CapacitorPlugin(name = "MediaPlayback")
+@CapacitorPlugin(
+    name = "MediaPlayback",
+    permissions = { @Permission(alias = MediaPlaybackPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS }) }
+)
 public class MediaPlaybackPlugin extends Plugin {
+
+    static final String NOTIFICATIONS = "notifications";
 
     private MediaSessionCompat session;
     private AudioFocus audioFocus;
@@ -35,6 +46,12 @@ public class MediaPlaybackPlugin extends Plugin {
     private boolean noisyRegistered = false;
     private String artworkPath;
     private Bitmap artwork;
+    /** The last mirrored position, when it was taken and how it moves, for skips by interval. */
+    private long position = 0;
+    private long positionTime = 0;
+    private float speed = 0f;
+    private long duration = 0;
+    private boolean playing = false;
 
     private final BroadcastReceiver becomingNoisy = new BroadcastReceiver() {
         @Override
@@ -83,12 +100,28 @@ public class MediaPlaybackPlugin extends Plugin {
 
                 @Override
                 public void onFastForward() {
-                    sendCommand("fastForward", null);
+                    long target = currentPosition() + settings.fastForwardInterval;
+                    sendCommand("seek", duration > 0 ? Math.min(target, duration) : target);
                 }
 
                 @Override
                 public void onRewind() {
-                    sendCommand("rewind", null);
+                    sendCommand("seek", Math.max(0, currentPosition() - settings.rewindInterval));
+                }
+
+                /** The single button of a headset: pause, or play when the settings allow it. */
+                @Override
+                public boolean onMediaButtonEvent(Intent intent) {
+                    KeyEvent key = intent == null ? null : intent.getParcelableExtra(Intent.EXTRA_KEY_EVENT);
+                    int code = key == null ? KeyEvent.KEYCODE_UNKNOWN : key.getKeyCode();
+                    if (code != KeyEvent.KEYCODE_HEADSETHOOK && code != KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE) {
+                        return super.onMediaButtonEvent(intent);
+                    }
+                    if (key.getAction() == KeyEvent.ACTION_DOWN && key.getRepeatCount() == 0) {
+                        if (playing) sendCommand("pause", null);
+                        else if (settings.resumeOnClick) sendCommand("play", null);
+                    }
+                    return true;
                 }
             }
         );
@@ -106,7 +139,33 @@ public class MediaPlaybackPlugin extends Plugin {
             settings.showNotificationBadge
         );
         MediaPlaybackService.attachSession(session, settings.channelId);
+        // Android 13+ shows the media notification only with the user's leave, asked for
+        // once playback starts (the session is configured as it does).
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && getPermissionState(NOTIFICATIONS) != PermissionState.GRANTED) {
+            requestPermissionForAlias(NOTIFICATIONS, call, "notificationsAnswered");
+            return;
+        }
         call.resolve();
+    }
+
+    @PermissionCallback
+    private void notificationsAnswered(PluginCall call) {
+        // Refused, the session still plays and answers media buttons.
+        call.resolve();
+    }
+
+    /** Asks for the audio focus before the page plays; a refusal means nothing may play. */
+    @PluginMethod
+    public void requestAudioFocus(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("granted", audioFocus.request());
+        call.resolve(result);
+    }
+
+    @Override
+    protected void handleOnResume() {
+        // The app is in the foreground: a foreground start refused in the background is made.
+        MediaPlaybackService.retryRefusedForeground(getContext());
     }
 
     @PluginMethod
@@ -125,7 +184,11 @@ public class MediaPlaybackPlugin extends Plugin {
         session.setShuffleMode("none".equals(state.optString("shuffleMode", "none")) ? PlaybackStateCompat.SHUFFLE_MODE_NONE : PlaybackStateCompat.SHUFFLE_MODE_ALL);
         session.setActive(true);
 
-        boolean playing = state.optBoolean("playing", false) && !"completed".equals(state.optString("processingState"));
+        playing = state.optBoolean("playing", false) && !"completed".equals(state.optString("processingState"));
+        position = state.optLong("position", 0);
+        positionTime = state.optLong("updateTime", System.currentTimeMillis());
+        speed = (float) state.optDouble("speed", 1.0);
+        duration = item == null || item.isNull("duration") ? 0 : item.optLong("duration");
         audioFocus.playingChanged(playing);
         setNoisyReceiver(playing);
         android.app.Notification notification = MediaNotifications.build(context, settings, session, state, item, artwork).build();
@@ -133,14 +196,7 @@ public class MediaPlaybackPlugin extends Plugin {
             MediaPlaybackService.showInForeground(context, notification);
         } else {
             MediaPlaybackService.showInBackground(notification);
-            NotificationManagerCompat manager = NotificationManagerCompat.from(context);
-            if (manager.areNotificationsEnabled()) {
-                try {
-                    manager.notify(MediaPlaybackService.NOTIFICATION_ID, notification);
-                } catch (SecurityException refused) {
-                    // Notifications refused: the session still answers media buttons.
-                }
-            }
+            MediaNotifications.post(context, notification);
         }
         call.resolve();
     }
@@ -164,6 +220,12 @@ public class MediaPlaybackPlugin extends Plugin {
         MediaPlaybackService.end(getContext());
         NotificationManagerCompat.from(getContext()).cancel(MediaPlaybackService.NOTIFICATION_ID);
         session.setActive(false);
+    }
+
+    /** The position now, from the last one mirrored and how fast it moves. */
+    private long currentPosition() {
+        long age = playing ? Math.max(0, System.currentTimeMillis() - positionTime) : 0;
+        return position + (long) (age * speed);
     }
 
     private void sendCommand(String command, Long position) {

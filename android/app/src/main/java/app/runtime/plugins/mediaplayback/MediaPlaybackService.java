@@ -1,5 +1,6 @@
 package app.runtime.plugins.mediaplayback;
 
+import android.app.ForegroundServiceStartNotAllowedException;
 import android.app.Notification;
 import android.app.Service;
 import android.content.Context;
@@ -16,6 +17,12 @@ import androidx.media.session.MediaButtonReceiver;
 /**
  * The foreground service that keeps the process alive while audio plays in the WebView. It
  * shows the notification the plugin built and hands media-button intents to the session.
+ *
+ * From Android 12 on, a foreground service may not be started (or a detached one brought
+ * back to the foreground) while the app is in the background - a resume after a call or
+ * from a headset button - and the refusal is an exception that would end the process. A
+ * refused start posts the notification plainly instead and is tried again when the app is
+ * next in the foreground; playback itself goes on either way.
  */
 public class MediaPlaybackService extends Service {
 
@@ -26,6 +33,8 @@ public class MediaPlaybackService extends Service {
     private static Notification notification;
     private static String fallbackChannelId;
     private static MediaPlaybackService running;
+    /** A foreground start the system refused, to be tried again from the foreground. */
+    private static boolean foregroundRefused = false;
 
     /** The session media buttons go to; null once the plugin is gone. */
     static void attachSession(MediaSessionCompat attached, String channelId) {
@@ -44,13 +53,39 @@ public class MediaPlaybackService extends Service {
                 return;
             }
         }
-        ContextCompat.startForegroundService(context, new Intent(context, MediaPlaybackService.class));
+        try {
+            ContextCompat.startForegroundService(context, new Intent(context, MediaPlaybackService.class));
+        } catch (IllegalStateException refused) {
+            if (!isForegroundRefusal(refused)) throw refused;
+            synchronized (lock) {
+                foregroundRefused = true;
+            }
+            MediaNotifications.post(context, shown);
+        }
+    }
+
+    /** The app is in the foreground again: a refused foreground start is made now. */
+    static void retryRefusedForeground(Context context) {
+        Notification shown;
+        synchronized (lock) {
+            if (!foregroundRefused || notification == null) return;
+            foregroundRefused = false;
+            shown = notification;
+        }
+        showInForeground(context, shown);
+    }
+
+    /** Android 12+'s refusal of a foreground start from the background. */
+    static boolean isForegroundRefusal(IllegalStateException e) {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && e instanceof ForegroundServiceStartNotAllowedException;
     }
 
     /** Leaves the foreground but keeps `shown` as an ordinary, dismissable notification. */
     static void showInBackground(Notification shown) {
         synchronized (lock) {
             notification = shown;
+            // Paused: a refused foreground start is no longer wanted.
+            foregroundRefused = false;
             if (running != null) ServiceCompat.stopForeground(running, ServiceCompat.STOP_FOREGROUND_DETACH);
         }
     }
@@ -59,6 +94,7 @@ public class MediaPlaybackService extends Service {
     static void end(Context context) {
         synchronized (lock) {
             notification = null;
+            foregroundRefused = false;
             if (running != null) {
                 ServiceCompat.stopForeground(running, ServiceCompat.STOP_FOREGROUND_REMOVE);
                 running.stopSelf();
@@ -116,9 +152,18 @@ public class MediaPlaybackService extends Service {
         return null;
     }
 
+    /** Enters (or stays in) the foreground with `shown`; a refusal posts it plainly instead. */
     private void enterForeground(Notification shown) {
         int type = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK : 0;
-        ServiceCompat.startForeground(this, NOTIFICATION_ID, shown, type);
+        try {
+            ServiceCompat.startForeground(this, NOTIFICATION_ID, shown, type);
+        } catch (IllegalStateException refused) {
+            if (!isForegroundRefusal(refused)) throw refused;
+            synchronized (lock) {
+                foregroundRefused = true;
+            }
+            MediaNotifications.post(this, shown);
+        }
     }
 
     private Notification placeholder() {
@@ -126,7 +171,8 @@ public class MediaPlaybackService extends Service {
         synchronized (lock) {
             channelId = fallbackChannelId != null ? fallbackChannelId : getPackageName();
         }
-        MediaNotifications.ensureChannel(this, channelId, "Media playback", null, false);
+        // Only made when missing: the user's (or the app's) channel keeps its name.
+        MediaNotifications.ensureChannelExists(this, channelId, "Media playback");
         return new NotificationCompat.Builder(this, channelId)
             .setSmallIcon(MediaNotifications.resourceId(this, "mipmap/ic_launcher"))
             .setSilent(true)

@@ -1,0 +1,13 @@
+package androidx.core.content;
+
+import android.content.BroadcastReceiver;
+import android.content.Context;
+import android.content.Intent;
+import android.content.IntentFilter;
+
+public class ContextCompat {
+    public static final int RECEIVER_NOT_EXPORTED = 4;
+    public static void startForegroundService(Context context, Intent intent) {}
+    public static Intent registerReceiver(Context context, BroadcastReceiver receiver, IntentFilter filter, int flags) { throw new RuntimeException(); }
+    public static int checkSelfPermission(Context context, String permission) { throw new RuntimeException(); }
+}

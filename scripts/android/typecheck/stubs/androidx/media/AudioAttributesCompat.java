@@ -1,0 +1,12 @@
+package androidx.media;
+
+public class AudioAttributesCompat {
+    public static final int USAGE_MEDIA = 1;
+    public static final int CONTENT_TYPE_MUSIC = 2;
+
+    public static class Builder {
+        public Builder setUsage(int usage) { return this; }
+        public Builder setContentType(int contentType) { return this; }
+        public AudioAttributesCompat build() { throw new RuntimeException(); }
+    }
+}

@@ -1,0 +1,119 @@
+// A configuration as plain data: what the generator draws and the curated configurations
+// write by hand. `buildFromSpec` turns it into the records the builder emits; activities and
+// cards refer to activities by their index in `activities`.
+
+export type ActivityKindName = 'dashboard' | 'audioPlayer' | 'radio' | 'about';
+
+export interface ColorsSpec {
+  readonly brightness: 'dark' | 'light';
+  readonly primary: number;
+  readonly background: number;
+  readonly surface: number;
+}
+
+export interface ThemeSpec {
+  readonly colors: ColorsSpec;
+  /** A family of the font catalogue, for every text role. */
+  readonly fontFamily: string;
+  readonly fontWeight: number;
+  /** The app bar's background colour (ARGB); a see-through bar lets the page show. */
+  readonly appBarColor: number;
+}
+
+export interface IconSpec {
+  readonly family: 'FontAwesome5_Solid' | 'MaterialIcons';
+  readonly codePoint: number;
+  readonly mirrored: boolean;
+}
+
+/** A packaged file, by its key under public/. */
+export type AssetKey = string;
+
+interface ActivitySpecBase {
+  readonly title: string;
+  readonly tags: readonly string[];
+  readonly icon: IconSpec;
+  readonly navigationButton: 'backButton' | 'drawer' | 'none' | 'null';
+  readonly showTitle: boolean;
+  readonly showAppBar: boolean;
+  readonly showBanner: boolean;
+  readonly showInterstitial: boolean;
+  readonly searchable: boolean;
+  readonly theme: ThemeSpec | undefined;
+  readonly background: AssetKey | undefined;
+}
+
+export type CardSpec =
+  | { readonly kind: 'groupTitle'; readonly text: string; readonly columns: number }
+  | {
+      readonly kind: 'activityCard';
+      readonly target: number;
+      readonly title: string;
+      readonly columns: number;
+      readonly cells: number;
+      readonly image: AssetKey;
+    }
+  | {
+      readonly kind: 'linkCard';
+      readonly url: string;
+      readonly title: string;
+      readonly columns: number;
+      readonly cells: number;
+      readonly image: AssetKey;
+    }
+  | { readonly kind: 'nativeAdCard'; readonly columns: number; readonly cells: number }
+  | {
+      readonly kind: 'carouselGroup';
+      /** Activity cards, by the activity each opens. */
+      readonly targets: readonly number[];
+      readonly titles: readonly string[];
+      readonly image: AssetKey;
+      readonly divisor: number;
+      readonly rows: number;
+    };
+
+export interface TrackSpec {
+  /** A packaged track's key, or an http(s) address to stream. */
+  readonly source: { readonly asset: AssetKey } | { readonly url: string };
+  readonly title: string;
+  readonly artist: string;
+}
+
+export type ActivitySpec =
+  | (ActivitySpecBase & {
+      readonly kind: 'dashboard';
+      readonly columns: number;
+      readonly cards: readonly CardSpec[];
+    })
+  | (ActivitySpecBase & { readonly kind: 'audioPlayer'; readonly tracks: readonly TrackSpec[] })
+  | (ActivitySpecBase & { readonly kind: 'radio'; readonly links: readonly string[] })
+  | (ActivitySpecBase & {
+      readonly kind: 'about';
+      readonly publisherName: string;
+      readonly moreAppsUrl: string;
+      readonly description: string;
+    });
+
+export type DrawerItemSpec = { readonly activity: number } | 'divider';
+
+export interface ConfigSpec {
+  readonly displayName: string;
+  readonly theme: ThemeSpec;
+  readonly drawer: {
+    readonly title: string;
+    readonly subtitle: string;
+    readonly items: readonly DrawerItemSpec[];
+    readonly fontFamily: string;
+  };
+  /** The first dashboard is the initial route; there is always one. */
+  readonly activities: readonly ActivitySpec[];
+  readonly adUnits: {
+    readonly interstitial: number;
+    readonly banner: number;
+    readonly native: number;
+    readonly extra: number;
+  };
+  readonly interstitialIntervalMs: number;
+  readonly consentNotice: { readonly title: string; readonly text: string };
+  readonly licenseAgreement: { readonly title: string; readonly text: string };
+}
