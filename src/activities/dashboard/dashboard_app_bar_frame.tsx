@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { DashboardConfig } from '../../config/activity';
-import { SearchCrossFade } from '../../app/search/search_cross_fade';
+import type { PageSearchParts } from '../../app/search/page_search_on_demand';
 import type { PageSearch } from '../../app/search/search_models';
 import { FrameAppBar } from '../../app/shell/page_frame';
 
@@ -13,11 +13,14 @@ import { FrameAppBar } from '../../app/shell/page_frame';
 export function DashboardAppBarFrame({
   activity,
   search,
+  CrossFade,
   children,
 }: {
   activity: DashboardConfig;
   /** The page's search models. */
   search: PageSearch | undefined;
+  /** The cross-fade of the page's search (see `WithPageSearch`). */
+  CrossFade: PageSearchParts['CrossFade'];
   children: ReactNode;
 }) {
   return (
@@ -37,9 +40,9 @@ export function DashboardAppBarFrame({
         <Box sx={{ flex: 'none' }}>
           <FrameAppBar activity={activity} search={search} />
         </Box>
-        <SearchCrossFade search={search} layout="flow">
+        <CrossFade search={search} layout="flow">
           {children}
-        </SearchCrossFade>
+        </CrossFade>
       </Box>
     </>
   );

@@ -1,5 +1,5 @@
 import type { DashboardConfig } from '../../config/activity';
-import { PageSearchContext, usePageSearch } from '../../app/search/use_page_search';
+import { WithPageSearch } from '../../app/search/page_search_on_demand';
 import { PageFrame } from '../../app/shell/page_frame';
 import { DashboardAppBarFrame } from './dashboard_app_bar_frame';
 import { DashboardGrid } from './dashboard_grid';
@@ -11,42 +11,43 @@ import { DashboardGrid } from './dashboard_grid';
  */
 export function DashboardPage({ activity }: { activity: DashboardConfig }) {
   // The body provides the page's search models to the content below, with or without the bar.
-  const search = usePageSearch(activity, true);
-  const grid = <DashboardGrid activity={activity} />;
-  if (activity.showAppBar) {
-    return (
-      <PageSearchContext.Provider value={search}>
-        <PageFrame
-          activity={activity}
-          body={
-            <DashboardAppBarFrame activity={activity} search={search}>
-              {grid}
-            </DashboardAppBarFrame>
-          }
-        >
-          {null}
-        </PageFrame>
-      </PageSearchContext.Provider>
-    );
-  }
   return (
-    <PageSearchContext.Provider value={search}>
-      <PageFrame activity={activity}>
-        <div
-          data-content="dashboard"
-          style={{
-            width: '100%',
-            height: '100%',
-            overflowX: 'hidden',
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-            // A phone's scroll bar overlays the content; a desktop track would narrow the grid.
-            scrollbarWidth: 'none',
-          }}
-        >
-          {grid}
-        </div>
-      </PageFrame>
-    </PageSearchContext.Provider>
+    <WithPageSearch activity={activity} enabled fallback={null}>
+      {({ search, CrossFade }) => {
+        const grid = <DashboardGrid activity={activity} />;
+        if (activity.showAppBar) {
+          return (
+            <PageFrame
+              activity={activity}
+              body={
+                <DashboardAppBarFrame activity={activity} search={search} CrossFade={CrossFade}>
+                  {grid}
+                </DashboardAppBarFrame>
+              }
+            >
+              {null}
+            </PageFrame>
+          );
+        }
+        return (
+          <PageFrame activity={activity}>
+            <div
+              data-content="dashboard"
+              style={{
+                width: '100%',
+                height: '100%',
+                overflowX: 'hidden',
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+                // A phone's scroll bar overlays the content; a desktop track would narrow the grid.
+                scrollbarWidth: 'none',
+              }}
+            >
+              {grid}
+            </div>
+          </PageFrame>
+        );
+      }}
+    </WithPageSearch>
   );
 }

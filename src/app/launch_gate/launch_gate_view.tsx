@@ -1,7 +1,7 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { reporterOf } from '../../common/report_and_carry_on';
 import type { ConsentNotice, LicenseAgreement, NoticeText } from '../../config/notice_text';
-import { AppClosedScreen } from './app_closed_screen';
+import { loadWithRetry } from '../../common/load_with_retry';
 import { DrawnDialogTakeover, drawnLaunchDialog } from './drawn_launch_dialog';
 import { launchDialogButtons } from './launch_dialog_buttons';
 import {
@@ -91,6 +91,13 @@ function GateDialog({ notice, actions, onOpenLink, report, onShown, onHeldBack }
     </CrashErrorBoundary>
   );
 }
+
+// Only a declined licence shows it, so its code loads then.
+const AppClosedScreen = lazy(() =>
+  loadWithRetry(() => import('./app_closed_screen')).then((module) => ({
+    default: module.AppClosedScreen,
+  })),
+);
 
 export interface LaunchGateProps {
   readonly licenseAgreement: LicenseAgreement;
@@ -217,6 +224,12 @@ export function LaunchGate({
     return unsubscribe;
   }, [model, navigator, platform, launchGate]);
 
-  if (kind === 'closed') return <AppClosedScreen />;
+  if (kind === 'closed') {
+    return (
+      <Suspense fallback={null}>
+        <AppClosedScreen />
+      </Suspense>
+    );
+  }
   return <>{children}</>;
 }

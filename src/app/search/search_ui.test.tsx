@@ -1,4 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
+import { SearchCrossFade } from './search_cross_fade';
 import { usePageSearch } from './use_page_search';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
@@ -287,7 +288,7 @@ function FramedDashboard({ activity }: { activity: DashboardConfig }) {
     <PageFrame
       activity={activity}
       body={
-        <DashboardAppBarFrame activity={activity} search={search}>
+        <DashboardAppBarFrame activity={activity} search={search} CrossFade={SearchCrossFade}>
           <button type="button">Grid card</button>
         </DashboardAppBarFrame>
       }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SearchType, type ActivityConfig } from '../../config/activity';
 import { useServices } from '../services_context';
 import { createActivityFinderOnDemand } from './activity_finder_on_demand';
@@ -36,12 +36,4 @@ export function usePageSearch(activity: ActivityConfig, enabled: boolean): PageS
   });
   useEffect(() => () => search?.close(), [search]);
   return search;
-}
-
-/** Hands a page's search models to the content below its frame. */
-export const PageSearchContext = createContext<PageSearch | undefined>(undefined);
-
-/** The search of the enclosing page, if it has one. */
-export function usePageSearchContext(): PageSearch | undefined {
-  return useContext(PageSearchContext);
 }

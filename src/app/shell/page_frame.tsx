@@ -6,8 +6,7 @@ import type { ActivityConfig } from '../../config/activity';
 import { effectiveTheme } from '../../config/lookups';
 import { argbToCss } from '../../config/theme/theme_rules';
 import { themeChangeTransition } from '../theme/mui_theme';
-import { SearchCrossFade } from '../search/search_cross_fade';
-import { PageSearchContext, usePageSearch } from '../search/use_page_search';
+import { WithPageSearch } from '../search/page_search_on_demand';
 import { useServices } from '../services_context';
 import type { FrameAppBarProps } from './frame_app_bar_props';
 import { pageLabels } from './page_labels';
@@ -35,7 +34,6 @@ export function PageFrame(props: PageFrameProps) {
   const { BannerBar } = services;
   const theme = effectiveTheme(services.config, activity);
   const framesAppBar = activity.showAppBar && props.body === undefined;
-  const search = usePageSearch(activity, framesAppBar);
 
   // Every build requires the store settings to have been stored by the shell.
   useEffect(() => {
@@ -68,14 +66,18 @@ export function PageFrame(props: PageFrameProps) {
       >
         {props.body ??
           (framesAppBar ? (
-            <PageSearchContext.Provider value={search}>
-              <FrameAppBar activity={activity} search={search} />
-              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-                <SearchCrossFade search={search} layout="fill">
-                  {props.children}
-                </SearchCrossFade>
-              </Box>
-            </PageSearchContext.Provider>
+            <WithPageSearch activity={activity} enabled fallback={framedContentPlaceholder}>
+              {({ search, CrossFade }) => (
+                <>
+                  <FrameAppBar activity={activity} search={search} />
+                  <Box sx={framedContentSx}>
+                    <CrossFade search={search} layout="fill">
+                      {props.children}
+                    </CrossFade>
+                  </Box>
+                </>
+              )}
+            </WithPageSearch>
           ) : (
             <Box
               sx={{
@@ -110,6 +112,16 @@ const LazyFrameAppBar = lazy(() => loadWithRetry(loadFrameAppBar));
 /** Keeps the bar's height while its code loads, so the content below does not jump. */
 const appBarPlaceholder = (
   <Box sx={{ flexShrink: 0, height: 'calc(56px + env(safe-area-inset-top, 0px))' }} />
+);
+
+const framedContentSx = { flex: 1, minHeight: 0, position: 'relative' } as const;
+
+/** Keeps the bar and the content area in place while the page's search code loads. */
+const framedContentPlaceholder = (
+  <>
+    {appBarPlaceholder}
+    <Box sx={framedContentSx} />
+  </>
 );
 
 /**
