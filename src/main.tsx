@@ -21,7 +21,6 @@ import type { PlatformServices } from './platform/platform_services';
 import { createWebPlatform } from './platform/web/create_web_platform';
 import { preloadFontFaces } from './platform/web/font_preload.web';
 import { nextIdlePeriod, whenPageIdle } from './platform/web/page_idle.web';
-import { pageMediaNetworkUse } from './platform/web/media_network_use.web';
 import { pageCodeLoaders } from './composition/activity_pages';
 import { prefetchInTurns } from './composition/startup/prefetch_in_turns';
 
@@ -42,9 +41,12 @@ const firstRoute = createFirstRouteSignal();
 // Nor does it take the link from audio that has started loading meanwhile (a first tap on a
 // track), for up to 5 s.
 const AUDIO_FIRST_LATEST_MS = 5_000;
-const firstRouteSettled = whenPageIdle(firstRoute.visible).then(() =>
-  pageMediaNetworkUse.whenQuiet(AUDIO_FIRST_LATEST_MS),
-);
+// (Its follower comes in a chunk of its own, shared with the player's platform that feeds it.)
+const loadMediaNetworkUse = () =>
+  import('./platform/web/media_network_use.web').then((module) => module.pageMediaNetworkUse);
+const firstRouteSettled = whenPageIdle(firstRoute.visible)
+  .then(loadMediaNetworkUse)
+  .then((audio) => audio.whenQuiet(AUDIO_FIRST_LATEST_MS));
 /**
  * The settled signal for one more of the works that wait for it, each resumed in a task of its
  * own (in the order they asked), so that they do not add up to one long task.
@@ -60,10 +62,15 @@ const pagesFetched = settledTurn().then(() =>
 // files with it.
 if (!onAndroid) {
   void pagesFetched
-    .then(() => import('./platform/web/service_worker_registration.web'))
-    .then(({ registerServiceWorker }) =>
+    .then(() =>
+      Promise.all([
+        import('./platform/web/service_worker_registration.web'),
+        loadMediaNetworkUse(),
+      ]),
+    )
+    .then(([{ registerServiceWorker }, audio]) =>
       registerServiceWorker(Promise.resolve(), {
-        audio: pageMediaNetworkUse,
+        audio,
         idle: nextIdlePeriod,
       }),
     )
