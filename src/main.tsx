@@ -15,6 +15,7 @@ import { mountRoot } from './composition/startup/mount_root';
 import type { AppServices } from './app/app_services';
 import { startApp } from './composition/startup/start_app';
 import { loadTouchRipple } from './app/theme/touch_ripple_on_demand';
+import { loadRouteFocusKeeper } from './app/navigation/route_focus';
 import type { AppTestHooks } from './composition/startup/test_hooks';
 import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import type { PlatformServices } from './platform/platform_services';
@@ -80,6 +81,10 @@ if (!onAndroid) {
 // Buttons draw their ripple from the first press on (fetched then if it is not here yet).
 void settledTurn()
   .then(loadTouchRipple)
+  .catch(() => undefined);
+// So that the focus follows the first page opened without waiting for its code.
+void settledTurn()
+  .then(loadRouteFocusKeeper)
   .catch(() => undefined);
 
 // The crash-reporting SDK loads at the same point (errors before it are held), or after 10 s

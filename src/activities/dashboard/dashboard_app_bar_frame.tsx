@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { DashboardConfig } from '../../config/activity';
-import type { PageSearchParts } from '../../app/search/page_search_on_demand';
+import type { PageSearchParts } from '../../app/search/page_search_context';
 import type { PageSearch } from '../../app/search/search_models';
 import { FrameAppBar } from '../../app/shell/page_frame';
 

@@ -42,3 +42,30 @@ describe('a route that throws while it builds', () => {
     expect(report).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the keyboard focus across routes', () => {
+  it('goes into a page opened before its code had loaded, and back to the opener when it closes', async () => {
+    const systemBack = new FakeSystemBack();
+    const navigator = new StackNavigator({
+      routeTable: new Map([
+        ['/home', () => <button type="button">Open player</button>],
+        ['/player', () => <h1>Player</h1>],
+      ]),
+      observers: [],
+      systemBack,
+    });
+    navigator.start('/home');
+    render(<NavigatorView navigator={navigator} report={vi.fn()} />);
+    const opener = screen.getByRole('button', { name: 'Open player' });
+    opener.focus();
+
+    // The first change starts loading the code that moves the focus; the page is drawn first.
+    act(() => navigator.pushNamed('/player'));
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Player' })),
+    );
+
+    act(() => systemBack.pressBack());
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -1,6 +1,7 @@
 import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { RouteErrorBoundary } from '../shell/route_error_boundary';
-import { routeKeyAttribute, useRouteFocus } from './route_focus';
+import { routeKeyAttribute } from './route_element';
+import { useRouteFocus } from './route_focus';
 import type { ActiveRoute, StackNavigator } from './stack_navigator';
 
 export interface RouteContextValue {

@@ -1,19 +1,7 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { loadWithRetry } from '../../common/load_with_retry';
 import { SearchType, type ActivityConfig } from '../../config/activity';
-import { PageSearchContext } from './page_search_context';
-import type { PageSearch } from './search_models';
-
-/** What a page lays out around its content: its search, if any, and the cross-fade to use. */
-export interface PageSearchParts {
-  readonly search: PageSearch | undefined;
-  /** Cross-fades `children` with the search results (see `SearchCrossFade`). */
-  readonly CrossFade: ComponentType<{
-    search: PageSearch | undefined;
-    layout: 'fill' | 'flow';
-    children: ReactNode;
-  }>;
-}
+import { PageSearchContext, type PageSearchParts } from './page_search_context';
 
 const NoCrossFade = ({ children }: { children: ReactNode }) => <>{children}</>;
 const noSearch: PageSearchParts = { search: undefined, CrossFade: NoCrossFade };

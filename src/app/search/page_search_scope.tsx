@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/activity';
 import { PageSearchContext } from './page_search_context';
-import type { PageSearchParts } from './page_search_on_demand';
+import type { PageSearchParts } from './page_search_context';
 import { SearchCrossFade } from './search_cross_fade';
 import { usePageSearch } from './use_page_search';
 
