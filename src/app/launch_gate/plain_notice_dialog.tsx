@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useId, useMemo, type Ref } from 'react';
 import { decodeNoticeBody } from '../../config/check_app_config';
 import { argbToCss } from '../../config/theme/theme_rules';
@@ -65,16 +64,22 @@ export function PlainNoticeDialog({
           color: 'text.primary',
         }}
       >
-        <Typography id={titleId} variant="h6" component="h2" sx={{ padding: '16px 24px' }}>
+        <Box id={titleId} component="h2" sx={{ typography: 'h6', margin: 0, padding: '16px 24px' }}>
           {title}
-        </Typography>
-        <Typography
-          variant="body1"
+        </Box>
+        <Box
+          component="p"
           dir="auto"
-          sx={{ paddingInline: 3, overflowY: 'auto', overflowWrap: 'anywhere' }}
+          sx={{
+            typography: 'body1',
+            margin: 0,
+            paddingInline: 3,
+            overflowY: 'auto',
+            overflowWrap: 'anywhere',
+          }}
         >
           {text ?? 'The text could not be shown.'}
-        </Typography>
+        </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 3, padding: 1 }}>
           {actions.map((action) => (
             <TextButton key={action.label} onClick={action.onClick}>

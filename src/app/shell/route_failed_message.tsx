@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { TextButton } from './text_button';
 import { englishText } from '../locale/english_text';
 
 /**
  * What a page shows in place of content that failed to load or to build: a short message
- * and "Try again". No error text reaches the user.
+ * and "Try again". No error text reaches the user. (Its text is set in the theme's type
+ * styles through plain boxes: it shows on a failure, so it carries no code of its own.)
  */
 export function RouteFailedMessage({ onRetry }: { onRetry: () => void }) {
   const titleId = useId();
@@ -34,12 +34,12 @@ export function RouteFailedMessage({ onRetry }: { onRetry: () => void }) {
           color: 'text.primary',
         }}
       >
-        <Typography id={titleId} variant="h6" component="h2">
+        <Box id={titleId} component="h2" sx={{ typography: 'h6', margin: 0 }}>
           This page could not be opened
-        </Typography>
-        <Typography variant="body1" sx={{ paddingTop: 2, opacity: 0.7 }}>
+        </Box>
+        <Box component="p" sx={{ typography: 'body1', margin: 0, paddingTop: 2, opacity: 0.7 }}>
           Check the connection and try again.
-        </Typography>
+        </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 2 }}>
           <TextButton onClick={onRetry}>Try again</TextButton>
         </Box>
