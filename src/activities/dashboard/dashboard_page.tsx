@@ -10,9 +10,9 @@ import { DashboardGrid } from './dashboard_grid';
  * scrolls alone inside the frame's safe area.
  */
 export function DashboardPage({ activity }: { activity: DashboardConfig }) {
-  // The body provides the page's search models to the content below, with or without the bar.
+  // The search is opened from the app bar: a dashboard without one has no search (nor its code).
   return (
-    <WithPageSearch activity={activity} enabled fallback={null}>
+    <WithPageSearch activity={activity} enabled={activity.showAppBar} fallback={null}>
       {({ search, CrossFade }) => {
         const grid = <DashboardGrid activity={activity} />;
         if (activity.showAppBar) {

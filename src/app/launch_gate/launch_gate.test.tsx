@@ -99,7 +99,7 @@ describe('the launch gate', () => {
     const { platform } = launch();
     platform.appExit.allowed = false;
     await tap(await licenseDialog(), 'DECLINE');
-    expect(screen.getByRole('heading', { name: 'App closed' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'App closed' })).toBeTruthy();
     expect(screen.getByText(/Open the app again/)).toBeTruthy();
     expect(dashboard()).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -119,7 +119,7 @@ describe('the launch gate', () => {
     platform.systemBack.pressBack();
     await settle();
     expect(platform.appExit.leaveCount).toBe(1);
-    expect(screen.getByRole('heading', { name: 'App closed' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'App closed' })).toBeTruthy();
     expect(platform.preferences.writes).toEqual([]);
   });
 

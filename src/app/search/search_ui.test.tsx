@@ -132,7 +132,10 @@ describe('the search of a page with an app bar', () => {
     const app = renderApp(withAbout({ searchType: SearchType.activityTags, actions }));
     await app.open(app.routeOf(ActivityKind.about));
     const page = screen.getByRole('region', { name: 'About page' });
-    const labels = within(page)
+    await within(page).findByRole('button', { name: 'Search' });
+    const bar = page.querySelector('header');
+    if (!(bar instanceof HTMLElement)) throw new Error('The page has no app bar.');
+    const labels = within(bar)
       .getAllByRole('button')
       .map((button) => button.getAttribute('aria-label'));
     expect(labels).toEqual(['Back', 'Search', 'Share', 'Rate']);
