@@ -3,7 +3,7 @@ import { loadWithRetry } from '../../common/load_with_retry';
 import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
-import { WebAdsSdk, type TestAdInitialization } from './ads_sdk.web';
+import { WebAdsSdk } from './ads_sdk.web';
 import type { TestAdScripts } from './test_ads/test_ad_scripts';
 import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
@@ -22,6 +22,7 @@ import { WebLogOutputs } from './log_outputs.web';
 import { WebOrientationControl } from './orientation.web';
 import { WebPreferenceStore } from './preference_store.web';
 import { WebSystemBack } from './system_back.web';
+import { adsSdkOfBuild, type TestAdInitialization } from './test_build_answers';
 import { WebUrlLauncher } from './url_launcher.web';
 
 export interface WebPlatformOptions {
@@ -35,7 +36,7 @@ export interface WebPlatformOptions {
    * consent form and the cloud SDK load after it, so that they never compete with the first screen.
    */
   readonly pageSettled: Promise<void>;
-  /** How the test-ad network initialises (browser tests only). */
+  /** How the test-ad network initialises, in the browser-test build (see test_build_answers.ts). */
   readonly adsInitialization?: TestAdInitialization;
   /** The app's toolkit theme, for the consent form's look; undefined until the app has one. */
   readonly consentTheme?: () => Theme | undefined;
@@ -91,12 +92,10 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     mediaSession: player.mediaSession,
     id3Reader: player.id3Reader,
     deviceSound: new WebDeviceSoundService(),
-    adsSdk: new WebAdsSdk({
-      initialization: options.adsInitialization,
-      urlLauncher,
-      loadAfter: options.pageSettled,
-      scripts: options.adScripts,
-    }),
+    adsSdk: adsSdkOfBuild(
+      new WebAdsSdk({ urlLauncher, loadAfter: options.pageSettled, scripts: options.adScripts }),
+      options.adsInitialization,
+    ),
     consent: new WebConsentPlatform({
       preferences,
       pageSettled: options.pageSettled,
