@@ -13,6 +13,20 @@ import { shippedItems, startStation, tuneRadioTo } from './support/stations';
 
 // What a screen reader meets on each screen: axe-core finds no serious or critical fault.
 
+/** Opens the shipped player on its third track, playing, with the playlist open. */
+async function openPlayingPlaylist(page: Page) {
+  await openApp(page);
+  await navigateThroughHub(page, routes.audioPlayer);
+  await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(2).click();
+  const player = page.getByRole('region', { name: 'Audio player page' });
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
+  await expect(player.locator('[data-banner-ad="loaded"]')).toBeVisible();
+  // The playlist, with the row of the track that plays.
+  await player.getByRole('button', { name: 'Playlist' }).click();
+  await expect(player.getByRole('list', { name: 'Playlist' })).toBeVisible();
+}
+
 const screens: [string, (page: Page) => Promise<void>][] = [
   [
     'the licence',
@@ -52,19 +66,17 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(about.locator('[data-search-result]')).toHaveCount(2);
     },
   ],
+  ['the playing player', openPlayingPlaylist],
   [
-    'the playing player',
+    "the playing player's current row, reached from the keyboard",
     async (page) => {
-      await openApp(page);
-      await navigateThroughHub(page, routes.audioPlayer);
-      await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(2).click();
-      const player = page.getByRole('region', { name: 'Audio player page' });
-      await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-      await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
-      await expect(player.locator('[data-banner-ad="loaded"]')).toBeVisible();
-      // The playlist, with the row of the track that plays.
-      await player.getByRole('button', { name: 'Playlist' }).click();
-      await expect(player.getByRole('list', { name: 'Playlist' })).toBeVisible();
+      await openPlayingPlaylist(page);
+      const playlist = page.getByRole('list', { name: 'Playlist' });
+      await playlist.getByRole('button').nth(1).focus();
+      await page.keyboard.press('Tab');
+      const current = playlist.locator('[aria-current="true"]');
+      await expect(current).toBeFocused();
+      await expect(current).toHaveClass(/Mui-focusVisible/);
     },
   ],
   [

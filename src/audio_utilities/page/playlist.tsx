@@ -184,8 +184,15 @@ export function PlaylistPanel({
                   }}
                   sx={{
                     minHeight: 56,
-                    '&.Mui-selected, &.Mui-selected:hover': {
+                    // The marked row keeps its full primary colour when it has the keyboard
+                    // focus too (the toolkit would lighten it to 28%, under which its text
+                    // falls below a readable contrast); an outline shows the focus instead.
+                    '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
                       backgroundColor: argbToCss(base.primary),
+                    },
+                    '&.Mui-selected.Mui-focusVisible': {
+                      outline: `2px solid ${argbToCss(readableTextColor(base.primary, base.onPrimary))}`,
+                      outlineOffset: -2,
                     },
                   }}
                 >

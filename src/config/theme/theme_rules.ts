@@ -1,4 +1,5 @@
 import type { DrawerConfig } from '../drawer';
+import { readableTextColor } from './text_contrast';
 import { textRoles } from './theme_records.ts';
 import type {
   AppBarStyle,
@@ -171,13 +172,21 @@ export function deriveDrawerTheme(
     const style = drawer.textStyles[role] ?? fallbackBody[role];
     if (style !== undefined) textStyles[role] = style;
   }
+  const fromBase = themeFromBase(base);
+  const header = fromBase.colors.primary;
   const primaryTextStyles: Partial<Record<TextRole, TextStyleSet[TextRole]>> = {};
   for (const role of drawerPrimaryRoles) {
     const style = drawer.textStyles[role] ?? fallbackPrimary[role];
-    if (style !== undefined) primaryTextStyles[role] = style;
+    if (style === undefined) continue;
+    // The header's texts sit on its primary colour: a configured colour that cannot be read
+    // there (the drawer set's black on a dark green) gives way to black or white. A style
+    // without a colour takes the drawer's text colour, its background's.
+    const shown = style.color ?? base.onBackground;
+    const color = readableTextColor(header, shown);
+    primaryTextStyles[role] = color === shown ? style : { ...style, color };
   }
   return {
-    ...themeFromBase(base),
+    ...fromBase,
     textStyles,
     primaryTextStyles,
     iconStyle: drawer.iconStyle,
