@@ -8,6 +8,8 @@ import {
   routes,
 } from './support/app';
 import { axeViolations } from './support/axe';
+import { openConfiguration, openDrawer } from './support/configurations';
+import { buildAppConfig as dashboardAppBar } from './fixtures/configs/dashboard_app_bar';
 import { nowPlaying, openRadio, radioPage } from './support/radio_page';
 import { shippedItems, startStation, tuneRadioTo } from './support/stations';
 
@@ -77,6 +79,17 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       const current = playlist.locator('[aria-current="true"]');
       await expect(current).toBeFocused();
       await expect(current).toHaveClass(/Mui-focusVisible/);
+    },
+  ],
+  [
+    'the drawer',
+    async (page) => {
+      // The shipped app opens no drawer; a dashboard with its app bar opens one in the
+      // drawer's own colours (its header on a dark green).
+      test.setTimeout(120_000);
+      await openConfiguration(page, 'dashboard-app-bar', dashboardAppBar());
+      const drawer = await openDrawer(page, 'dashboard');
+      await expect(drawer.locator('header')).toHaveText('Curated');
     },
   ],
   [

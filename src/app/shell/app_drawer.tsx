@@ -22,7 +22,13 @@ export function AppDrawer({
   const drawerTheme = deriveDrawerTheme(drawer, current.app);
   return (
     <ThemeProvider theme={services.muiTheme(drawerTheme)}>
-      <Drawer open onClose={onClose} anchor="left">
+      <Drawer
+        open
+        onClose={onClose}
+        anchor="left"
+        // The toolkit makes the sheet a dialog; a dialog is read out by its name.
+        slotProps={{ paper: { 'aria-label': 'Navigation menu' } }}
+      >
         <nav
           aria-label="Navigation menu"
           style={{ display: 'flex', flexDirection: 'column', height: '100%', width: 304 }}
