@@ -215,3 +215,33 @@ test.describe('on a right-to-left device', () => {
     await context.close();
   });
 });
+
+test.describe('on an English device', () => {
+  test("the configuration's Arabic texts are laid out right to left, each in its own direction", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await navigateThroughHub(page, routes.audioPlayer);
+    const player = page.getByRole('region', { name: 'Audio player page' });
+    const firstTrack = player.getByRole('list', { name: 'Tracks' }).getByRole('button').first();
+    await expect(firstTrack.locator('h6')).toHaveCSS('direction', 'rtl');
+    await firstTrack.click();
+    const nowPlaying = player.getByRole('group', { name: 'Now playing' }).getByRole('paragraph');
+    await expect(nowPlaying.first()).not.toBeEmpty();
+    for (const text of [
+      nowPlaying.first(),
+      nowPlaying.nth(1),
+      player.getByRole('heading', { level: 1 }).locator('[dir]'),
+    ]) {
+      await expect(text).toHaveCSS('direction', 'rtl');
+    }
+    // The app's own English texts beside them keep theirs.
+    await expect(
+      player.getByRole('button', { name: 'Sleep timer', exact: true }).locator('[lang]'),
+    ).toHaveCSS('direction', 'ltr');
+    await context.close();
+  });
+});

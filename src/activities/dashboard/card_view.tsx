@@ -18,6 +18,7 @@ import { DashboardActivityContext } from './dashboard_activity_context';
 import { resolvePlacements } from './dashboard_layout';
 import { NativeAdSlotBuilderContext, NativeAdSlotFailedContext } from './native_ad_card_slot';
 import { StaggeredTiles, type GridItem } from './staggered_tiles';
+import { configuredText } from '../../app/locale/configured_text';
 
 /** The carousel's height, `heightFactor` × its width / `divisor` (0.94 × width / 3 shipped). */
 export function carouselHeight(group: CarouselGroup, width: number): number {
@@ -95,6 +96,7 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
   return (
     <Element
       aria-hidden={visible ? undefined : true}
+      {...configuredText}
       style={{
         margin: 0,
         fontSize: 'inherit',
@@ -163,6 +165,7 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
           }}
         >
           <span
+            {...configuredText}
             style={{
               display: 'block',
               marginBottom: 2.5,

@@ -6,6 +6,7 @@ import { argbToCss, deriveDrawerTheme } from '../../config/theme/theme_rules';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useServices } from '../services_context';
 import { DrawerList } from './drawer_list';
+import { configuredText } from '../locale/configured_text';
 
 /** The side menu, drawn in the drawer's own theme derived from the theme where it opens. */
 export function AppDrawer({
@@ -46,10 +47,16 @@ export function AppDrawer({
               transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
             }}
           >
-            <div style={textStyleToCss(drawerTheme.primaryTextStyles.headlineSmall)}>
+            <div
+              {...configuredText}
+              style={textStyleToCss(drawerTheme.primaryTextStyles.headlineSmall)}
+            >
               {drawer.title}
             </div>
-            <div style={textStyleToCss(drawerTheme.primaryTextStyles.titleMedium)}>
+            <div
+              {...configuredText}
+              style={textStyleToCss(drawerTheme.primaryTextStyles.titleMedium)}
+            >
               {drawer.subtitle}
             </div>
           </header>

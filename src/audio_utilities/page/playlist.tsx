@@ -15,6 +15,7 @@ import type { AudioPlayerModel } from '../model/audio_player_model';
 import type { AudioPlayerState } from '../model/audio_player_state';
 import { sameTracks, trackLine } from './player_fields';
 import { transportIconSize, useIconColour } from './transport_buttons';
+import { configuredText } from '../../app/locale/configured_text';
 
 /** How long the playlist panel takes to open or close. */
 export const playlistAnimationMs = 200;
@@ -199,6 +200,7 @@ export function PlaylistPanel({
                   <Typography
                     variant="subtitle1"
                     noWrap
+                    {...configuredText}
                     sx={{
                       color: selected
                         ? argbToCss(readableTextColor(base.primary, base.onPrimary))
