@@ -8,7 +8,7 @@ import {
   routes,
 } from './support/app';
 import { axeViolations } from './support/axe';
-import { openConfiguration, openDrawer } from './support/configurations';
+import { dashboardCards, openConfiguration, openDrawer } from './support/configurations';
 import { buildAppConfig as dashboardAppBar } from './fixtures/configs/dashboard_app_bar';
 import { nowPlaying, openRadio, radioPage } from './support/radio_page';
 import { shippedItems, startStation, tuneRadioTo } from './support/stations';
@@ -79,6 +79,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       const current = playlist.locator('[aria-current="true"]');
       await expect(current).toBeFocused();
       await expect(current).toHaveClass(/Mui-focusVisible/);
+    },
+  ],
+  [
+    'a dashboard with its app bar and a card without a title',
+    async (page) => {
+      test.setTimeout(120_000);
+      await openConfiguration(page, 'dashboard-app-bar', dashboardAppBar());
+      await expect(dashboardCards(page)).toHaveCount(3);
     },
   ],
   [

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useContext, useState, type CSSProperties } from 'react';
 import { openLink } from '../../app/shell/open_link';
+import { pageLabels } from '../../app/shell/page_labels';
 import { useServices } from '../../app/services_context';
 import { steadyLineHeight, textStyleToCss } from '../../app/theme/text_style_css';
 import type {
@@ -117,6 +118,23 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
   );
 }
 
+/**
+ * What a card is called: its title, or for a card without one what it opens (the page's
+ * title, the link's site), so that no button goes unnamed.
+ */
+export function cardName(card: ActivityCard | LinkCard): string {
+  if (card.title.trim() !== '') return card.title;
+  if (card.kind === 'activityCard') {
+    const { title, kind } = card.target;
+    return title.trim() !== '' ? title : pageLabels[kind];
+  }
+  try {
+    return new URL(card.url).host || card.url;
+  } catch {
+    return card.url;
+  }
+}
+
 function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
   const services = useServices();
   const onTap = useCallback(() => {
@@ -138,7 +156,7 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
           carries the visible text. */}
       <ButtonBase
         focusRipple
-        aria-label={card.title}
+        aria-label={cardName(card)}
         onClick={onTap}
         sx={{
           position: 'absolute',
