@@ -6,6 +6,7 @@ import { useServices } from '../../app/services_context';
 import { steadyLineHeight, textStyleToCss } from '../../app/theme/text_style_css';
 import type {
   ActivityCard,
+  ActivityConfig,
   Card,
   CarouselGroup,
   EdgeInsets,
@@ -122,7 +123,13 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
  * What a card is called: its title, or for a card without one what it opens (the page's
  * title, the link's site), so that no button goes unnamed.
  */
-export function cardName(card: ActivityCard | LinkCard): string {
+type NamedCard = Pick<ActivityCard | LinkCard, 'title'> &
+  (
+    | { readonly kind: 'activityCard'; readonly target: Pick<ActivityConfig, 'title' | 'kind'> }
+    | { readonly kind: 'linkCard'; readonly url: string }
+  );
+
+export function cardName(card: NamedCard): string {
   if (card.title.trim() !== '') return card.title;
   if (card.kind === 'activityCard') {
     const { title, kind } = card.target;
