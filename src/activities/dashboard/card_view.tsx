@@ -98,7 +98,6 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
   return (
     <Element
       aria-hidden={visible ? undefined : true}
-      {...configuredText}
       style={{
         margin: 0,
         fontSize: 'inherit',
@@ -114,7 +113,9 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
         lineHeight: steadyLineHeight(textCss.fontFamily),
       }}
     >
-      {title.text}
+      {/* The title takes its own direction inside the builder's layout, which stays the
+          page's (its padding and alignment are set for it). */}
+      <span {...configuredText}>{title.text}</span>
     </Element>
   );
 }
@@ -190,7 +191,6 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
           }}
         >
           <span
-            {...configuredText}
             style={{
               display: 'block',
               marginBottom: 2.5,
@@ -198,7 +198,7 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
               ...textStyleToCss(card.titleStyle, card.title),
             }}
           >
-            {card.title}
+            <span {...configuredText}>{card.title}</span>
           </span>
         </span>
       </ButtonBase>
