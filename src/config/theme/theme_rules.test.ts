@@ -287,6 +287,18 @@ describe('drawer theme', () => {
     expect(contrastRatio(theme.colors.primary, shown)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each([
+    ['black on the light background stays', 0xff000000, 0xff000000],
+    ['white on the light background turns black', 0xffffffff, 0xff000000],
+  ])('list text: %s', (_, configured, shown) => {
+    const label = { ...drawerTextStyles.titleMedium, inherit: true, color: configured };
+    const theme = deriveDrawerTheme(
+      { ...drawer, textStyles: { ...drawerTextStyles, bodyLarge: label } },
+      appTheme(),
+    );
+    expect(theme.textStyles.bodyLarge?.color).toBe(shown);
+  });
+
   it('leaves a role absent when neither the drawer nor the current theme has it', () => {
     const theme = deriveDrawerTheme(drawer, appTheme());
     expect(theme.textStyles.headlineLarge).toBeUndefined();
