@@ -19,6 +19,11 @@ export async function axeViolations(
   page: Page,
   least: 'serious' | 'critical' = 'serious',
 ): Promise<Violation[]> {
+  // A dialog still fading in has its colours mixed with what lies under it: axe would judge a
+  // contrast the user never sees once the transition ends.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   await page.addScriptTag({ path: axeScript });
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe.run(

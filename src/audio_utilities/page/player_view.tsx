@@ -2,16 +2,12 @@ import Box from '@mui/material/Box';
 import type { AudioPlayerModel } from '../model/audio_player_model';
 import { ArtworkView, artworkArea, artworkSide } from './artwork_view';
 import { LoopButton } from './loop_button';
-import { NowPlayingTitle } from './now_playing_title';
-import { PlaylistButton, PlaylistPanel, type PlaylistAnimation } from './playlist';
+import { PlaylistPanel, type PlaylistAnimation } from './playlist';
 import { RenderProbe } from './render_probe';
 import { SeekBar } from './seek_bar';
 import { SleepTimerButton } from './sleep_timer_button';
 import { SpeedMenuButton } from './speed_menu_button';
-import { NextButton, PlayPauseButton, PreviousButton } from './transport_buttons';
-
-/** As wide as an icon button: the empty end of the bottom row. */
-const buttonWidth = 48;
+import { TransportLayout, TransportSpacer } from './transport_layout';
 
 /**
  * The full player: artwork with the playlist panel over it, the title block, the seek bar,
@@ -25,75 +21,68 @@ export function PlayerView({
   playlist: PlaylistAnimation;
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', paddingBlockEnd: 1 }}>
-      <Box
-        sx={{
-          ...artworkArea,
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <TransportLayout
+      model={model}
+      playlist={playlist}
+      stage={
         <Box
           sx={{
-            height: artworkSide,
-            maxHeight: '100%',
+            ...artworkArea,
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <RenderProbe id="ArtworkView">
-            <ArtworkView model={model} />
+          <Box
+            sx={{
+              height: artworkSide,
+              maxHeight: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <RenderProbe id="ArtworkView">
+              <ArtworkView model={model} />
+            </RenderProbe>
+          </Box>
+          <RenderProbe id="PlaylistPanel">
+            <PlaylistPanel model={model} animation={playlist} />
           </RenderProbe>
         </Box>
-        <RenderProbe id="PlaylistPanel">
-          <PlaylistPanel model={model} animation={playlist} />
+      }
+      underTitle={
+        <RenderProbe id="SeekBar">
+          <SeekBar model={model} />
         </RenderProbe>
-      </Box>
-      <RenderProbe id="NowPlayingTitle">
-        <NowPlayingTitle model={model} />
-      </RenderProbe>
-      <RenderProbe id="SeekBar">
-        <SeekBar model={model} />
-      </RenderProbe>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      }
+      leading={
         <RenderProbe id="LoopButton">
           <LoopButton model={model} />
         </RenderProbe>
-        <RenderProbe id="PreviousButton">
-          <PreviousButton model={model} />
-        </RenderProbe>
-        <RenderProbe id="PlayPauseButton">
-          <PlayPauseButton model={model} />
-        </RenderProbe>
-        <RenderProbe id="NextButton">
-          <NextButton model={model} />
-        </RenderProbe>
-        <RenderProbe id="PlaylistButton">
-          <PlaylistButton animation={playlist} />
-        </RenderProbe>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          paddingInline: 2,
-          paddingBlockStart: 1,
-        }}
-      >
-        <RenderProbe id="SpeedMenuButton">
-          <SpeedMenuButton model={model} />
-        </RenderProbe>
-        <RenderProbe id="SleepTimerButton">
-          <SleepTimerButton model={model} />
-        </RenderProbe>
-        <Box sx={{ width: buttonWidth }} aria-hidden />
-      </Box>
-    </Box>
+      }
+      footer={
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            paddingInline: 2,
+            paddingBlockStart: 1,
+          }}
+        >
+          <RenderProbe id="SpeedMenuButton">
+            <SpeedMenuButton model={model} />
+          </RenderProbe>
+          <RenderProbe id="SleepTimerButton">
+            <SleepTimerButton model={model} />
+          </RenderProbe>
+          <TransportSpacer />
+        </Box>
+      }
+    />
   );
 }
