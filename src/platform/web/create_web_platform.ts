@@ -9,7 +9,7 @@ import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
 import { WebAssetLoader } from './asset_loader.web';
-import { WebConsentPlatform, type ConsentTestAnswers } from './consent.web';
+import { WebConsentPlatform } from './consent.web';
 import { deferredCloudCore } from './deferred_cloud_core';
 import { deferredPlayerPlatform } from './deferred_player_platform';
 import { deferredTempDirectory } from './deferred_temp_directory';
@@ -22,7 +22,12 @@ import { WebLogOutputs } from './log_outputs.web';
 import { WebOrientationControl } from './orientation.web';
 import { WebPreferenceStore } from './preference_store.web';
 import { WebSystemBack } from './system_back.web';
-import { adsSdkOfBuild, type TestAdInitialization } from './test_build_answers';
+import {
+  adsSdkOfBuild,
+  consentOfBuild,
+  type ConsentTestAnswers,
+  type TestAdInitialization,
+} from './test_build_answers';
 import { WebUrlLauncher } from './url_launcher.web';
 
 export interface WebPlatformOptions {
@@ -44,7 +49,7 @@ export interface WebPlatformOptions {
   readonly consentLocale?: () => string | undefined;
   /** How the test-ad network answers each ad unit, by unit id (browser tests only). */
   readonly adScripts?: TestAdScripts;
-  /** How the browser's consent step answers (browser tests only). */
+  /** Whether the user must be asked for consent, in the browser-test build. */
   readonly consentAnswers?: ConsentTestAnswers;
 }
 
@@ -96,13 +101,15 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
       new WebAdsSdk({ urlLauncher, loadAfter: options.pageSettled, scripts: options.adScripts }),
       options.adsInitialization,
     ),
-    consent: new WebConsentPlatform({
-      preferences,
-      pageSettled: options.pageSettled,
-      answers: options.consentAnswers,
-      theme: options.consentTheme,
-      locale: options.consentLocale,
-    }),
+    consent: consentOfBuild(
+      new WebConsentPlatform({
+        preferences,
+        pageSettled: options.pageSettled,
+        theme: options.consentTheme,
+        locale: options.consentLocale,
+      }),
+      options.consentAnswers,
+    ),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),
     cloudCore: deferredCloudCore(options.pageSettled, () =>

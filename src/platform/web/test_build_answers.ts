@@ -1,7 +1,14 @@
 import type { AdsSdk } from '../ads_sdk';
+import type { ConsentPlatform } from '../consent';
 
 /** How the browser-test build's test-ad network initialises (set by browser tests). */
 export type TestAdInitialization = 'ready' | 'slow' | 'failing' | 'never';
+
+/** Whether the browser-test build's user must be asked for consent (set by browser tests). */
+export interface ConsentTestAnswers {
+  /** The browser cannot tell, so it asks (`required`, the default). */
+  readonly requirement?: 'required' | 'notRequired';
+}
 
 /**
  * The browser ads SDK as this build answers it: as it is. The browser-test build (the test
@@ -14,4 +21,12 @@ export function adsSdkOfBuild(
   _initialization: TestAdInitialization | undefined,
 ): AdsSdk {
   return sdk;
+}
+
+/** The browser's consent step as this build answers it: as it is (see `adsSdkOfBuild`). */
+export function consentOfBuild(
+  consent: ConsentPlatform,
+  _answers: ConsentTestAnswers | undefined,
+): ConsentPlatform {
+  return consent;
 }

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher } from '../fakes/fake_url_launcher';
+import { ConsentStatus } from '../../platform/consent';
 import { WebAdsSdk } from '../../platform/web/ads_sdk.web';
-import { adsSdkOfBuild, slowInitializationMs } from './test_build_answers';
+import { WebConsentPlatform } from '../../platform/web/consent.web';
+import { consentRecordKey } from '../../platform/web/consent/consent_record';
+import { FakePreferenceStore } from '../fakes/fake_preference_store';
+import { adsSdkOfBuild, consentOfBuild, slowInitializationMs } from './test_build_answers';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -38,6 +42,44 @@ describe("the browser-test build's ads SDK", () => {
     (initialization) => {
       const sdk = new WebAdsSdk({ urlLauncher: new FakeUrlLauncher() });
       expect(adsSdkOfBuild(sdk, initialization)).toBe(sdk);
+    },
+  );
+});
+
+describe("the browser-test build's consent step", () => {
+  const decided = JSON.stringify({
+    status: ConsentStatus.obtained,
+    purposes: { storage: true, personalisedAds: false, measurement: true },
+    decidedAt: 1700000000000,
+  });
+
+  it.each([
+    ['no record, consent not required', {}, 'notRequired', ConsentStatus.notRequired],
+    ['no record, consent required', {}, 'required', ConsentStatus.required],
+    [
+      'a decision, consent not required',
+      { [consentRecordKey]: decided },
+      'notRequired',
+      ConsentStatus.obtained,
+    ],
+    [
+      'a corrupt record, consent not required',
+      { [consentRecordKey]: '{' },
+      'notRequired',
+      ConsentStatus.unknown,
+    ],
+  ] as const)(
+    'after an update with %s reports its status',
+    async (_case, stored, requirement, status) => {
+      const consent = consentOfBuild(
+        new WebConsentPlatform({
+          preferences: new FakePreferenceStore(stored),
+          pageSettled: Promise.resolve(),
+        }),
+        { requirement },
+      );
+      await consent.requestConsentInfoUpdate({});
+      expect(await consent.getConsentStatus()).toBe(status);
     },
   );
 });

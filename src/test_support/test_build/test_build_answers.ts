@@ -1,5 +1,9 @@
 import type { AdsInitializationStatus, AdsSdk } from '../../platform/ads_sdk';
-import type { TestAdInitialization } from '../../platform/web/test_build_answers';
+import { ConsentStatus, type ConsentPlatform } from '../../platform/consent';
+import type {
+  ConsentTestAnswers,
+  TestAdInitialization,
+} from '../../platform/web/test_build_answers';
 
 /** How long a 'slow' initialisation takes: past the start-up's 3-second limit. */
 export const slowInitializationMs = 4000;
@@ -35,4 +39,25 @@ function scriptedStart(
     case 'never':
       return new Promise<never>(() => undefined);
   }
+}
+
+/**
+ * The consent step as the browser test asked: where consent is not required, a user the
+ * browser would ask (no decision stored) reads as not required.
+ */
+export function consentOfBuild(
+  consent: ConsentPlatform,
+  answers: ConsentTestAnswers | undefined,
+): ConsentPlatform {
+  if (answers?.requirement !== 'notRequired') return consent;
+  return {
+    outdateChannel: consent.outdateChannel,
+    requestConsentInfoUpdate: (parameters) => consent.requestConsentInfoUpdate(parameters),
+    isConsentFormAvailable: () => consent.isConsentFormAvailable(),
+    loadConsentForm: () => consent.loadConsentForm(),
+    getConsentStatus: async () => {
+      const status = await consent.getConsentStatus();
+      return status === ConsentStatus.required ? ConsentStatus.notRequired : status;
+    },
+  };
 }
