@@ -31,6 +31,27 @@ export const appConfigModule = resolve(
   process.env.APP_CONFIG ?? 'src/config/generated/shipped_app_config.ts',
 );
 
+/** The browser tests' configuration, whose build answers as the tests script it. */
+const testConfigModule = resolve(projectDir, 'e2e/fixtures/e2e_app_config.ts');
+
+/**
+ * In the browser-test build, puts the scripted answers of src/test_support/test_build/ in the
+ * place of the platform's `test_build_answers.ts`, so that the shipped build carries none.
+ */
+function testBuildAnswers(): Plugin {
+  const shipped = resolve(projectDir, 'src/platform/web/test_build_answers.ts');
+  const scripted = resolve(projectDir, 'src/test_support/test_build/test_build_answers.ts');
+  return {
+    name: 'test-build-answers',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('test_build_answers')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === shipped ? scripted : null;
+    },
+  };
+}
+
 /** The configuration being built, or undefined when it does not build (the check says why). */
 async function loadAppConfig(): Promise<AppConfig | undefined> {
   try {
@@ -181,6 +202,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
     // Relative, so that one build works at a domain's root and under any sub-path.
     base: './',
     plugins: [
+      ...(appConfigModule === testConfigModule ? [testBuildAnswers()] : []),
       configurationCheck(),
       configuredFonts(config),
       pageFromConfiguration(identity),

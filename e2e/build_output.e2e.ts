@@ -164,11 +164,14 @@ test.describe('under a sub-path', () => {
 
   test.beforeEach(async ({ page }) => {
     await preAcceptLaunchDialogs(page);
-    // No consent form over the page.
+    // No consent form over the page: a decision is stored, as the consent platform keeps it.
     await page.addInitScript(() => {
-      (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = {
-        consentAnswers: { requirement: 'notRequired' },
+      const record = {
+        status: 3,
+        purposes: { storage: false, personalisedAds: false, measurement: false },
+        decidedAt: 1700000000000,
       };
+      window.localStorage.setItem('app.consentRecord', JSON.stringify(JSON.stringify(record)));
     });
   });
 

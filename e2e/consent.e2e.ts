@@ -1,23 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
+import { variantPort } from '../playwright.config';
 import { preAcceptLaunchDialogs } from './support/app';
 
 // A first launch: nothing stored but the launch dialogs' answers.
 test.use({ storageState: { cookies: [], origins: [] } });
 
+/** Whether the user must be asked: the test configuration's build answers as scripted. */
 interface ConsentAnswers {
   requirement?: 'required' | 'notRequired';
-  updateFails?: boolean;
-  formLoadFails?: boolean;
 }
 
-async function openApp(page: Page, consentAnswers: ConsentAnswers = {}) {
+async function openApp(page: Page, consentAnswers: ConsentAnswers = {}, url = '/') {
   await preAcceptLaunchDialogs(page);
   await page.addInitScript((answers) => {
     (window as unknown as { __APP_TEST_HOOKS__: object }).__APP_TEST_HOOKS__ = {
       consentAnswers: answers,
     };
   }, consentAnswers);
-  await page.goto('/');
+  await page.goto(url);
   // The consent form may already cover the dashboard (and hide it from the accessibility tree).
   await dashboard(page).waitFor();
 }
@@ -89,13 +89,35 @@ test('a corrupt consent record is read as unknown: the form is shown again', asy
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
 });
 
-for (const [name, answers, outcome] of [
-  ['consent is not required', { requirement: 'notRequired' }, 'formNotNeeded'],
-  ['the update fails', { updateFails: true }, 'updateFailed'],
-  ['the form fails to load', { formLoadFails: true }, 'formLoadFailed'],
+const failedFetch = (page: Page, chunk: string) =>
+  page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), (route) => route.abort());
+
+for (const [name, openScripted, outcome] of [
+  [
+    'consent is not required',
+    (page: Page) =>
+      openApp(page, { requirement: 'notRequired' }, `http://127.0.0.1:${variantPort}/`),
+    'formNotNeeded',
+  ],
+  [
+    'the update fails (its code cannot be fetched)',
+    async (page: Page) => {
+      await failedFetch(page, 'consent_update');
+      await openApp(page);
+    },
+    'updateFailed',
+  ],
+  [
+    'the form fails to load (its code cannot be fetched)',
+    async (page: Page) => {
+      await failedFetch(page, 'consent_form_module');
+      await openApp(page);
+    },
+    'formLoadFailed',
+  ],
 ] as const) {
   test(`no form is shown when ${name}`, async ({ page }) => {
-    await openApp(page, answers);
+    await openScripted(page);
     expect(await consentOutcome(page)).toBe(outcome);
     await expect(form(page)).toHaveCount(0);
   });

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemBack } from '../../test_support/fakes/fake_system_back';
 import type { NavigatorObserver, RouteInfo } from './navigator_observer';
 import { StackNavigator } from './stack_navigator';
 
-function setUp(launchRoute?: string) {
+function setUp(launchRoute?: string, firstObserver?: NavigatorObserver) {
   const events: string[] = [];
   const name = (route: RouteInfo | undefined) => route?.name ?? (route ? 'dialog' : 'none');
   const observer: NavigatorObserver = {
@@ -19,7 +19,7 @@ function setUp(launchRoute?: string) {
       ['/player', page],
       ['/about', page],
     ]),
-    observers: [observer],
+    observers: firstObserver ? [firstObserver, observer] : [observer],
     systemBack,
   });
   navigator.start('/home');
@@ -114,6 +114,44 @@ describe('StackNavigator', () => {
     expect(systemBack.depth).toBe(0);
     expect(names(navigator)).toEqual(['/home']);
   });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['didPush', 'didPop'] as const)(
+    'an observer that throws in %s leaves the stack, the later observers and the result as they would be',
+    async (step) => {
+      const later: (() => void)[] = [];
+      vi.stubGlobal('queueMicrotask', (task: () => void) => later.push(task));
+      const failure = new Error('observer failed');
+      const { navigator, events, systemBack } = setUp(undefined, {
+        [step]: () => {
+          throw failure;
+        },
+      });
+      const answer = navigator.push<string>({ name: '/player', isPage: true, build: () => null });
+      navigator.top?.pop('chosen');
+      await expect(answer).resolves.toBe('chosen');
+      expect(names(navigator)).toEqual(['/home']);
+      expect(systemBack.depth).toBe(0);
+      expect(events).toEqual([
+        'push /home over none',
+        'push /player over /home',
+        'pop /player to /home',
+      ]);
+      // The throw is not lost: it is raised again, uncaught, once the navigation is done.
+      const raised = later.map((task) => {
+        try {
+          task();
+        } catch (error) {
+          return error;
+        }
+        return undefined;
+      });
+      expect(raised).toEqual(step === 'didPush' ? [failure, failure] : [failure]);
+    },
+  );
 
   it('resolves a pushed route with the result it is popped with', async () => {
     const { navigator } = setUp();

@@ -3,6 +3,9 @@ import { ListenerSet } from '../../common/listener_set';
 import type { SystemBack } from '../../platform/system_back';
 import type { NavigatorObserver, RouteInfo } from './navigator_observer';
 
+/** A route that changed, and the route on top before a push or after a pop. */
+type RouteChange = [route: RouteInfo, previous: RouteInfo | undefined];
+
 /** What a route draws; `pop` closes this route with an optional result. */
 export type RouteBuilder = (route: ActiveRoute) => ReactNode;
 
@@ -43,6 +46,9 @@ interface StackEntry extends ActiveRoute {
 export class StackNavigator {
   private stack: readonly StackEntry[] = [];
   private readonly subscribers = new ListenerSet<[]>();
+  // The observers in the order given; one that throws does not keep the others from hearing.
+  private readonly pushObservers = new ListenerSet<RouteChange>();
+  private readonly popObservers = new ListenerSet<RouteChange>();
   private nextKey = 1;
   private initialSnapshot: readonly ActiveRoute[] = [];
   private unsubscribeBack: (() => void) | undefined;
@@ -54,7 +60,12 @@ export class StackNavigator {
       observers: readonly NavigatorObserver[];
       systemBack: SystemBack;
     },
-  ) {}
+  ) {
+    for (const observer of deps.observers) {
+      this.pushObservers.add((...change) => observer.didPush?.(...change));
+      this.popObservers.add((...change) => observer.didPop?.(...change));
+    }
+  }
 
   /**
    * Opens the first route and starts listening to the system back control. When the platform
@@ -227,7 +238,7 @@ export class StackNavigator {
       this.stack = [...this.stack, entry];
       if (syncHistory) this.deps.systemBack.pushed(this.topPageName());
       this.notify();
-      for (const observer of this.deps.observers) observer.didPush?.(entry, previous);
+      this.pushObservers.notify(entry, previous);
     });
   }
 
@@ -237,7 +248,7 @@ export class StackNavigator {
     this.stack = this.stack.slice(0, -1);
     this.notify();
     const uncovered = this.stack[this.stack.length - 1];
-    for (const observer of this.deps.observers) observer.didPop?.(popped, uncovered);
+    this.popObservers.notify(popped, uncovered);
     popped.settle(result);
   }
 

@@ -27,7 +27,7 @@ export interface AppTestHooks {
   };
   /** How the consent step ended (see `ConsentOutcome`); pending while it runs. */
   consentOutcome?: Promise<string>;
-  /** Set by the page: how the test-ad network initialises ('ready' by default). */
+  /** Set by the page: how the test configuration's test-ad network initialises ('ready' by default). */
   adsInitialization?: 'ready' | 'slow' | 'failing' | 'never';
   /**
    * Set by the page: how the test-ad network answers each ad unit, by unit id: `load` is
@@ -48,12 +48,8 @@ export interface AppTestHooks {
       }
     >
   >;
-  /** Set by the page: how the browser's consent step answers. */
-  consentAnswers?: {
-    requirement?: 'required' | 'notRequired';
-    updateFails?: boolean;
-    formLoadFails?: boolean;
-  };
+  /** Set by the page: whether the test configuration's user must be asked for consent. */
+  consentAnswers?: { requirement?: 'required' | 'notRequired' };
 }
 
 export function installTestHooks(hooks: AppTestHooks, services: AppServices): void {

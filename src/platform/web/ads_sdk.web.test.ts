@@ -66,26 +66,6 @@ describe('WebAdsSdk', () => {
     expect(Object.keys((await first).adapterStatuses)).toEqual([testAdAdapterName]);
   });
 
-  it('takes longer than the start-up waits when told to be slow, and fails or never answers when told', async () => {
-    vi.useFakeTimers();
-    const slow = sdkWith({ initialization: 'slow' }).sdk.initialize();
-    let answered = false;
-    void slow.then(() => (answered = true));
-    await vi.advanceTimersByTimeAsync(3500);
-    expect(answered).toBe(false);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(answered).toBe(true);
-
-    await expect(sdkWith({ initialization: 'failing' }).sdk.initialize()).rejects.toThrow();
-
-    let never = false;
-    void sdkWith({ initialization: 'never' })
-      .sdk.initialize()
-      .finally(() => (never = true));
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(never).toBe(false);
-  });
-
   it('fetches no creative code before the first route has settled', async () => {
     let drawn = (): void => undefined;
     const firstFrame = new Promise<void>((resolve) => (drawn = resolve));

@@ -10,13 +10,7 @@ import type { UrlLauncher } from '../url_launcher';
 import type { TestAdNetwork } from './test_ads/test_ad_network';
 import type { TestAdScripts } from './test_ads/test_ad_scripts';
 
-/** How the test-ad network answers its initialisation (set by browser tests). */
-export type TestAdInitialization = 'ready' | 'slow' | 'failing' | 'never';
-
 export interface WebAdsSdkOptions {
-  readonly initialization?: TestAdInitialization;
-  /** How long a 'slow' initialisation takes; past the start-up's 3-second limit. */
-  readonly slowInitializationMs?: number;
   /** Opens the advertiser's page when a creative is clicked. */
   readonly urlLauncher: UrlLauncher;
   /**
@@ -50,25 +44,8 @@ export class WebAdsSdk implements AdsSdk {
   constructor(private readonly options: WebAdsSdkOptions) {}
 
   initialize(): Promise<AdsInitializationStatus> {
-    this.initialization ??= this.start();
+    this.initialization ??= Promise.resolve(readyStatus);
     return this.initialization;
-  }
-
-  private start(): Promise<AdsInitializationStatus> {
-    switch (this.options.initialization ?? 'ready') {
-      case 'ready':
-        return Promise.resolve(readyStatus);
-      case 'slow':
-        return new Promise((resolve) =>
-          setTimeout(() => resolve(readyStatus), this.options.slowInitializationMs ?? 4000),
-        );
-      case 'failing':
-        return Promise.reject(
-          new Error('The test-ad network was told to fail its initialisation.'),
-        );
-      case 'never':
-        return new Promise<never>(() => undefined);
-    }
   }
 
   private loadNetwork(): Promise<TestAdNetwork> {

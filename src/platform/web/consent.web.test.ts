@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConsentStatus } from '../consent';
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
-import { WebConsentPlatform, type ConsentTestAnswers } from './consent.web';
+import { WebConsentPlatform } from './consent.web';
 import { consentRecordKey, tcStringKey } from './consent/consent_record';
 import type { ConsentFormModule } from './consent/consent_form_module';
 
@@ -11,49 +11,37 @@ const decided = JSON.stringify({
   decidedAt: 1700000000000,
 });
 
-function setUp(stored: Record<string, string | boolean> = {}, answers: ConsentTestAnswers = {}) {
+function setUp(stored: Record<string, string | boolean> = {}) {
   const preferences = new FakePreferenceStore(stored);
   const showConsentForm = vi.fn<ConsentFormModule['showConsentForm']>(async () => 'decided');
   let drawn = (): void => undefined;
   const pageSettled = new Promise<void>((resolve) => (drawn = resolve));
   const loadForm = vi.fn(async () => ({ showConsentForm }));
-  const platform = new WebConsentPlatform({ preferences, pageSettled, loadForm, answers });
-  return { platform, preferences, showConsentForm, loadForm, drawn };
+  const loadUpdate = vi.fn(() => import('./consent/consent_update'));
+  const platform = new WebConsentPlatform({ preferences, pageSettled, loadForm, loadUpdate });
+  return { platform, preferences, showConsentForm, loadForm, loadUpdate, drawn };
 }
 
 describe('WebConsentPlatform', () => {
   it.each([
-    ['no record', {}, {}, ConsentStatus.required],
-    [
-      'no record where consent is not required',
-      {},
-      { requirement: 'notRequired' as const },
-      ConsentStatus.notRequired,
-    ],
-    ['a decision', { [consentRecordKey]: decided }, {}, ConsentStatus.obtained],
-    [
-      'a record that is not JSON',
-      { [consentRecordKey]: '{"status":3,' },
-      {},
-      ConsentStatus.unknown,
-    ],
+    ['no record', {}, ConsentStatus.required],
+    ['a decision', { [consentRecordKey]: decided }, ConsentStatus.obtained],
+    ['a record that is not JSON', { [consentRecordKey]: '{"status":3,' }, ConsentStatus.unknown],
     [
       'a record of the wrong shape',
       { [consentRecordKey]: '{"status":3,"purposes":{}}' },
-      {},
       ConsentStatus.unknown,
     ],
-    ['a record of another type', { [consentRecordKey]: true }, {}, ConsentStatus.required],
+    ['a record of another type', { [consentRecordKey]: true }, ConsentStatus.required],
     ...[-1e15, -1, 2 ** 36 * 100].map(
-      (decidedAt): [string, Record<string, string>, ConsentTestAnswers, ConsentStatus] => [
+      (decidedAt): [string, Record<string, string>, ConsentStatus] => [
         `a decision dated ${decidedAt}, which cannot have been, as none`,
         { [consentRecordKey]: JSON.stringify({ ...JSON.parse(decided), decidedAt }) },
-        {},
         ConsentStatus.required,
       ],
     ),
-  ])('after an update with %s reports its status', async (_case, stored, answers, status) => {
-    const { platform, preferences, drawn } = setUp(stored, answers);
+  ])('after an update with %s reports its status', async (_case, stored, status) => {
+    const { platform, preferences, drawn } = setUp(stored);
     expect(await platform.getConsentStatus()).toBe(ConsentStatus.unknown);
     drawn();
     await platform.requestConsentInfoUpdate();
@@ -94,18 +82,12 @@ describe('WebConsentPlatform', () => {
     expect(await platform.getConsentStatus()).toBe(ConsentStatus.obtained);
   });
 
-  it.each([
-    ['the update fails', { updateFails: true }, 'update'],
-    ['the form fails to load', { formLoadFails: true }, 'load'],
-  ])('answers with an error when %s', async (_case, answers, step) => {
-    const { platform, drawn } = setUp({}, answers);
+  it('answers an update error when the code that reads the stored decision cannot be fetched', async () => {
+    const { platform, loadUpdate, drawn } = setUp();
+    loadUpdate.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
     drawn();
-    const result =
-      step === 'update' ? platform.requestConsentInfoUpdate() : platform.loadConsentForm();
-    await expect(result).rejects.toMatchObject({
-      code: expect.any(Number),
-      message: expect.any(String),
-    });
+    await expect(platform.requestConsentInfoUpdate()).rejects.toMatchObject({ code: 1 });
+    expect(await platform.getConsentStatus()).toBe(ConsentStatus.unknown);
   });
 
   it('answers a form-load error when the form code cannot be fetched', async () => {

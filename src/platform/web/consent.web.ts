@@ -14,14 +14,6 @@ import { tcStringKey } from './consent/consent_keys';
 import type { ConsentFormModule } from './consent/consent_form_module';
 import type * as ConsentUpdate from './consent/consent_update';
 
-/** How the browser answers the consent step (set by browser tests). */
-export interface ConsentTestAnswers {
-  /** Whether this user must be asked; the browser cannot tell, so it asks (`required`). */
-  readonly requirement?: 'required' | 'notRequired';
-  readonly updateFails?: boolean;
-  readonly formLoadFails?: boolean;
-}
-
 export interface WebConsentPlatformOptions {
   readonly preferences: PreferenceStore;
   /** Resolves once the first screen is up and the page has settled; the form loads after it. */
@@ -30,7 +22,6 @@ export interface WebConsentPlatformOptions {
   readonly loadForm?: () => Promise<ConsentFormModule>;
   /** Loads the reading of the stored decision on demand. */
   readonly loadUpdate?: () => Promise<typeof ConsentUpdate>;
-  readonly answers?: ConsentTestAnswers;
   /** The app's toolkit theme once the app has one; the form takes its look. */
   readonly theme?: () => Theme | undefined;
   /** The app's locale once the app has one; the form speaks its language where it can. */
@@ -74,7 +65,6 @@ export class WebConsentPlatform implements ConsentPlatform {
 
   /** Runs once the page has settled: nothing before needs the answer, and its code loads then. */
   async requestConsentInfoUpdate(): Promise<void> {
-    if (this.options.answers?.updateFails) throw updateFailure;
     await this.options.pageSettled;
     const [preferences, update] = await Promise.all([
       this.options.preferences.load(),
@@ -85,9 +75,8 @@ export class WebConsentPlatform implements ConsentPlatform {
     const stored = await update.readStoredDecision(preferences);
     if (stored === 'decided') this.status = ConsentStatus.obtained;
     else if (stored === 'corrupt') this.status = ConsentStatus.unknown;
-    else if (this.options.answers?.requirement === 'notRequired') {
-      this.status = ConsentStatus.notRequired;
-    } else this.status = ConsentStatus.required;
+    // Whether this user must be asked the browser cannot tell, so it asks.
+    else this.status = ConsentStatus.required;
   }
 
   async isConsentFormAvailable(): Promise<boolean> {
@@ -95,7 +84,6 @@ export class WebConsentPlatform implements ConsentPlatform {
   }
 
   async loadConsentForm(): Promise<ConsentForm> {
-    if (this.options.answers?.formLoadFails) throw formLoadFailure;
     const fetchForm = async () => {
       await this.options.pageSettled;
       try {
@@ -106,9 +94,7 @@ export class WebConsentPlatform implements ConsentPlatform {
     };
     // Where the answer is already known the form is not shown, so its code (which would share
     // the link with the first screen's images) is fetched only should it be shown after all.
-    const answered =
-      this.status === ConsentStatus.obtained || this.status === ConsentStatus.notRequired;
-    const loaded = answered ? undefined : await fetchForm();
+    const loaded = this.status === ConsentStatus.obtained ? undefined : await fetchForm();
     return {
       show: async () => {
         const module = loaded ?? (await fetchForm());

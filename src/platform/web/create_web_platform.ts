@@ -3,13 +3,13 @@ import { loadWithRetry } from '../../common/load_with_retry';
 import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
-import { WebAdsSdk, type TestAdInitialization } from './ads_sdk.web';
+import { WebAdsSdk } from './ads_sdk.web';
 import type { TestAdScripts } from './test_ads/test_ad_scripts';
 import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
 import { WebAssetLoader } from './asset_loader.web';
-import { WebConsentPlatform, type ConsentTestAnswers } from './consent.web';
+import { WebConsentPlatform } from './consent.web';
 import { deferredCloudCore } from './deferred_cloud_core';
 import { deferredPlayerPlatform } from './deferred_player_platform';
 import { deferredTempDirectory } from './deferred_temp_directory';
@@ -22,6 +22,12 @@ import { WebLogOutputs } from './log_outputs.web';
 import { WebOrientationControl } from './orientation.web';
 import { WebPreferenceStore } from './preference_store.web';
 import { WebSystemBack } from './system_back.web';
+import {
+  adsSdkOfBuild,
+  consentOfBuild,
+  type ConsentTestAnswers,
+  type TestAdInitialization,
+} from './test_build_answers';
 import { WebUrlLauncher } from './url_launcher.web';
 
 export interface WebPlatformOptions {
@@ -35,7 +41,7 @@ export interface WebPlatformOptions {
    * consent form and the cloud SDK load after it, so that they never compete with the first screen.
    */
   readonly pageSettled: Promise<void>;
-  /** How the test-ad network initialises (browser tests only). */
+  /** How the test-ad network initialises, in the browser-test build (see test_build_answers.ts). */
   readonly adsInitialization?: TestAdInitialization;
   /** The app's toolkit theme, for the consent form's look; undefined until the app has one. */
   readonly consentTheme?: () => Theme | undefined;
@@ -43,7 +49,7 @@ export interface WebPlatformOptions {
   readonly consentLocale?: () => string | undefined;
   /** How the test-ad network answers each ad unit, by unit id (browser tests only). */
   readonly adScripts?: TestAdScripts;
-  /** How the browser's consent step answers (browser tests only). */
+  /** Whether the user must be asked for consent, in the browser-test build. */
   readonly consentAnswers?: ConsentTestAnswers;
 }
 
@@ -91,19 +97,19 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     mediaSession: player.mediaSession,
     id3Reader: player.id3Reader,
     deviceSound: new WebDeviceSoundService(),
-    adsSdk: new WebAdsSdk({
-      initialization: options.adsInitialization,
-      urlLauncher,
-      loadAfter: options.pageSettled,
-      scripts: options.adScripts,
-    }),
-    consent: new WebConsentPlatform({
-      preferences,
-      pageSettled: options.pageSettled,
-      answers: options.consentAnswers,
-      theme: options.consentTheme,
-      locale: options.consentLocale,
-    }),
+    adsSdk: adsSdkOfBuild(
+      new WebAdsSdk({ urlLauncher, loadAfter: options.pageSettled, scripts: options.adScripts }),
+      options.adsInitialization,
+    ),
+    consent: consentOfBuild(
+      new WebConsentPlatform({
+        preferences,
+        pageSettled: options.pageSettled,
+        theme: options.consentTheme,
+        locale: options.consentLocale,
+      }),
+      options.consentAnswers,
+    ),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),
     cloudCore: deferredCloudCore(options.pageSettled, () =>
