@@ -1,16 +1,12 @@
-import type { ErrorEvent, EventHint } from '@sentry/browser';
-import { nextTask } from '../../common/next_task';
+import type { EventHint } from '@sentry/browser';
 import { waitAtMost } from '../../common/wait_at_most';
-import type * as SentryModule from './sentry_sdk';
+import type { HeldError, SentrySdk } from './crash_sdk_start.web';
 import type {
-  CrashEvent,
   CrashHint,
   CrashReportOptions,
   CrashReportingSdk,
   NavigationRecord,
 } from '../crash_reporting';
-
-type SentrySdk = typeof SentryModule;
 
 export interface WebCrashReportingOptions {
   /** Loads the SDK; it is fetched on demand so that the first frame does not wait for it. */
@@ -23,15 +19,8 @@ export interface WebCrashReportingOptions {
 }
 
 const DEFAULT_HAND_OVER_TIMEOUT_MS = 2_000;
-const NAVIGATION_INTEGRATION = 'UINavigationTracing';
 // The SDK reads a release from this meta tag, then from `window.SENTRY_RELEASE.id`.
 const RELEASE_META_TAG = 'sentry-release';
-const LATER_INTEGRATIONS: ReadonlySet<string> = new Set([
-  'BrowserApiErrors',
-  'Breadcrumbs',
-  'Console',
-  'BrowserSession',
-]);
 
 /**
  * Crash reporting in the browser on `@sentry/browser`. Uncaught errors and unhandled rejections
@@ -66,44 +55,18 @@ export class WebCrashReporting implements CrashReportingSdk {
     }
     if (!options.dsn) throw new Error('DSN is required.');
 
-    const beforeSend = options.beforeSend;
     const held = holdUncaughtErrors();
-    const loading = this.loadSdk().then(async (sdk) => {
-      // `init` comes in a task after the one that evaluated the SDK's code, and the
-      // integrations that wrap browser APIs (timers, listeners, console, fetch, history) are
-      // set up one task each after it, so that starting the SDK is no long task.
-      await nextTask();
-      const defaults = sdk.getDefaultIntegrations({});
-      const later = defaults.filter(({ name }) => LATER_INTEGRATIONS.has(name));
-      sdk.init({
-        defaultIntegrations: defaults.filter(({ name }) => !LATER_INTEGRATIONS.has(name)),
-        dsn: options.dsn,
-        release: options.release,
-        environment: options.environment,
-        dist: options.dist,
-        sampleRate: options.sampleRate,
-        beforeSend: beforeSend ? (event, hint) => applyHook(beforeSend, event, hint) : undefined,
-        // The default integrations carry no tracing; this one only names the navigation records.
-        integrations: [{ name: NAVIGATION_INTEGRATION }],
-      });
-      const early = held.release();
-      // Scope changes and reports go in at once; only the later integrations wait.
-      this.integrationsAdded = (async () => {
-        for (const integration of later) {
-          await nextTask();
-          sdk.addIntegration(integration);
-        }
-      })();
-      // Handed over on the next turn, once the scope set right after `init` has reached the SDK.
-      setTimeout(() => {
-        for (const { error, source } of early) {
-          sdk.captureException(error, {
-            mechanism: { handled: false, type: `auto.browser.global_handlers.${source}` },
-          });
-        }
-      });
-      return sdk;
-    });
+    // The SDK's start comes in a chunk of its own with the SDK, not with the app's start-up.
+    const loading = Promise.all([this.loadSdk(), import('./crash_sdk_start.web')]).then(
+      async ([sdk, { startSdk }]) => {
+        ({ integrationsAdded: this.integrationsAdded } = await startSdk(
+          sdk,
+          options,
+          held.release,
+        ));
+        return sdk;
+      },
+    );
     loading.catch(() => held.release());
     this.sdk = loading;
 
@@ -181,11 +144,6 @@ export class WebCrashReporting implements CrashReportingSdk {
  * Keeps the window's uncaught errors and unhandled rejections until `release`, which stops
  * listening and returns them in order (the SDK's own handlers take over from there).
  */
-interface HeldError {
-  readonly error: unknown;
-  readonly source: 'onerror' | 'onunhandledrejection';
-}
-
 function holdUncaughtErrors(): { release: () => HeldError[] } {
   const held: HeldError[] = [];
   const target = globalThis.window as Window | undefined;
@@ -226,26 +184,4 @@ function defaultRelease(): string | undefined {
   if (fromMeta) return fromMeta;
   const release = (globalThis as { SENTRY_RELEASE?: { id?: unknown } }).SENTRY_RELEASE?.id;
   return typeof release === 'string' ? release : undefined;
-}
-
-/** Runs the app's event hook on the event's tags, with the hint of an explicit report. */
-function applyHook(
-  hook: NonNullable<CrashReportOptions['beforeSend']>,
-  event: ErrorEvent,
-  hint: EventHint,
-): ErrorEvent {
-  const tags: Record<string, string> = {};
-  for (const [key, value] of Object.entries(event.tags ?? {})) tags[key] = String(value);
-  const result: CrashEvent = hook({ tags }, crashHint(hint.data));
-  event.tags = result.tags;
-  return event;
-}
-
-function crashHint(data: unknown): CrashHint | string | undefined {
-  if (typeof data === 'string') return data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const entries = Object.entries(data);
-  return entries.every(([, value]) => typeof value === 'string')
-    ? Object.fromEntries(entries)
-    : undefined;
 }
