@@ -65,7 +65,8 @@ export async function walkApp(
     }
 
     if (activity.showAppBar && activity.searchType === 'activityTags') {
-      fireEvent.click(within(page).getByRole('button', { name: 'Search' }));
+      // The page's search comes with its own code.
+      fireEvent.click(await within(page).findByRole('button', { name: 'Search' }));
       await screen.findByRole('textbox', { name: 'Search' });
       fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
       await waitFor(() => {
