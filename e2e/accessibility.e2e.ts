@@ -8,10 +8,26 @@ import {
   routes,
 } from './support/app';
 import { axeViolations } from './support/axe';
+import { dashboardCards, openConfiguration, openDrawer } from './support/configurations';
+import { buildAppConfig as dashboardAppBar } from './fixtures/configs/dashboard_app_bar';
 import { nowPlaying, openRadio, radioPage } from './support/radio_page';
 import { shippedItems, startStation, tuneRadioTo } from './support/stations';
 
 // What a screen reader meets on each screen: axe-core finds no serious or critical fault.
+
+/** Opens the shipped player on its third track, playing, with the playlist open. */
+async function openPlayingPlaylist(page: Page) {
+  await openApp(page);
+  await navigateThroughHub(page, routes.audioPlayer);
+  await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(2).click();
+  const player = page.getByRole('region', { name: 'Audio player page' });
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
+  await expect(player.locator('[data-banner-ad="loaded"]')).toBeVisible();
+  // The playlist, with the row of the track that plays.
+  await player.getByRole('button', { name: 'Playlist' }).click();
+  await expect(player.getByRole('list', { name: 'Playlist' })).toBeVisible();
+}
 
 const screens: [string, (page: Page) => Promise<void>][] = [
   [
@@ -52,19 +68,36 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(about.locator('[data-search-result]')).toHaveCount(2);
     },
   ],
+  ['the playing player', openPlayingPlaylist],
   [
-    'the playing player',
+    "the playing player's current row, reached from the keyboard",
     async (page) => {
-      await openApp(page);
-      await navigateThroughHub(page, routes.audioPlayer);
-      await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(2).click();
-      const player = page.getByRole('region', { name: 'Audio player page' });
-      await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-      await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
-      await expect(player.locator('[data-banner-ad="loaded"]')).toBeVisible();
-      // The playlist, with the row of the track that plays.
-      await player.getByRole('button', { name: 'Playlist' }).click();
-      await expect(player.getByRole('list', { name: 'Playlist' })).toBeVisible();
+      await openPlayingPlaylist(page);
+      const playlist = page.getByRole('list', { name: 'Playlist' });
+      await playlist.getByRole('button').nth(1).focus();
+      await page.keyboard.press('Tab');
+      const current = playlist.locator('[aria-current="true"]');
+      await expect(current).toBeFocused();
+      await expect(current).toHaveClass(/Mui-focusVisible/);
+    },
+  ],
+  [
+    'a dashboard with its app bar and a card without a title',
+    async (page) => {
+      test.setTimeout(120_000);
+      await openConfiguration(page, 'dashboard-app-bar', dashboardAppBar());
+      await expect(dashboardCards(page)).toHaveCount(3);
+    },
+  ],
+  [
+    'the drawer',
+    async (page) => {
+      // The shipped app opens no drawer; a dashboard with its app bar opens one in the
+      // drawer's own colours (its header on a dark green).
+      test.setTimeout(120_000);
+      await openConfiguration(page, 'dashboard-app-bar', dashboardAppBar());
+      const drawer = await openDrawer(page, 'dashboard');
+      await expect(drawer.locator('header')).toHaveText('Curated');
     },
   ],
   [
@@ -187,6 +220,36 @@ test.describe('on a right-to-left device', () => {
       .locator('[lang]');
     await expect(label).toHaveAttribute('lang', 'en');
     await expect(label).toHaveCSS('direction', 'ltr');
+    await context.close();
+  });
+});
+
+test.describe('on an English device', () => {
+  test("the configuration's Arabic texts are laid out right to left, each in its own direction", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await navigateThroughHub(page, routes.audioPlayer);
+    const player = page.getByRole('region', { name: 'Audio player page' });
+    const firstTrack = player.getByRole('list', { name: 'Tracks' }).getByRole('button').first();
+    await expect(firstTrack.locator('h6')).toHaveCSS('direction', 'rtl');
+    await firstTrack.click();
+    const nowPlaying = player.getByRole('group', { name: 'Now playing' }).getByRole('paragraph');
+    await expect(nowPlaying.first()).not.toBeEmpty();
+    for (const text of [
+      nowPlaying.first(),
+      nowPlaying.nth(1),
+      player.getByRole('heading', { level: 1 }).locator('[dir]'),
+    ]) {
+      await expect(text).toHaveCSS('direction', 'rtl');
+    }
+    // The app's own English texts beside them keep theirs.
+    await expect(
+      player.getByRole('button', { name: 'Sleep timer', exact: true }).locator('[lang]'),
+    ).toHaveCSS('direction', 'ltr');
     await context.close();
   });
 });

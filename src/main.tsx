@@ -20,8 +20,10 @@ import { WebCrashReporting } from './platform/web/crash_reporting.web';
 import type { PlatformServices } from './platform/platform_services';
 import { createWebPlatform } from './platform/web/create_web_platform';
 import { preloadFontFaces } from './platform/web/font_preload.web';
-import { whenPageIdle } from './platform/web/page_idle.web';
-import { registerServiceWorker } from './platform/web/service_worker_registration.web';
+import { nextIdlePeriod, whenPageIdle } from './platform/web/page_idle.web';
+import { pageMediaNetworkUse } from './platform/web/media_network_use.web';
+import { pageCodeLoaders } from './composition/activity_pages';
+import { prefetchInTurns } from './composition/startup/prefetch_in_turns';
 
 declare global {
   interface Window {
@@ -37,15 +39,37 @@ const onAndroid = window.Capacitor?.getPlatform() === 'android';
 
 // What the first screen does not need waits until it has been painted.
 const firstRoute = createFirstRouteSignal();
-const firstRouteSettled = whenPageIdle(firstRoute.visible);
+// Nor does it take the link from audio that has started loading meanwhile (a first tap on a
+// track), for up to 5 s.
+const AUDIO_FIRST_LATEST_MS = 5_000;
+const firstRouteSettled = whenPageIdle(firstRoute.visible).then(() =>
+  pageMediaNetworkUse.whenQuiet(AUDIO_FIRST_LATEST_MS),
+);
 /**
  * The settled signal for one more of the works that wait for it, each resumed in a task of its
  * own (in the order they asked), so that they do not add up to one long task.
  */
 const settledTurn = (): Promise<void> => firstRouteSettled.then(nextTask);
-// Installs the app for offline use once the first route is up and the page is idle. The
-// Android app carries its files with it.
-if (!onAndroid) registerServiceWorker(settledTurn());
+// The code of the pages the cards open is fetched once the first route has settled, a page at
+// a time in idle periods, so that a tap after the first screen finds it here.
+const pagesFetched = settledTurn().then(() =>
+  prefetchInTurns(shell ? pageCodeLoaders(shell.config.activities) : [], nextIdlePeriod),
+);
+// Installs the app for offline use after that (its code comes then too); its download runs
+// while the user is idle and the audio does not need the network. The Android app carries its
+// files with it.
+if (!onAndroid) {
+  void pagesFetched
+    .then(() => import('./platform/web/service_worker_registration.web'))
+    .then(({ registerServiceWorker }) =>
+      registerServiceWorker(Promise.resolve(), {
+        audio: pageMediaNetworkUse,
+        idle: nextIdlePeriod,
+      }),
+    )
+    // Without its code the app stays online only, as without service workers.
+    .catch(() => undefined);
+}
 // Buttons draw their ripple from the first press on (fetched then if it is not here yet).
 void settledTurn()
   .then(loadTouchRipple)

@@ -1,37 +1,43 @@
 // The service worker: serves the app shell, fonts, images and packaged audio from its caches,
-// so the app starts and plays its own tracks with no network. It downloads in two stages: the
-// app shell, fonts and images when it installs, the packaged audio (most of the bytes) when the
-// page asks for it, once the worker is running.
+// so the app starts and plays its own tracks with no network. On a first visit it downloads
+// them only when the page says nothing it does needs the network (the page has settled, the
+// user is idle and no audio is loading or streaming), one file at a time, and stops when told;
+// until a file is stored it is served from the network. An update to a copy already installed
+// downloads its files while it installs, as the running version goes on serving the old ones.
 import { clientsClaim } from 'workbox-core';
 import {
-  addRoute,
+  PrecacheController,
+  PrecacheRoute,
   cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precache,
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { PRECACHE_AUDIO_MESSAGE } from './sw_messages';
+import { PRECACHE_PAUSE_MESSAGE, PRECACHE_RESUME_MESSAGE } from './sw_messages';
 
 // The project compiles against the DOM library; these are the parts of the worker's global
 // scope used here. The build replaces the manifest placeholder.
-interface AudioStageMessage {
-  readonly data: unknown;
+interface WorkerEvent {
+  readonly data?: unknown;
   waitUntil(work: Promise<unknown>): void;
 }
 declare const self: {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   readonly location: Location;
-  addEventListener(type: 'message', listener: (event: AudioStageMessage) => void): void;
+  readonly registration: { readonly active: unknown };
+  addEventListener(
+    type: 'message' | 'install' | 'activate',
+    listener: (event: WorkerEvent) => void,
+  ): void;
 };
 
 const entryUrl = (entry: PrecacheEntry | string) => (typeof entry === 'string' ? entry : entry.url);
 const isAudio = (entry: PrecacheEntry | string) => /\.mp3$/i.test(entryUrl(entry));
 
 const manifest = self.__WB_MANIFEST;
-precache(manifest.filter((entry) => !isAudio(entry)));
+const shell = new PrecacheController();
+shell.addToCacheList(manifest.filter((entry) => !isAudio(entry)));
 cleanupOutdatedCaches();
 
 // The packaged audio's own cache, named after its files and revisions: a build that changes
@@ -53,13 +59,44 @@ function textHash(text: string): string {
   return hash.toString(36);
 }
 
-/** Fetches the audio files the cache lacks, one at a time, then drops older audio caches. */
-async function precacheAudio(): Promise<void> {
-  const cache = await caches.open(audioCacheName);
-  for (const url of audioUrls) {
-    if (await cache.match(url)) continue;
-    const response = await fetch(url);
-    if (response.status === 200) await cache.put(url, response);
+/** Every file of the offline copy, the app shell's first: where it is stored, under what key. */
+function offlineFiles(): { url: string; cacheName: string; key: string }[] {
+  const shellFiles = [...shell.getURLsToCacheKeys()].map(([url, key]) => ({
+    url,
+    cacheName: shell.strategy.cacheName,
+    key,
+  }));
+  const audioFiles = [...audioUrls].map((url) => ({ url, cacheName: audioCacheName, key: url }));
+  return [...shellFiles, ...audioFiles];
+}
+
+/** The download of the offline copy, which the page lets run and stops. */
+const download = {
+  wanted: false,
+  running: undefined as Promise<void> | undefined,
+  current: undefined as AbortController | undefined,
+};
+
+/** Fetches the files the caches lack, one at a time, while the page lets it; then tidies up. */
+async function downloadOfflineCopy(): Promise<void> {
+  for (const file of offlineFiles()) {
+    if (!download.wanted) return;
+    const cache = await caches.open(file.cacheName);
+    if (await cache.match(file.key)) continue;
+    const current = new AbortController();
+    download.current = current;
+    try {
+      const response = await fetch(file.url, {
+        signal: current.signal,
+        credentials: 'same-origin',
+      });
+      if (response.status === 200) await cache.put(file.key, response);
+    } catch {
+      // Stopped by the page, or offline: the page's next turn (or next start) tries again.
+      return;
+    } finally {
+      download.current = undefined;
+    }
   }
   const names = await caches.keys();
   await Promise.all(
@@ -70,9 +107,25 @@ async function precacheAudio(): Promise<void> {
 }
 
 self.addEventListener('message', (event) => {
-  if (event.data !== PRECACHE_AUDIO_MESSAGE) return;
-  // A failed download is tried again on the page's next start.
-  event.waitUntil(precacheAudio().catch(() => undefined));
+  if (event.data === PRECACHE_PAUSE_MESSAGE) {
+    download.wanted = false;
+    download.current?.abort();
+  } else if (event.data === PRECACHE_RESUME_MESSAGE) {
+    download.wanted = true;
+    download.running ??= downloadOfflineCopy()
+      .catch(() => undefined)
+      .finally(() => (download.running = undefined));
+    event.waitUntil(download.running);
+  }
+});
+
+// A first visit installs at once and downloads in the page's turns. An update downloads its
+// app shell while installing: until it is complete the running version serves the old one.
+self.addEventListener('install', (event) => {
+  if (self.registration.active) void shell.install(event);
+});
+self.addEventListener('activate', (event) => {
+  void shell.activate(event);
 });
 
 // Take charge of the first page at once, so the first visit already works offline. A new
@@ -80,22 +133,22 @@ self.addEventListener('message', (event) => {
 // chunks it was built with, and playback is never cut by a reload.
 clientsClaim();
 
-// Packaged audio comes from its own cache once the second stage has stored it (until then
-// from the network). The media element seeks with Range requests, answered from the whole
+// Packaged audio comes from its own cache once it is stored (until then from the network). The media element seeks with Range requests, answered from the whole
 // cached file.
 registerRoute(
   ({ url }) => audioUrls.has(url.href),
   new CacheFirst({ cacheName: audioCacheName, plugins: [new RangeRequestsPlugin()] }),
 );
 
-addRoute();
+// The app shell from its cache, or from the network until it is stored.
+registerRoute(new PrecacheRoute(shell));
 
 // The app is its own folder's address (the worker's, whose scope it is; its pages are in the
 // fragment), drawn by index.html as the static server does; every other path is left to the
 // network, whose "not found" beats index.html there (its relative assets would not load).
 const appPath = new URL('./', self.location.href).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(shell.createHandlerBoundToURL('index.html'), {
     // The query string may have anything.
     allowlist: [new RegExp(`^${appPath}(?:index\\.html)?(?:\\?.*)?$`)],
   }),

@@ -1,4 +1,4 @@
-import { Suspense, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import {
   ActivityKind,
   type ActivityConfig,
@@ -12,7 +12,7 @@ import { useServices } from '../app/services_context';
 import { reporterOf } from '../common/report_and_carry_on';
 import { useLazyWithRetry } from '../app/shell/lazy_with_retry';
 import { FrameActivityContext } from '../app/shell/frame_activity_context';
-import { PageFrame } from '../app/shell/page_frame';
+import { PageFrame, loadFrameAppBar } from '../app/shell/page_frame';
 import { RouteErrorBoundary } from '../app/shell/route_error_boundary';
 
 // Only the dashboard is drawn on the first frame; the other pages' content loads on demand.
@@ -24,6 +24,19 @@ const contentLoaders: Record<
   [ActivityKind.radio]: () => import('../activities/radio/radio_content'),
   [ActivityKind.about]: () => import('../activities/about/about_content'),
 };
+
+/**
+ * The code of the pages `entries` name (their frame's app bar first), one loader per kind of
+ * page, for fetching it before a tap asks for it.
+ */
+export function pageCodeLoaders(entries: readonly ActivityEntry[]): (() => Promise<unknown>)[] {
+  const kinds = new Set<Exclude<ActivityKind, ActivityKind.dashboard>>();
+  for (const { config } of entries)
+    if (config.kind !== ActivityKind.dashboard) kinds.add(config.kind);
+  return kinds.size === 0
+    ? []
+    : [loadFrameAppBar, ...[...kinds].map((kind) => contentLoaders[kind])];
+}
 
 /** The route table: every activity's route maps to its page builder (first entry wins). */
 export function buildRouteTable(entries: readonly ActivityEntry[]): Map<string, RouteBuilder> {
@@ -57,6 +70,12 @@ function FramedPage({ activity }: { activity: Exclude<ActivityConfig, DashboardC
   const [Content, reloadContent] = useLazyWithRetry(contentLoaders[activity.kind]);
   const { platform } = useServices();
   const report = useMemo(() => reporterOf(platform.crashReporting), [platform]);
+  const playsAudio =
+    activity.kind === ActivityKind.audioPlayer || activity.kind === ActivityKind.radio;
+  useEffect(() => {
+    // The player's device code comes along with the page's own, not at the first tap on a track.
+    if (playsAudio) platform.audioEngines.prepare?.();
+  }, [playsAudio, platform]);
   // A failure of the content stays inside the frame: the app bar and its back arrow remain.
   return (
     <PageFrame activity={shown ?? activity}>

@@ -182,4 +182,9 @@ export interface AudioEngineOptions {
 /** Creates engines; each handler owns one for its playback run. */
 export interface AudioEngineFactory {
   create<T>(options?: AudioEngineOptions): AudioEngine<T>;
+  /**
+   * A player page is opening, so an engine may soon be asked for: a factory whose code comes on
+   * demand starts fetching it now. Others need do nothing.
+   */
+  prepare?(): void;
 }

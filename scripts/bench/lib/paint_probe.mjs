@@ -1,6 +1,7 @@
 // What the first-paint benchmark reads in the page: the browser's own paint, layout-shift and
-// long-task entries, and Element Timing of the dashboard's card images and the licence dialog
-// (known by its title). `installPaintProbe` is handed to Playwright's addInitScript, so it runs
+// long-task entries, and Element Timing of the dashboard's card images, the licence dialog
+// (known by its title) and the first content of the pages a card opens (the audio player's
+// first track row, the radio's station title). `installPaintProbe` is handed to Playwright's addInitScript, so it runs
 // before any page script, and must not refer to anything outside its own body.
 
 /* global getComputedStyle, PerformanceObserver, MutationObserver, innerWidth, innerHeight */
@@ -14,7 +15,7 @@ export function installPaintProbe(licenceTitle) {
     // Element Timing render times by identifier.
     rendered: {},
     // Elements given an identifier, by kind.
-    tagged: { card: [], licence: [] },
+    tagged: { card: [], licence: [], content: [] },
     // First time (page clock) each watched page region was seen in a frame.
     regions: {},
   };
@@ -50,11 +51,11 @@ export function installPaintProbe(licenceTitle) {
   // Element Timing needs the attribute before the element paints; a mutation observer's
   // callback runs before the next frame, so tagging there is in time.
   let counter = 0;
-  const tag = (element, kind) => {
+  const tag = (element, kind, label) => {
     if (element.hasAttribute('elementtiming')) return;
     const id = `${kind}-${counter++}`;
     element.setAttribute('elementtiming', id);
-    probe.tagged[kind].push({ id, element });
+    probe.tagged[kind].push({ id, element, label });
     if (kind === 'licence') watchFade(element);
   };
   // Element Timing misses text first painted fully transparent (the dialog fades in and may
@@ -67,12 +68,23 @@ export function installPaintProbe(licenceTitle) {
     };
     requestAnimationFrame(check);
   };
-  const watchedRegions = ['Dashboard page', 'Audio player page'];
+  const watchedRegions = ['Dashboard page', 'Audio player page', 'Radio page'];
+  // The first content of each page a card opens, by the page's region label.
+  const contentOf = {
+    'Audio player page': '[aria-label="Tracks"] .MuiTypography-root',
+    'Radio page': '[aria-label="Now playing"] .MuiTypography-root',
+  };
   const scan = () => {
     for (const button of document.querySelectorAll('[data-card-box] > button')) tag(button, 'card');
     for (const title of document.querySelectorAll('[role="dialog"] h2')) {
       // Other dialogs (the consent form) may come first; only the licence's title counts.
       if (title.textContent === licenceTitle) tag(title, 'licence');
+    }
+    for (const [label, selector] of Object.entries(contentOf)) {
+      const first = document.querySelector(`[aria-label="${label}"] ${selector}`);
+      if (first && !probe.tagged.content.some((entry) => entry.label === label)) {
+        tag(first, 'content', label);
+      }
     }
     for (const label of watchedRegions) {
       if (probe.regions[label] === undefined && document.querySelector(`[aria-label="${label}"]`)) {
@@ -99,7 +111,8 @@ export function installPaintProbe(licenceTitle) {
   /**
    * The figures so far. `dashboardVisible` is when the dashboard region is present and every
    * card image on screen has painted (undefined until then); `licencePainted` likewise for the
-   * licence dialog's title.
+   * licence dialog's title. `content` holds, by page region, the Element Timing of the page's
+   * first content.
    */
   probe.read = () => {
     const cards = probe.tagged.card.filter(({ element }) => onScreen(element));
@@ -111,6 +124,9 @@ export function installPaintProbe(licenceTitle) {
         : undefined;
     const licenceTimes = probe.tagged.licence.map(({ id }) => probe.rendered[id]);
     const licencePainted = licenceTimes.find((t) => t !== undefined) ?? probe.licenceFrame;
+    const content = Object.fromEntries(
+      probe.tagged.content.map(({ id, label }) => [label, probe.rendered[id]]),
+    );
     const lastTask = probe.longTasks.at(-1);
     return {
       now: performance.now(),
@@ -120,6 +136,9 @@ export function installPaintProbe(licenceTitle) {
       dashboardVisible,
       licencePainted,
       cardsOnScreen: cards.length,
+      // Element Timing of each card on screen, in document order (undefined until painted).
+      cardTimes,
+      content,
       lastLongTaskEnd: lastTask ? lastTask.start + lastTask.duration : 0,
       longTasks: probe.longTasks,
       regions: { ...probe.regions },

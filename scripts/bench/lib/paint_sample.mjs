@@ -12,7 +12,7 @@ export const LICENCE_TITLE = 'License agreement';
 
 // A returning user: both first-launch dialogs and the consent form answered before, as the
 // app's preference store keeps them (local storage under "app.", one JSON value per key).
-function seedReturningUser() {
+export function seedReturningUser() {
   const store = (key, value) => window.localStorage.setItem(`app.${key}`, JSON.stringify(value));
   store('licenseAgreementAccepted', true);
   store('launchNoticeShown', true);
@@ -44,7 +44,8 @@ export function totalBlockingTime(longTasks, fcp, until) {
  * Loads url in a fresh context (empty cache, no shared connections) under Slow 4G and 4x CPU.
  * `waitFor` names what must have painted: 'fcp' (the bare page), 'dashboard', or 'licence'
  * (a first launch: the dashboard and the licence dialog). With `tap`, the first card is tapped
- * as soon as its image has painted and the sample times the audio player page's first frame.
+ * as soon as its image has painted and the sample times the audio player page's first content
+ * (the Element Timing of its first track row).
  * Resolves the figures on the page's clock (ms from navigation start) and the same-origin
  * script, style and font files requested before "dashboard visible" (on a first launch, before
  * the later of it and the licence's paint), with their transferred body sizes.
@@ -96,7 +97,7 @@ export async function paintSample(browser, url, options) {
       tapAt = await page.evaluate(() => performance.now());
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction(
-        () => typeof window.__paintProbe.read().regions['Audio player page'] === 'number',
+        () => typeof window.__paintProbe.read().content['Audio player page'] === 'number',
         undefined,
         { timeout: LOAD_TIMEOUT_MS, polling: 50 },
       );
@@ -130,7 +131,7 @@ export async function paintSample(browser, url, options) {
       .map((entry) => ({ ...entry, url: new URL(entry.name) }))
       .filter(({ url: u }) => u.origin === origin && resourceKind(u.pathname))
       .map(({ url: u, bytes }) => ({ path: u.pathname, kind: resourceKind(u.pathname), bytes }));
-    const answeredAt = figures.regions['Audio player page'];
+    const answeredAt = figures.content['Audio player page'];
     return {
       fcp: figures.fcp,
       lcp: figures.lcp,

@@ -9,6 +9,7 @@ import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
 import { openLink } from '../../app/shell/open_link';
 import { textStyleToCss } from '../../app/theme/text_style_css';
+import { configuredText } from '../../app/locale/configured_text';
 
 /** Darkens the background image (black at 45 %) so the texts stay readable over it. */
 export const backgroundImageTint = 0x73000000;
@@ -154,6 +155,7 @@ function Text(props: {
   return (
     <Box
       component="p"
+      {...configuredText}
       sx={{
         margin: 0,
         maxWidth: '100%',

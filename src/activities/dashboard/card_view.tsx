@@ -1,10 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useContext, useState, type CSSProperties } from 'react';
 import { openLink } from '../../app/shell/open_link';
+import { pageLabels } from '../../app/shell/page_labels';
 import { useServices } from '../../app/services_context';
 import { steadyLineHeight, textStyleToCss } from '../../app/theme/text_style_css';
 import type {
   ActivityCard,
+  ActivityConfig,
   Card,
   CarouselGroup,
   EdgeInsets,
@@ -18,6 +20,7 @@ import { DashboardActivityContext } from './dashboard_activity_context';
 import { resolvePlacements } from './dashboard_layout';
 import { NativeAdSlotBuilderContext, NativeAdSlotFailedContext } from './native_ad_card_slot';
 import { StaggeredTiles, type GridItem } from './staggered_tiles';
+import { configuredText } from '../../app/locale/configured_text';
 
 /** The carousel's height, `heightFactor` × its width / `divisor` (0.94 × width / 3 shipped). */
 export function carouselHeight(group: CarouselGroup, width: number): number {
@@ -110,9 +113,34 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
         lineHeight: steadyLineHeight(textCss.fontFamily),
       }}
     >
-      {title.text}
+      {/* The title takes its own direction inside the builder's layout, which stays the
+          page's (its padding and alignment are set for it). */}
+      <span {...configuredText}>{title.text}</span>
     </Element>
   );
+}
+
+/**
+ * What a card is called: its title, or for a card without one what it opens (the page's
+ * title, the link's site), so that no button goes unnamed.
+ */
+type NamedCard = Pick<ActivityCard | LinkCard, 'title'> &
+  (
+    | { readonly kind: 'activityCard'; readonly target: Pick<ActivityConfig, 'title' | 'kind'> }
+    | { readonly kind: 'linkCard'; readonly url: string }
+  );
+
+export function cardName(card: NamedCard): string {
+  if (card.title.trim() !== '') return card.title;
+  if (card.kind === 'activityCard') {
+    const { title, kind } = card.target;
+    return title.trim() !== '' ? title : pageLabels[kind];
+  }
+  try {
+    return new URL(card.url).host || card.url;
+  } catch {
+    return card.url;
+  }
 }
 
 function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
@@ -136,7 +164,7 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
           carries the visible text. */}
       <ButtonBase
         focusRipple
-        aria-label={card.title}
+        aria-label={cardName(card)}
         onClick={onTap}
         sx={{
           position: 'absolute',
@@ -170,7 +198,7 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
               ...textStyleToCss(card.titleStyle, card.title),
             }}
           >
-            {card.title}
+            <span {...configuredText}>{card.title}</span>
           </span>
         </span>
       </ButtonBase>

@@ -11,6 +11,7 @@ import { useServices } from '../services_context';
 import { textStyleToCss } from '../theme/text_style_css';
 import type { SearchFailed, SearchResults } from './search_models';
 import { englishText } from '../locale/english_text';
+import { configuredText } from '../locale/configured_text';
 
 const longestTitle = 70;
 const progressHeight = 4;
@@ -55,7 +56,10 @@ export function SearchResultsView({
           {state.results.map(({ activity }, index) => (
             <li key={`${index}:${activity.route}`}>
               <ListItemButton data-search-result onClick={() => open(activity)}>
-                <ListItemText primary={resultTitle(activity.title)} />
+                <ListItemText
+                  primary={resultTitle(activity.title)}
+                  slotProps={{ primary: configuredText }}
+                />
               </ListItemButton>
             </li>
           ))}

@@ -6,6 +6,7 @@ import { argbToCss, deriveDrawerTheme } from '../../config/theme/theme_rules';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useServices } from '../services_context';
 import { DrawerList } from './drawer_list';
+import { configuredText } from '../locale/configured_text';
 
 /** The side menu, drawn in the drawer's own theme derived from the theme where it opens. */
 export function AppDrawer({
@@ -22,7 +23,13 @@ export function AppDrawer({
   const drawerTheme = deriveDrawerTheme(drawer, current.app);
   return (
     <ThemeProvider theme={services.muiTheme(drawerTheme)}>
-      <Drawer open onClose={onClose} anchor="left">
+      <Drawer
+        open
+        onClose={onClose}
+        anchor="left"
+        // The toolkit makes the sheet a dialog; a dialog is read out by its name.
+        slotProps={{ paper: { 'aria-label': 'Navigation menu' } }}
+      >
         <nav
           aria-label="Navigation menu"
           style={{ display: 'flex', flexDirection: 'column', height: '100%', width: 304 }}
@@ -40,10 +47,16 @@ export function AppDrawer({
               transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
             }}
           >
-            <div style={textStyleToCss(drawerTheme.primaryTextStyles.headlineSmall)}>
+            <div
+              {...configuredText}
+              style={textStyleToCss(drawerTheme.primaryTextStyles.headlineSmall)}
+            >
               {drawer.title}
             </div>
-            <div style={textStyleToCss(drawerTheme.primaryTextStyles.titleMedium)}>
+            <div
+              {...configuredText}
+              style={textStyleToCss(drawerTheme.primaryTextStyles.titleMedium)}
+            >
               {drawer.subtitle}
             </div>
           </header>

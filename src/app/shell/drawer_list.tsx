@@ -16,6 +16,7 @@ import type { ThemeConfig } from '../../config/theme/theme_records';
 import { ConfigIcon } from '../theme/icons';
 import { textStyleToCss } from '../theme/text_style_css';
 import { activityRowFrom, layOutDrawerRows, rowsInView } from './drawer_rows';
+import { configuredText } from '../locale/configured_text';
 
 /**
  * Rows drawn beyond each edge of the view once the list scrolls, so that a fling shows no gap;
@@ -238,7 +239,7 @@ function DrawerRow(props: {
       onClick={props.onClick}
     >
       <span>{props.icon}</span>
-      <span>{props.title}</span>
+      <span {...configuredText}>{props.title}</span>
     </button>
   );
 }

@@ -13,6 +13,7 @@ import type { AppBarStyle, IconStyle } from '../../config/theme/theme_records';
 import { ConfigIcon, MaterialIcon } from '../theme/icons';
 import { textStyleToCss } from '../theme/text_style_css';
 import { AppBarActions, type BarAction } from './app_bar_actions';
+import { configuredText } from '../locale/configured_text';
 
 const toolbarHeight = 56;
 const searchIconCodePoint = 0xe567;
@@ -177,7 +178,8 @@ function AppBarTitle({
         ...textStyleToCss(style?.titleTextStyle),
       }}
     >
-      {activity.showTitle ? activity.title : null}
+      {/* Isolated in its own direction; the bar keeps the page's, and its spacing with it. */}
+      {activity.showTitle ? <span {...configuredText}>{activity.title}</span> : null}
     </Element>
   );
 }

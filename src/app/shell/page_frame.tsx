@@ -103,7 +103,9 @@ export function PageFrame(props: PageFrameProps) {
 
 // The app bar, its menus and the drawer load with the first page that shows an app bar: the
 // shipped first page has none, so the first frame does not wait for them.
-const LazyFrameAppBar = lazy(() => loadWithRetry(() => import('./frame_app_bar')));
+/** The code of every framed page's app bar. */
+export const loadFrameAppBar = () => import('./frame_app_bar');
+const LazyFrameAppBar = lazy(() => loadWithRetry(loadFrameAppBar));
 
 /** Keeps the bar's height while its code loads, so the content below does not jump. */
 const appBarPlaceholder = (

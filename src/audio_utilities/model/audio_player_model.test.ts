@@ -59,7 +59,9 @@ beforeEach(() => {
 });
 
 function model(type = AudioPlayerType.regular, route = audioRoute): AudioPlayerModel {
-  return new AudioPlayerModel(route, type, fx);
+  const opened = new AudioPlayerModel(route, type, fx);
+  opened.open();
+  return opened;
 }
 
 function record(target: AudioPlayerModel): AudioPlayerState[] {

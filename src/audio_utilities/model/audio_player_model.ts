@@ -2,7 +2,7 @@ import { StateModel } from '../../app/state/state_model';
 import type { ContentSource } from '../../config/content_source';
 import type { Unsubscribe } from '../../platform/audio_engine';
 import type { MediaPlaybackState } from '../../platform/media_session';
-import { ArtworkFollower } from './artwork_follower';
+import { ArtworkFollower, type ArtworkFollowerDependencies } from './artwork_follower';
 import { combinedReportChanges, queueHasEnded } from './player_reports';
 import { startAudioService } from '../handler/media_session_start';
 import {
@@ -66,6 +66,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   private starts = 0;
   /** Set from a `playAt` until its handler is listened to; presses meanwhile only set the wish. */
   private starting: { wantsPlay: boolean } | undefined;
+  private opened = false;
 
   constructor(
     readonly activityId: string,
@@ -73,12 +74,24 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     protected readonly services: AudioServices,
   ) {
     super(initialAudioPlayerState, audioPlayerStatesEqual);
-    if (services.registry.activePlayerId === activityId) {
+  }
+
+  /**
+   * Starts following the process-wide player: the registry's active player and, when this
+   * activity owns it, the running handler. Kept out of the constructor so that a model made
+   * for a render that is thrown away before it commits holds nothing and is simply collected;
+   * the page opens it once it is on screen. Opening again, or after `close`, does nothing.
+   */
+  open(): void {
+    if (this.opened || this.isClosed) return;
+    this.opened = true;
+    const { registry } = this.services;
+    if (registry.activePlayerId === this.activityId) {
       this.unawaited(this.reattach());
     }
     this.listen(
       'registry',
-      services.registry.listen((id) => this.publish({ isActive: id === this.activityId })),
+      registry.listen((id) => this.publish({ isActive: id === this.activityId })),
     );
   }
 
@@ -443,10 +456,8 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   private async restartArtwork(handler: BackgroundAudioHandler): Promise<void> {
     this.follower?.stop();
     if (this.isClosed) return;
-    const follower = new ArtworkFollower(
-      handler,
-      { ...this.services, report: (error) => this.reportUncaught(error) },
-      (report) => this.publish(report),
+    const follower = new ArtworkFollower(handler, followerDependencies(this.services), (report) =>
+      this.publish(report),
     );
     this.follower = follower;
     // The handler keeps it past this page, and stops the one a closed page left running.
@@ -461,10 +472,24 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   }
 
   protected reportUncaught(error: unknown): void {
-    try {
-      this.services.crashReporting.captureException(error).catch(() => undefined);
-    } catch {
-      // Reporting must never add a failure of its own.
-    }
+    reportTo(this.services.crashReporting, error);
+  }
+}
+
+/**
+ * What an artwork follower works with. The handler keeps the follower past the page, so none
+ * of it may hold the model (the sink that does is dropped on close); built outside the model's
+ * methods, whose closures would share their scope, and `this`, with it.
+ */
+function followerDependencies(services: AudioServices): ArtworkFollowerDependencies {
+  const { assets, tempDirectory, id3Reader, crashReporting } = services;
+  return { assets, tempDirectory, id3Reader, report: (error) => reportTo(crashReporting, error) };
+}
+
+function reportTo(crashReporting: AudioServices['crashReporting'], error: unknown): void {
+  try {
+    crashReporting.captureException(error).catch(() => undefined);
+  } catch {
+    // Reporting must never add a failure of its own.
   }
 }

@@ -4,6 +4,7 @@ import { useModel } from '../../app/state/use_model';
 import type { AudioPlayerModel } from '../model/audio_player_model';
 import type { AudioPlayerState } from '../model/audio_player_state';
 import { tracksEqual } from '../track';
+import { configuredText } from '../../app/locale/configured_text';
 
 type TitleFields = Pick<AudioPlayerState, 'currentTrack' | 'selectedTrack' | 'isActive'>;
 
@@ -39,15 +40,15 @@ export function NowPlayingTitle({ model }: { model: AudioPlayerModel }) {
   const artist = track?.artist;
   return (
     <Box sx={{ paddingInline: 2, minWidth: 0 }} aria-label="Now playing" role="group">
-      <Typography variant="h5" component="p" sx={lineStyle}>
+      <Typography variant="h5" component="p" sx={lineStyle} {...configuredText}>
         {track?.title ?? ''}
       </Typography>
       {artist !== undefined ? (
-        <Typography variant="subtitle1" component="p" sx={lineStyle}>
+        <Typography variant="subtitle1" component="p" sx={lineStyle} {...configuredText}>
           {artist}
         </Typography>
       ) : (
-        <Typography variant="body1" component="p" sx={lineStyle}>
+        <Typography variant="body1" component="p" sx={lineStyle} {...configuredText}>
           {currentTrack?.displaySubtitle ?? ''}
         </Typography>
       )}

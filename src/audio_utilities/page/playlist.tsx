@@ -15,6 +15,7 @@ import type { AudioPlayerModel } from '../model/audio_player_model';
 import type { AudioPlayerState } from '../model/audio_player_state';
 import { sameTracks, trackLine } from './player_fields';
 import { transportIconSize, useIconColour } from './transport_buttons';
+import { configuredText } from '../../app/locale/configured_text';
 
 /** How long the playlist panel takes to open or close. */
 export const playlistAnimationMs = 200;
@@ -184,14 +185,22 @@ export function PlaylistPanel({
                   }}
                   sx={{
                     minHeight: 56,
-                    '&.Mui-selected, &.Mui-selected:hover': {
+                    // The marked row keeps its full primary colour when it has the keyboard
+                    // focus too (the toolkit would lighten it to 28%, under which its text
+                    // falls below a readable contrast); an outline shows the focus instead.
+                    '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
                       backgroundColor: argbToCss(base.primary),
+                    },
+                    '&.Mui-selected.Mui-focusVisible': {
+                      outline: `2px solid ${argbToCss(readableTextColor(base.primary, base.onPrimary))}`,
+                      outlineOffset: -2,
                     },
                   }}
                 >
                   <Typography
                     variant="subtitle1"
                     noWrap
+                    {...configuredText}
                     sx={{
                       color: selected
                         ? argbToCss(readableTextColor(base.primary, base.onPrimary))

@@ -8,6 +8,7 @@ import type { AudioPlayerModel } from '../model/audio_player_model';
 import type { AudioPlayerState } from '../model/audio_player_state';
 import { sameTracks, trackLine } from './player_fields';
 import { RippleWarmUp } from './ripple_warm_up';
+import { configuredText } from '../../app/locale/configured_text';
 
 const selectTracks = (state: AudioPlayerState) => state.tracks;
 const tracksChanged = (a: AudioPlayerState['tracks'], b: AudioPlayerState['tracks']) =>
@@ -28,7 +29,7 @@ export function TrackListView({ model }: { model: AudioPlayerModel }) {
                 sx={{ minHeight: 56 }}
                 onClick={() => void model.playAt(model.activityId, index, tracks)}
               >
-                <Typography variant="subtitle1" noWrap>
+                <Typography variant="subtitle1" noWrap {...configuredText}>
                   {trackLine(track)}
                 </Typography>
               </ListItemButton>

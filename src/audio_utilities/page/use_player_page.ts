@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { OrientationControl } from '../../platform/orientation';
 import { PlaylistAnimation } from './playlist';
 
 /** What a player page needs of its model: a load of the page's content, and a close. */
 export interface PagePlayerModel<Content> {
+  /** Starts following what outlives the page; called once the page has committed. */
+  open(): void;
   load(content: Content): Promise<unknown>;
   close(): void;
 }
@@ -12,6 +14,10 @@ export interface PagePlayerModel<Content> {
  * The life of a player page (the audio player and the radio): the page's model and playlist
  * animation are created with the page and closed with it (the audio plays on), the content is
  * loaded once, and the device is held in portrait meanwhile. `retry` loads the content again.
+ *
+ * React may call the state initialisers for a render it then throws away (a child that
+ * suspends before the first commit, an interrupted transition): such a model is never opened,
+ * so it has subscribed to nothing and is collected with the render.
  */
 export function usePlayerPage<Content, Model extends PagePlayerModel<Content>>(
   createModel: () => Model,
@@ -20,6 +26,9 @@ export function usePlayerPage<Content, Model extends PagePlayerModel<Content>>(
 ): { model: Model; playlist: PlaylistAnimation; retry: () => void } {
   const [model] = useState(createModel);
   const [playlist] = useState(() => new PlaylistAnimation());
+  // Before the first paint, so that a page reopened for the playing activity is drawn as the
+  // player at once.
+  useLayoutEffect(() => model.open(), [model]);
   useEffect(() => {
     orientation.lockPortrait().catch(() => undefined);
     void model.load(content);

@@ -11,6 +11,7 @@ import {
   drawerTextStyles,
 } from '../generated/shipped_theme_values';
 import { textStyle } from './text_style';
+import { contrastRatio } from './text_contrast';
 import {
   appBarCastsShadow,
   argbToCss,
@@ -252,7 +253,7 @@ describe('drawer theme', () => {
     const current = appTheme();
     const theme = deriveDrawerTheme(drawer, current);
     expect(current.primaryTextStyles.headlineSmall?.fontSize).toBe(24);
-    expect(theme.primaryTextStyles.headlineSmall).toBe(drawerTextStyles.headlineSmall);
+    expect(theme.primaryTextStyles.headlineSmall).toMatchObject({ fontSize: 19 });
     expect(theme.textStyles.headlineSmall?.fontSize).toBe(19);
   });
 
@@ -265,7 +266,37 @@ describe('drawer theme', () => {
       fontSize: 24,
       color: 0xffffffff,
     });
-    expect(theme.primaryTextStyles.titleMedium).toBe(drawerTextStyles.titleMedium);
+    expect(theme.primaryTextStyles.titleMedium).toMatchObject({ fontSize: 16 });
+  });
+
+  const darkHeader: ThemeColors = { ...drawerBase, primary: 0xff206150 };
+  const lightHeader: ThemeColors = { ...drawerBase, primary: 0xffb5daea };
+  it.each([
+    // The shipped drawer: its black set on the dark green header (2.9:1) turns white.
+    ['black on a dark header turns white', darkHeader, 0xff000000, 0xffffffff],
+    ['white on a light header turns black', lightHeader, 0xffffffff, 0xff000000],
+    ['a readable configured colour stays', lightHeader, 0xff15473a, 0xff15473a],
+    ['no colour on a dark header gets white', darkHeader, undefined, 0xffffffff],
+  ])('header text: %s', (_, colors, configured, shown) => {
+    const title = { ...drawerTextStyles.headlineSmall, inherit: true, color: configured };
+    const theme = deriveDrawerTheme(
+      { ...drawer, colors, textStyles: { ...drawerTextStyles, headlineSmall: title } },
+      appTheme(),
+    );
+    expect(theme.primaryTextStyles.headlineSmall?.color).toBe(shown);
+    expect(contrastRatio(theme.colors.primary, shown)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['black on the light background stays', 0xff000000, 0xff000000],
+    ['white on the light background turns black', 0xffffffff, 0xff000000],
+  ])('list text: %s', (_, configured, shown) => {
+    const label = { ...drawerTextStyles.titleMedium, inherit: true, color: configured };
+    const theme = deriveDrawerTheme(
+      { ...drawer, textStyles: { ...drawerTextStyles, bodyLarge: label } },
+      appTheme(),
+    );
+    expect(theme.textStyles.bodyLarge?.color).toBe(shown);
   });
 
   it('leaves a role absent when neither the drawer nor the current theme has it', () => {

@@ -1,4 +1,5 @@
 import type { DrawerConfig } from '../drawer';
+import { readableTextColor } from './text_contrast';
 import { textRoles } from './theme_records.ts';
 import type {
   AppBarStyle,
@@ -7,6 +8,7 @@ import type {
   DerivedColors,
   IconStyle,
   TextRole,
+  TextStyle,
   TextStyleSet,
   ThemeColors,
   ThemeConfig,
@@ -166,18 +168,28 @@ export function deriveDrawerTheme(
   const base = drawer.colors;
   const fallbackBody = recolourForBase(current.textStyles, base);
   const fallbackPrimary = recolourPrimary(current.primaryTextStyles, base);
+  const fromBase = themeFromBase(base);
+  // Configured colours survive into the drawer; one that cannot be read on what it sits on
+  // (the list on the background, the header's texts on its primary colour, such as the
+  // drawer set's black on a dark green) gives way to black or white. A style without a
+  // colour takes the drawer's text colour, its background's.
+  const readableOn = (background: Argb, style: TextStyle): TextStyle => {
+    const shown = style.color ?? base.onBackground;
+    const color = readableTextColor(background, shown);
+    return color === shown ? style : { ...style, color };
+  };
   const textStyles: Partial<Record<TextRole, TextStyleSet[TextRole]>> = {};
   for (const role of textRoles) {
     const style = drawer.textStyles[role] ?? fallbackBody[role];
-    if (style !== undefined) textStyles[role] = style;
+    if (style !== undefined) textStyles[role] = readableOn(fromBase.colors.background, style);
   }
   const primaryTextStyles: Partial<Record<TextRole, TextStyleSet[TextRole]>> = {};
   for (const role of drawerPrimaryRoles) {
     const style = drawer.textStyles[role] ?? fallbackPrimary[role];
-    if (style !== undefined) primaryTextStyles[role] = style;
+    if (style !== undefined) primaryTextStyles[role] = readableOn(fromBase.colors.primary, style);
   }
   return {
-    ...themeFromBase(base),
+    ...fromBase,
     textStyles,
     primaryTextStyles,
     iconStyle: drawer.iconStyle,

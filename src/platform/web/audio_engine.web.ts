@@ -16,7 +16,7 @@ export interface WebAudioEngineFactoryOptions {
   readonly random?: () => number;
 }
 
-function createAudioElement(): MediaElement {
+export function createAudioElement(): MediaElement {
   const element = document.createElement('audio');
   element.preload = 'auto';
   return element;

@@ -138,6 +138,37 @@ describe('the deferred player platform', () => {
     expect(code.load).toHaveBeenCalledTimes(2);
   });
 
+  it('fetches its code once when a player page opens, and an engine made then does not fetch it again', async () => {
+    const made: string[] = [];
+    const code = pendingCode({
+      audioEngines: {
+        create: <T>() => {
+          made.push('engine');
+          return new FakeAudioEngine<T>();
+        },
+      },
+    });
+    const platform = deferredPlayerPlatform(code.load);
+    platform.audioEngines.prepare?.();
+    platform.audioEngines.prepare?.();
+    expect(code.load).toHaveBeenCalledTimes(1);
+    code.arrive();
+    await nextTask();
+    platform.audioEngines.create();
+    platform.preload();
+    expect([code.load.mock.calls.length, made]).toEqual([1, ['engine']]);
+  });
+
+  it('tries a fetch that failed on opening a page again at the next use', async () => {
+    const code = pendingCode({});
+    const platform = deferredPlayerPlatform(code.load);
+    platform.audioEngines.prepare?.();
+    code.fail(new Error('offline'));
+    await nextTask();
+    platform.audioEngines.create();
+    expect(code.load).toHaveBeenCalledTimes(2);
+  });
+
   it('builds a handler started before the code at once and shows only the latest start', async () => {
     const { service, started } = sessionService();
     const code = pendingCode({ mediaSession: service });

@@ -329,6 +329,7 @@ export function deferredPlayerPlatform(
 ): DeferredPlayerPlatform {
   const code = new PlayerCode(load);
   let pendingStart = 0;
+  const fetchCode = (): void => void code.get().catch(() => undefined);
 
   const audioEngines: AudioEngineFactory = {
     create<T>(options?: AudioEngineOptions): AudioEngine<T> {
@@ -337,6 +338,7 @@ export function deferredPlayerPlatform(
         code.get().then((platform) => platform.audioEngines.create<T>(options)),
       );
     },
+    prepare: fetchCode,
   };
 
   const mediaSession: MediaSessionService = {
@@ -371,6 +373,6 @@ export function deferredPlayerPlatform(
     audioEngines,
     mediaSession,
     id3Reader,
-    preload: () => void code.get().catch(() => undefined),
+    preload: fetchCode,
   };
 }

@@ -45,7 +45,12 @@ export async function whenPageIdle(first: Promise<void>): Promise<void> {
     );
   }
   await whenResourcesEnded(backgroundImageUrls(document.body));
-  await new Promise<void>((resolve) => {
+  await nextIdlePeriod();
+}
+
+/** Resolves in the main thread's next idle period (or after 5 s without one). */
+export function nextIdlePeriod(): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     } else {

@@ -578,6 +578,13 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
  */
 export class FakeAudioEngineFactory implements AudioEngineFactory {
   readonly engines: FakeAudioEngine<unknown>[] = [];
+  /** How many times a page said an engine may soon be asked for. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+
   setUp: ((engine: FakeAudioEngine<unknown>) => void) | undefined = undefined;
 
   /** The options each engine was made with, in order. */

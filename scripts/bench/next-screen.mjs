@@ -1,0 +1,519 @@
+// Next-screen benchmark: what a user sees and hears after the first screen of the app's dist/,
+// every sample a cold load (new context, empty cache) under Slow 4G and 4x CPU, against the same
+// action on a loaded app in the same run:
+// - a card tapped as soon as it shows (the drawn first route, before the app has started) or as
+//   soon as its image has painted, to the first content of the page it opens (Element Timing of
+//   the audio player's first track row, of the radio's station title);
+// - the first track row (or the radio's Play) tapped as soon as it has painted, to 'playing';
+// - the same first track with the service worker allowed, the link throttled at the server (the
+//   DevTools protocol's throttling does not cover the worker's own fetches);
+// - the JS heap after garbage collection over many visits to the audio player page.
+// Usage: node scripts/bench/next-screen.mjs [--samples N] [--only kind,...] [--app DIR]
+//        [--build] [--port N] [--visits N]
+// (--port: the app on N, the same build behind a throttled link on N+1; free ports otherwise)
+// Prints figures and budgets; exits 0 whatever the budgets say, 1 when the harness fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createIcyStation, packagedItems } from '../station/icy_station.mjs';
+import { audioPlayerRoute, networkQuiet, recordPlayback, trackFolder } from './audio/lib.mjs';
+import { CPU_SLOWDOWN, SLOW_4G, launchBrowser, throttlePage } from './lib/browser.mjs';
+import { summarize } from './lib/measure.mjs';
+import { installPaintProbe } from './lib/paint_probe.mjs';
+import { LICENCE_TITLE, QUIET_MS, seedReturningUser } from './lib/paint_sample.mjs';
+import { createThrottledLink, portOption, startStaticServer } from './lib/static-server.mjs';
+import { roundOrder } from './first-paint.mjs';
+
+const projectDir = resolve(import.meta.dirname, '../..');
+const TIMEOUT_MS = 90_000;
+
+export const budgets = {
+  /** A card tapped as soon as it shows: tap to the page's first content / that load's FCP. */
+  tapToContentPerFcp: 2.0,
+  /** The first track's tap to 'playing': cold load / loaded app. */
+  firstTrackCold: 1.2,
+  /** JS heap after garbage collection, growth per visit to the player page. */
+  heapPerVisitKiB: 1,
+};
+
+const player = { card: 0, page: 'Audio player page' };
+const radio = { card: 1, page: 'Radio page' };
+
+/**
+ * The samples. `tapWhen`: when the card is tapped ('shown': it is on screen, as drawn from
+ * index.html; 'image': its image has painted; 'settled': the app has loaded and gone quiet).
+ * `play`: then tap the first track row or the radio's Play as soon as it has painted (after the
+ * page has gone quiet too with `settleBeforePlay`) and time it to 'playing'. `linkThrottle`:
+ * throttled at the server, with the service worker allowed when `serviceWorker`.
+ */
+const kinds = {
+  'player-shown': { ...player, tapWhen: 'shown', label: 'player card tapped as it shows' },
+  player: { ...player, tapWhen: 'image', label: 'player card tapped as its image paints' },
+  'player-loaded': { ...player, tapWhen: 'settled', label: 'player card, loaded app' },
+  'radio-shown': { ...radio, tapWhen: 'shown', label: 'radio card tapped as it shows' },
+  radio: { ...radio, tapWhen: 'image', label: 'radio card tapped as its image paints' },
+  'radio-loaded': { ...radio, tapWhen: 'settled', label: 'radio card, loaded app' },
+  'track-cold': { ...player, tapWhen: 'image', play: 'track', label: 'first track, cold load' },
+  'track-loaded': {
+    ...player,
+    tapWhen: 'settled',
+    play: 'track',
+    settleBeforePlay: true,
+    label: 'first track, loaded app',
+  },
+  'radio-play-cold': { ...radio, tapWhen: 'image', play: 'radio', label: 'radio Play, cold load' },
+  'radio-play-loaded': {
+    ...radio,
+    tapWhen: 'settled',
+    play: 'radio',
+    settleBeforePlay: true,
+    label: 'radio Play, loaded app',
+  },
+  'track-sw': {
+    ...player,
+    tapWhen: 'image',
+    play: 'track',
+    linkThrottle: true,
+    serviceWorker: true,
+    label: 'first track, cold, service worker allowed (link throttled at the server)',
+  },
+  'track-no-sw': {
+    ...player,
+    tapWhen: 'image',
+    play: 'track',
+    linkThrottle: true,
+    label: 'first track, cold, service worker blocked (link throttled at the server)',
+  },
+  heap: { heap: 'visits', label: 'JS heap over visits to the player page' },
+  'heap-play': { heap: 'play', label: 'the same, each visit playing and pausing the first track' },
+};
+
+const defaultKinds = [
+  'player-shown',
+  'player',
+  'player-loaded',
+  'radio',
+  'radio-loaded',
+  'track-cold',
+  'track-loaded',
+  'radio-play-cold',
+  'radio-play-loaded',
+  'track-sw',
+  'track-no-sw',
+];
+
+function options(argv) {
+  const value = (name) => {
+    const at = argv.indexOf(name);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const positive = (name, fallback) => {
+    const n = Number(value(name) ?? fallback);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} needs a positive integer.`);
+    return n;
+  };
+  const only = value('--only')?.split(',') ?? defaultKinds;
+  for (const kind of only) {
+    if (!kinds[kind]) throw new Error(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
+  }
+  const app = value('--app');
+  return {
+    appDir: app ? resolve(app) : join(projectDir, 'dist'),
+    rebuild: argv.includes('--build'),
+    samples: positive('--samples', 5),
+    visits: positive('--visits', 100),
+    only,
+    port: portOption(argv, 2),
+  };
+}
+
+function buildApp({ appDir, rebuild }) {
+  if (existsSync(join(appDir, 'index.html')) && !rebuild) return;
+  if (appDir !== join(projectDir, 'dist')) throw new Error(`No build in ${appDir}.`);
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: projectDir,
+    env: { ...process.env, OUT_DIR: 'dist' },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('The app build failed.');
+}
+
+const read = (page) => page.evaluate(() => window.__paintProbe.read());
+const until = (page, predicate, arg, polling = 20) =>
+  page.waitForFunction(predicate, arg, { timeout: TIMEOUT_MS, polling });
+
+/** Main thread without a long task for QUIET_MS and no request in flight for a second. */
+async function settled(page, cdp) {
+  await until(
+    page,
+    (quiet) => {
+      const r = window.__paintProbe.read();
+      return (
+        r.dashboardVisible !== undefined &&
+        r.now - Math.max(r.lastLongTaskEnd, r.dashboardVisible) >= quiet
+      );
+    },
+    QUIET_MS,
+    250,
+  );
+  await networkQuiet(cdp, 1000, TIMEOUT_MS);
+}
+
+/**
+ * Taps card `index` (of those laid out, in document order) where nothing covers it, scrolled
+ * into view first as a user would (the radio's card is below the fold, behind the banner's
+ * place at the foot of the page); resolves when, on the page's clock.
+ */
+async function tapCard(page, index) {
+  const point = await page.evaluate((n) => {
+    const cards = [...document.querySelectorAll('[data-card-box] > button')].filter(
+      (button) => button.getBoundingClientRect().width > 0,
+    );
+    const card = cards[n];
+    if (!card) return undefined;
+    card.scrollIntoView({ block: 'center' });
+    const box = card.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    for (let y = box.top + box.height / 2; y > box.top; y -= 4) {
+      if (card.contains(document.elementFromPoint(x, y))) return { x, y };
+    }
+    return undefined;
+  }, index);
+  if (!point) throw new Error(`Card ${index} has no uncovered point to tap.`);
+  const tapAt = await page.evaluate(() => performance.now());
+  await page.mouse.click(point.x, point.y);
+  return tapAt;
+}
+
+/** The first track row, or the radio's Play button. */
+const playTarget = (page, kind) =>
+  kind.play === 'track'
+    ? page.getByRole('list', { name: 'Tracks' }).getByRole('button').first()
+    : page.getByRole('region', { name: 'Radio page' }).getByRole('button', {
+        name: 'Play',
+        exact: true,
+      });
+
+/** One cold load of `kind`: its figures on the page's clock. */
+async function sample(browser, urls, kind) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: kind.serviceWorker ? 'allow' : 'block',
+  });
+  try {
+    await context.addInitScript(seedReturningUser);
+    await context.addInitScript(installPaintProbe, LICENCE_TITLE);
+    await context.addInitScript(recordPlayback);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await throttlePage(context, page, { throttle: !kind.linkThrottle });
+    if (kind.linkThrottle) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await page.goto(kind.linkThrottle ? urls.link : urls.app, {
+      waitUntil: 'commit',
+      timeout: TIMEOUT_MS,
+    });
+    const card = kind.card;
+    if (kind.tapWhen === 'shown') {
+      await until(
+        page,
+        (n) => {
+          const r = window.__paintProbe.read();
+          return r.fcp !== undefined && r.cardsOnScreen > n;
+        },
+        card,
+      );
+    } else if (kind.tapWhen === 'image') {
+      await until(page, (n) => window.__paintProbe.read().cardTimes[n] !== undefined, card);
+    } else {
+      await settled(page, cdp);
+    }
+    let tapAt = await tapCard(page, kind.card);
+    // A card may show an interstitial first (the radio's does, once one has loaded): then the
+    // wait counts from the tap on its close button, which carries out the navigation.
+    await until(
+      page,
+      (label) =>
+        window.__paintProbe.read().content[label] !== undefined ||
+        document.querySelector('[aria-label="Close ad"]') !== null,
+      kind.page,
+    );
+    let adShown = false;
+    if ((await read(page)).content[kind.page] === undefined) {
+      adShown = true;
+      const close = page.getByRole('button', { name: 'Close ad' });
+      const box = await close.boundingBox();
+      if (!box) throw new Error('The interstitial has no close button to tap.');
+      tapAt = await page.evaluate(() => performance.now());
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await until(
+        page,
+        (label) => window.__paintProbe.read().content[label] !== undefined,
+        kind.page,
+      );
+    }
+    const probe = await read(page);
+    const figures = { fcp: probe.fcp, tapAt, content: probe.content[kind.page], adShown };
+    if (kind.play) {
+      const target = playTarget(page, kind);
+      await target.waitFor({ timeout: TIMEOUT_MS });
+      if (kind.settleBeforePlay) await settled(page, cdp);
+      await target.click({ timeout: TIMEOUT_MS });
+      await until(page, () => window.__tapToPlay.playing !== undefined, undefined, 50);
+      const timing = await page.evaluate(() => window.__tapToPlay);
+      figures.toPlaying = timing.playing - timing.tap;
+    }
+    if (errors.length > 0) console.warn(`page errors: ${errors.join('; ')}`);
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The JavaScript objects' share of a heap snapshot, in bytes: every node but compiled code
+ * (which the engine adds as it optimises, and drops on its own schedule) and the browser's
+ * native objects.
+ */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snapshot.meta.node_types[typeAt];
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native' && type !== 'synthetic') total += nodes[i + sizeAt];
+  }
+  return total;
+}
+
+/** Used JS heap after garbage collection, and its objects' share, in bytes. */
+async function heapAfterGc(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { used: usedSize, objects: await objectBytes(cdp) };
+}
+
+/** The shipped app's interstitial unit, which the heap samples keep from loading. */
+const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
+
+/** Test hooks for the heap samples: navigation by route, and no interstitial in the way. */
+function heapHooks(unit) {
+  window.__APP_TEST_HOOKS__ = {
+    consentAnswers: { requirement: 'notRequired' },
+    adScripts: { [unit]: { load: 'never' } },
+  };
+}
+
+/**
+ * Unthrottled: opens the audio player page through the navigation hub, as its card does, and
+ * pops it, `visits` times, twice over (with `play`, each visit plays the first track and pauses
+ * it). Heap after GC after three warm-up visits and after each round; resolves the growth per
+ * visit in bytes over each round.
+ */
+async function heapSample(browser, url, { heap }, visits) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(seedReturningUser);
+    await context.addInitScript(recordPlayback);
+    await context.addInitScript(heapHooks, interstitialUnit);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { timeout: TIMEOUT_MS });
+    await until(page, () => typeof window.__APP_TEST_HOOKS__.navigate === 'function');
+    const region = page.getByRole('region', { name: 'Audio player page' });
+    const row = playTarget(page, { play: 'track' });
+    const play = region.getByRole('button', { name: 'Play', exact: true });
+    const visit = async () => {
+      await page.evaluate((route) => window.__APP_TEST_HOOKS__.navigate(route), audioPlayerRoute);
+      // The track list, or the player once a track has played.
+      await row.or(play).first().waitFor({ timeout: TIMEOUT_MS });
+      if (heap === 'play') {
+        await page.evaluate(() => (window.__tapToPlay.playing = undefined));
+        await ((await row.isVisible()) ? row : play).click();
+        await until(page, () => window.__tapToPlay.playing !== undefined, undefined, 50);
+        await region.getByRole('button', { name: 'Pause', exact: true }).click();
+      }
+      // The recorder lists every audio element made; the app keeps none of them.
+      await page.evaluate(() => {
+        window.__APP_TEST_HOOKS__.pop();
+        window.__audioElements.length = 0;
+      });
+      await region.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+    };
+    // Warm-up: every chunk the visits use is loaded and compiled before the first reading.
+    for (let i = 0; i < 3; i++) await visit();
+    const readings = [await heapAfterGc(cdp)];
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < visits; i++) await visit();
+      readings.push(await heapAfterGc(cdp));
+    }
+    const [start, middle, end] = readings;
+    const perVisit = (from, to, key) => (to[key] - from[key]) / visits;
+    return {
+      readings: readings.map(({ used }) => used),
+      // The first round also fills what is bounded (the crash reporter's 100 breadcrumbs, two
+      // a visit; the resource-timing buffer) and the code the engine optimises as it goes.
+      firstPerVisit: perVisit(start, middle, 'used'),
+      perVisit: perVisit(middle, end, 'used'),
+      objectsFirstPerVisit: perVisit(start, middle, 'objects'),
+      objectsPerVisit: perVisit(middle, end, 'objects'),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+const ms = (s) => `${s.median.toFixed(0)} [${s.min.toFixed(0)}-${s.max.toFixed(0)}]`;
+const stats = (list, pick) => {
+  const values = list.map(pick).filter((v) => typeof v === 'number' && Number.isFinite(v));
+  return values.length > 0 ? summarize(values) : undefined;
+};
+
+function printFigures(samples, opts) {
+  const kbit = (bytesPerSecond) => ((bytesPerSecond * 8) / 1000).toFixed(0);
+  console.log(
+    `\n${SLOW_4G.name}: ${SLOW_4G.latency} ms latency, ${kbit(SLOW_4G.downloadThroughput)} kbit/s ` +
+      `down; CPU ${CPU_SLOWDOWN}x; 360x740; cold context per sample; rounds in alternating ` +
+      `order, ${opts.samples} per kind. Times in ms, median [min-max].`,
+  );
+  for (const [name, list] of Object.entries(samples)) {
+    if (kinds[name].heap) continue;
+    const parts = [];
+    const fcp = stats(list, (s) => s.fcp);
+    const tapAt = stats(list, (s) => s.tapAt);
+    const wait = stats(list, (s) => s.content - s.tapAt);
+    const perFcp = stats(list, (s) => (s.content - s.tapAt) / s.fcp);
+    const play = stats(list, (s) => s.toPlaying);
+    if (fcp) parts.push(`FCP ${ms(fcp)}`);
+    if (tapAt) parts.push(`card tapped at ${ms(tapAt)}`);
+    if (wait) parts.push(`tap to content ${ms(wait)}`);
+    const ads = list.filter((s) => s.adShown).length;
+    if (ads > 0) parts.push(`${ads} of ${list.length} after an interstitial`);
+    if (perFcp) parts.push(`that / FCP ${perFcp.median.toFixed(2)}`);
+    if (play) parts.push(`tap to playing ${ms(play)}`);
+    console.log(`${name.padEnd(18)} ${parts.join('; ')}`);
+  }
+}
+
+function printRatios(samples, opts) {
+  const lines = [];
+  const med = (kind, pick) => (samples[kind] ? stats(samples[kind], pick)?.median : undefined);
+  const wait = (s) => s.content - s.tapAt;
+  const ratio = (label, a, b, budget) => {
+    if (a === undefined || b === undefined) return;
+    const r = a / b;
+    lines.push(
+      `${label.padEnd(58)} ${r.toFixed(2)}` +
+        (budget === undefined ? '' : `   budget <= ${budget}: ${verdict(r <= budget)}`),
+    );
+  };
+  for (const kind of ['player-shown', 'radio-shown', 'player', 'radio']) {
+    ratio(
+      `${kind}: tap to content / its load's FCP`,
+      med(kind, (s) => wait(s) / s.fcp),
+      1,
+      kind.endsWith('-shown') ? budgets.tapToContentPerFcp : undefined,
+    );
+  }
+  ratio(
+    'player tap to content: cold / loaded app',
+    med('player', wait),
+    med('player-loaded', wait),
+  );
+  ratio('radio tap to content: cold / loaded app', med('radio', wait), med('radio-loaded', wait));
+  const toPlaying = (s) => s.toPlaying;
+  ratio(
+    'first track tap to playing: cold / loaded app',
+    med('track-cold', toPlaying),
+    med('track-loaded', toPlaying),
+    budgets.firstTrackCold,
+  );
+  ratio(
+    'radio Play to playing: cold / loaded app',
+    med('radio-play-cold', toPlaying),
+    med('radio-play-loaded', toPlaying),
+  );
+  ratio(
+    'first track, cold: service worker allowed / blocked (link)',
+    med('track-sw', toPlaying),
+    med('track-no-sw', toPlaying),
+    budgets.firstTrackCold,
+  );
+  for (const kind of ['heap', 'heap-play']) {
+    const list = samples[kind];
+    if (!list) continue;
+    const kibPerVisit = (key) => summarize(list.map((s) => s[key] / 1024)).median;
+    const kib = list[0].readings.map((bytes) => (bytes / 1024).toFixed(0)).join(' -> ');
+    const growth = kibPerVisit('perVisit');
+    lines.push(
+      `${kind}: heap after GC grows ${kibPerVisit('firstPerVisit').toFixed(2)} KiB per visit ` +
+        `over the first ${opts.visits} visits, ${growth.toFixed(2)} over the next ` +
+        `${opts.visits} (${kib} KiB)   budget <= ${budgets.heapPerVisitKiB}: ` +
+        verdict(growth <= budgets.heapPerVisitKiB),
+      `${kind}: of which JavaScript objects (no compiled code): ` +
+        `${kibPerVisit('objectsFirstPerVisit').toFixed(2)} and ` +
+        `${kibPerVisit('objectsPerVisit').toFixed(2)} KiB per visit`,
+    );
+  }
+  console.log(`\nRatios of medians\n${lines.join('\n')}`);
+}
+
+async function main() {
+  const opts = options(process.argv.slice(2));
+  buildApp(opts);
+  const servers = {};
+  let browser;
+  try {
+    const port = (offset) => (opts.port === undefined ? 0 : opts.port + offset);
+    const assets = join(opts.appDir, trackFolder);
+    const station = existsSync(assets)
+      ? createIcyStation({ items: packagedItems(assets, 'Calm &amp; Live') })
+      : undefined;
+    servers.app = await startStaticServer(opts.appDir, { port: port(0), station });
+    servers.link = await startStaticServer(opts.appDir, {
+      port: port(1),
+      station,
+      link: createThrottledLink(SLOW_4G),
+    });
+    const urls = { app: servers.app.url, link: servers.link.url };
+    browser = await launchBrowser();
+    const samples = Object.fromEntries(opts.only.map((kind) => [kind, []]));
+    const sampled = opts.only.filter((kind) => !kinds[kind].heap);
+    for (const kind of roundOrder(sampled, opts.samples)) {
+      samples[kind].push(await sample(browser, urls, kinds[kind]));
+      process.stderr.write('.');
+    }
+    for (const kind of opts.only.filter((name) => kinds[name].heap)) {
+      samples[kind].push(await heapSample(browser, urls.app, kinds[kind], opts.visits));
+      process.stderr.write('.');
+    }
+    process.stderr.write('\n');
+    for (const kind of opts.only) console.log(`${kind.padEnd(18)} ${kinds[kind].label}`);
+    printFigures(samples, opts);
+    printRatios(samples, opts);
+  } finally {
+    await browser?.close();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
