@@ -224,9 +224,10 @@ test.describe('curated configurations', () => {
     const { errors } = await openConfiguration(page, 'activities-10000', manyActivities());
     // Opening takes a few milliseconds, and a busy machine can double one sample: each attempt
     // alternates the two, so that a busy moment weighs on both alike, and compares medians; a
-    // drawer that draws every row is tens of times slower in every attempt.
+    // drawer that draws every row is tens of times slower in every attempt (up to five: a
+    // machine under load has been seen at 1.23 after three).
     const ratios: number[] = [];
-    for (let attempt = 0; attempt < 3 && !((ratios.at(-1) ?? Infinity) < 1.2); attempt += 1) {
+    for (let attempt = 0; attempt < 5 && !((ratios.at(-1) ?? Infinity) < 1.2); attempt += 1) {
       const times = { small: [] as number[], large: [] as number[] };
       for (let round = 0; round < 9; round += 1) {
         times.small.push(await drawerOpenTime(small));
