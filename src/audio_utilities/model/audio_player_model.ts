@@ -1,10 +1,7 @@
 import { StateModel } from '../../app/state/state_model';
+import { reportAndCarryOn } from '../../common/report_and_carry_on';
 import type { ContentSource } from '../../config/content_source';
-import type { Unsubscribe } from '../../platform/audio_engine';
-import type { MediaPlaybackState } from '../../platform/media_session';
-import { ArtworkFollower, type ArtworkFollowerDependencies } from './artwork_follower';
-import { combinedReportChanges, queueHasEnded } from './player_reports';
-import { startAudioService } from '../handler/media_session_start';
+import { PageArtwork } from './artwork_wiring';
 import {
   ActivePlayerStatus,
   LoopMode,
@@ -17,39 +14,19 @@ import {
 import { AudioPlayerType } from '../audio_player_type';
 import type { AudioServices } from '../handler/player_services';
 import type { BackgroundAudioHandler } from '../handler/background_audio_handler';
-import { audioPlayerFetcherFor } from './content_sources';
-import { ErrorMessage } from '../error_message';
+import { HandlerMirror } from './handler_mirror';
+import { handlerStartErrorMessage, ignoreEngineFailure, swapHandler } from './handler_swap';
 import type { HandlerSlot } from '../handler/handler_slot';
-import { loadFailureKindOf } from './load_failures';
+import { loadedTracks } from './track_loading';
 import { Track } from '../track';
 
-export const noAudioTracksMessage = new ErrorMessage(
-  'No audio tracks found',
-  'No audio tracks have been added yet. Please, contact the developer.',
-);
-export const loadTimeoutMessage = new ErrorMessage(
-  'Network error',
-  'Failed to get audio tracks. Is the device online?.',
-);
-export const loadSocketMessage = new ErrorMessage(
-  'Network error',
-  'Failed to get audio track. Is the device online?.',
-);
-export const loadErrorMessage = new ErrorMessage(
-  'Error',
-  'There was an error while trying to open audio tracks.',
-);
-export const handlerStartErrorMessage = new ErrorMessage(
-  'Error',
-  'An error has occurred while initializing audio handler.',
-);
-
-/** Engine commands that fail also report it as engine errors; the rejection adds nothing. */
-function ignoreEngineFailure(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
-
-type ListenerName = 'registry' | 'combined' | 'playing' | 'duration' | 'position' | 'errors';
+export { handlerStartErrorMessage } from './handler_swap';
+export {
+  loadErrorMessage,
+  loadSocketMessage,
+  loadTimeoutMessage,
+  noAudioTracksMessage,
+} from './track_loading';
 
 /**
  * The state of one player page. It loads the activity's tracks, starts and drives the one
@@ -58,10 +35,14 @@ type ListenerName = 'registry' | 'combined' | 'playing' | 'duration' | 'position
  */
 export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   private slot: HandlerSlot<BackgroundAudioHandler> | undefined;
-  /** Set when the last track has ended, until playing starts again. */
-  private ended = false;
-  private readonly subscriptions = new Map<ListenerName, Unsubscribe>();
-  private follower: ArtworkFollower | undefined;
+  private readonly mirror = new HandlerMirror({
+    state: () => this.state,
+    isClosed: () => this.isClosed,
+    publish: (changes) => this.publish(changes),
+    unawaited: (promise) => this.unawaited(promise),
+    queueEnded: (handler) => this.unawaited(this.restartFromFirst(handler)),
+  });
+  private readonly artwork: PageArtwork;
   /** Counts `playAt` calls: a call that a later one overtook builds nothing more. */
   private starts = 0;
   /** Set from a `playAt` until its handler is listened to; presses meanwhile only set the wish. */
@@ -74,6 +55,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     protected readonly services: AudioServices,
   ) {
     super(initialAudioPlayerState, audioPlayerStatesEqual);
+    this.artwork = new PageArtwork(services);
   }
 
   /**
@@ -89,7 +71,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     if (registry.activePlayerId === this.activityId) {
       this.unawaited(this.reattach());
     }
-    this.listen(
+    this.mirror.listen(
       'registry',
       registry.listen((id) => this.publish({ isActive: id === this.activityId })),
     );
@@ -103,39 +85,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   /** Loads the tracks of `source` (the audio player's load; the radio's model replaces it). */
   async load(source: ContentSource): Promise<void> {
     this.publish({ tracksStatus: TracksStatus.tracksLoading });
-    try {
-      const response = await audioPlayerFetcherFor(source).fetchTracks();
-      const first = response.data[0];
-      if (first !== undefined) {
-        this.publish({
-          tracksStatus: TracksStatus.tracksLoaded,
-          tracks: response.data,
-          selectedTrack: first,
-        });
-      } else {
-        this.publish({
-          tracksStatus: TracksStatus.tracksEmpty,
-          errorMessage: noAudioTracksMessage,
-        });
-      }
-    } catch (error) {
-      this.publish({
-        tracksStatus: TracksStatus.tracksError,
-        errorMessage: this.loadFailure(error),
-      });
-    }
-  }
-
-  private loadFailure(error: unknown): ErrorMessage {
-    switch (loadFailureKindOf(error)) {
-      case 'timeout':
-        return loadTimeoutMessage;
-      case 'socket':
-        return loadSocketMessage;
-      case 'other':
-        this.services.logs.printSink.write(`Audio Player Cubit error: ${String(error)}`);
-        return loadErrorMessage;
-    }
+    this.publish(await loadedTracks(source, this.services.logs));
   }
 
   /** The central play button: resume, or start at the right index. */
@@ -160,50 +110,29 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   }
 
   /**
-   * Starts a new handler over `tracks` at `index`. The new handler is built, given its
-   * playlist and asked to play first, in the tap's own task; once its download has begun the
-   * old one is stopped (which pauses it at once, before the new one has anything to play) and
-   * disposed, and only after that is anything published.
+   * Starts a new handler over `tracks` at `index` (see `swapHandler`); only once the old one
+   * is stopped and disposed is anything published.
    */
   async playAt(activityId: string, index: number, tracks: readonly Track[]): Promise<void> {
     const { registry, handlerSlot } = this.services;
-    this.stopListening('combined');
+    this.mirror.stopListening('combined');
     const start = ++this.starts;
     const starting = { wantsPlay: true };
     this.starting = starting;
     const overtaken = () => start !== this.starts;
-    // One swap at a time, process-wide: each sees the handler the one before it left.
-    const handler = await handlerSlot.runExclusive(async () => {
-      if (overtaken()) return undefined;
-      const previous = handlerSlot.handler;
-      let started: BackgroundAudioHandler;
-      try {
-        started = startAudioService(this.type, registry, index, tracks, this.services);
-      } catch (error) {
-        this.services.logs.printSink.write(String(error));
-        // The user asked for other audio: the old one does not play on.
-        if (previous !== undefined) await this.retire(previous);
+    const handler = await swapHandler({
+      type: this.type,
+      services: this.services,
+      index,
+      tracks,
+      starting,
+      overtaken,
+      onStartFailed: () =>
         this.publish({
           activeStatus: ActivePlayerStatus.error,
           errorMessage: handlerStartErrorMessage,
-        });
-        return undefined;
-      }
-      if (starting.wantsPlay) {
-        ignoreEngineFailure(started.play());
-        // Nothing is drawn until the download has begun (a few milliseconds), so the page's
-        // redraw does not hold it up. The new element is silent until its first bytes come, so
-        // the old one plays on until then and is stopped in the same task as the wait ends.
-        await started.engine.loadStarted();
-      }
-      // Stops the old handler (silent from its first step, in this task) and holds the new.
-      try {
-        await handlerSlot.replace(started);
-      } catch (error) {
-        this.reportUncaught(error);
-      }
-      if (previous !== undefined && previous !== started) await this.dispose(previous);
-      return started;
+        }),
+      reportUncaught: (error) => this.reportUncaught(error),
     });
     if (this.starting === starting) this.starting = undefined;
     // Overtaken: the later call stops and disposes what this one built, and listens itself.
@@ -230,31 +159,13 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     this.slot = handlerSlot;
     registry.setActive(activityId);
 
-    this.listenToCombinedReport(handler);
-    this.listenToProgress(handler);
-    this.listenToErrors(handler);
+    this.mirror.listenToCombinedReport(handler);
+    this.mirror.listenToProgress(handler);
+    this.mirror.listenToErrors(handler);
     if (starting.wantsPlay) this.resume();
     else this.pause();
-    this.listenToPlaying(handler);
+    this.mirror.listenToPlaying(handler);
     await this.restartArtwork(handler);
-  }
-
-  /** Stops and disposes a handler; one that fails to must not keep the next from starting. */
-  private async retire(handler: BackgroundAudioHandler): Promise<void> {
-    try {
-      await handler.stop();
-    } catch (error) {
-      this.reportUncaught(error);
-    }
-    await this.dispose(handler);
-  }
-
-  private async dispose(handler: BackgroundAudioHandler): Promise<void> {
-    try {
-      await handler.send({ name: 'dispose' });
-    } catch (error) {
-      this.reportUncaught(error);
-    }
   }
 
   /** Picks up the running handler: on creation for its own activity, and after the last track. */
@@ -263,10 +174,10 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     this.slot = slot;
     const handler = slot.handler;
     if (handler === undefined) return;
-    this.listenToCombinedReport(handler);
-    this.listenToPlaying(handler);
+    this.mirror.listenToCombinedReport(handler);
+    this.mirror.listenToPlaying(handler);
     await this.restartArtwork(handler);
-    this.listenToProgress(handler);
+    this.mirror.listenToProgress(handler);
     // Another activity may have started playback while the artwork was written.
     if (this.services.registry.activePlayerId === this.activityId) this.publish({ isActive: true });
   }
@@ -335,9 +246,9 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
 
   /** Stops listening; the handler, its engine and the slot play on. */
   override close(): void {
-    for (const name of [...this.subscriptions.keys()]) this.stopListening(name);
+    this.mirror.stopAll();
     // The artwork goes on following the track for the notification, with no page to tell.
-    this.follower?.detach();
+    this.artwork.detach();
     super.close();
   }
 
@@ -347,99 +258,7 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     this.emit(withChanges(this.state, changes));
   }
 
-  // --- Listeners ------------------------------------------------------------------------
-
-  private listen(name: ListenerName, unsubscribe: Unsubscribe): void {
-    this.subscriptions.get(name)?.();
-    if (this.isClosed) {
-      unsubscribe();
-      return;
-    }
-    this.subscriptions.set(name, unsubscribe);
-  }
-
-  private stopListening(name: ListenerName): boolean {
-    const unsubscribe = this.subscriptions.get(name);
-    if (unsubscribe === undefined) return false;
-    this.subscriptions.delete(name);
-    unsubscribe();
-    return true;
-  }
-
-  /** Current item, queue and playback state together; the item is found in the queue by identity. */
-  private listenToCombinedReport(handler: BackgroundAudioHandler): void {
-    let ready = false;
-    const report = () => {
-      if (!ready) return;
-      const changes = combinedReportChanges(
-        handler.mediaItem.value,
-        handler.queue.value,
-        handler.playbackState.value,
-      );
-      if (changes !== undefined) this.publish(changes);
-    };
-    const unsubscribes = [
-      handler.mediaItem.subscribe(report),
-      handler.queue.subscribe(report),
-      handler.playbackState.subscribe(report),
-    ];
-    ready = true;
-    report();
-    this.listen('combined', () => {
-      for (const unsubscribe of unsubscribes) unsubscribe();
-    });
-  }
-
-  private listenToPlaying(handler: BackgroundAudioHandler): void {
-    let last: boolean | undefined;
-    this.listen(
-      'playing',
-      handler.playbackState.subscribe((state: MediaPlaybackState) => {
-        if (state.playing === last) return;
-        last = state.playing;
-        if (state.playing) this.ended = false;
-        this.publish({ playing: state.playing });
-      }),
-    );
-  }
-
-  private listenToProgress(handler: BackgroundAudioHandler): void {
-    this.listen(
-      'duration',
-      handler.listenToDuration((durationMs) => this.publish({ duration: durationMs ?? 0 })),
-    );
-    this.listen(
-      'position',
-      handler.listenToPosition((positionMs) => {
-        if (!this.ended) this.checkEnd(positionMs, handler);
-        this.publish({ position: positionMs });
-      }),
-    );
-  }
-
-  private listenToErrors(handler: BackgroundAudioHandler): void {
-    this.listen(
-      'errors',
-      handler.errors.subscribe((message) => {
-        this.unawaited(handler.send({ name: 'handleError', error: message }));
-        this.publish({
-          activeStatus: ActivePlayerStatus.error,
-          errorMessage: handler.errors.latest ?? message,
-        });
-      }),
-    );
-  }
-
-  // --- End of the queue -----------------------------------------------------------------
-
   /** The last track ended with repeat off: back to the first track, paused, at speed 1. */
-  private checkEnd(positionMs: number, handler: BackgroundAudioHandler): void {
-    if (!queueHasEnded(this.state, positionMs)) return;
-    this.ended = true;
-    if (!this.stopListening('combined')) return;
-    this.unawaited(this.restartFromFirst(handler));
-  }
-
   private async restartFromFirst(handler: BackgroundAudioHandler): Promise<void> {
     // After the cancel, so that the restart's own reports reach the reattached listener.
     await Promise.resolve();
@@ -450,19 +269,13 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
     this.seek(0);
   }
 
-  // --- Artwork --------------------------------------------------------------------------
-
   /** Sends the default artwork, then (regular only) follows the current track's picture. */
   private async restartArtwork(handler: BackgroundAudioHandler): Promise<void> {
-    this.follower?.stop();
+    this.artwork.stop();
     if (this.isClosed) return;
-    const follower = new ArtworkFollower(handler, followerDependencies(this.services), (report) =>
+    await this.artwork.start(handler, this.type === AudioPlayerType.regular, (report) =>
       this.publish(report),
     );
-    this.follower = follower;
-    // The handler keeps it past this page, and stops the one a closed page left running.
-    handler.followArtwork(follower);
-    await follower.start(this.type === AudioPlayerType.regular);
   }
 
   // --- Failures nobody waits for --------------------------------------------------------
@@ -472,24 +285,6 @@ export class AudioPlayerModel extends StateModel<AudioPlayerState> {
   }
 
   protected reportUncaught(error: unknown): void {
-    reportTo(this.services.crashReporting, error);
-  }
-}
-
-/**
- * What an artwork follower works with. The handler keeps the follower past the page, so none
- * of it may hold the model (the sink that does is dropped on close); built outside the model's
- * methods, whose closures would share their scope, and `this`, with it.
- */
-function followerDependencies(services: AudioServices): ArtworkFollowerDependencies {
-  const { assets, tempDirectory, id3Reader, crashReporting } = services;
-  return { assets, tempDirectory, id3Reader, report: (error) => reportTo(crashReporting, error) };
-}
-
-function reportTo(crashReporting: AudioServices['crashReporting'], error: unknown): void {
-  try {
-    crashReporting.captureException(error).catch(() => undefined);
-  } catch {
-    // Reporting must never add a failure of its own.
+    void reportAndCarryOn(this.services.crashReporting, error);
   }
 }
