@@ -38,7 +38,7 @@ export async function walkApp(
     const depth = services.navigator.routes.length;
 
     if (activity.showAppBar && activity.navigationButton === 'drawer') {
-      fireEvent.click(within(page).getByRole('button', { name: 'Open navigation menu' }));
+      fireEvent.click(await within(page).findByRole('button', { name: 'Open navigation menu' }));
       const drawer = await screen.findByRole('navigation', { name: 'Navigation menu' });
       fireEvent.keyDown(drawer, { key: 'Escape' });
       await waitFor(() => {
@@ -52,7 +52,7 @@ export async function walkApp(
       );
       const last = items.at(-1);
       if (last !== undefined) {
-        fireEvent.click(within(page).getByRole('button', { name: 'Open navigation menu' }));
+        fireEvent.click(await within(page).findByRole('button', { name: 'Open navigation menu' }));
         const reopened = await screen.findByRole('navigation', { name: 'Navigation menu' });
         const rows = within(reopened).getAllByRole('button');
         await act(async () => fireEvent.click(rows[rows.length - 1] as HTMLElement));
