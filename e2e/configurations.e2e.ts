@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ActivityConfig } from '../src/config/activity';
 import type { AppConfig } from '../src/config/app_config';
-import { buildFromSpec } from '../src/test_support/configs/build_from_spec';
+import { buildFromOutline } from '../src/test_support/configs/build_from_outline';
 import { tappableCards } from '../src/test_support/configs/tappable_cards';
 import { buildAppConfig as aboutInDrawer } from './fixtures/configs/about_in_drawer';
 import {
@@ -12,8 +12,8 @@ import { buildAppConfig as dashboardAppBar } from './fixtures/configs/dashboard_
 import {
   defaultGeneratedSeed,
   generatedBuildCount,
-  generatedSpec,
-} from './fixtures/configs/generated_specs';
+  generatedOutline,
+} from './fixtures/configs/generated_outlines';
 import { buildAppConfig as noAds } from './fixtures/configs/no_ads';
 import { buildAppConfig as radioFirstDown } from './fixtures/configs/radio_first_down';
 import { buildAppConfig as manyTracks } from './fixtures/configs/tracks_200';
@@ -262,7 +262,7 @@ test.describe('generated configurations', () => {
     test(`generated configuration ${index} opens every page and plays (seed ${seed})`, async ({
       page,
     }) => {
-      const config = buildFromSpec(generatedSpec(index, seed));
+      const config = buildFromOutline(generatedOutline(index, seed));
       const { errors } = await openConfiguration(page, `generated-${index}`, config);
       await openEveryPage(page, config);
       const player = config.activities.find(

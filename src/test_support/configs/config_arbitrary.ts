@@ -2,14 +2,14 @@ import fc from 'fast-check';
 import { configLimits } from '../../config/config_limits';
 import type {
   ActivityKindName,
-  ActivitySpec,
-  CardSpec,
-  ConfigSpec,
-  DrawerItemSpec,
-  IconSpec,
-  ThemeSpec,
-  TrackSpec,
-} from './config_spec';
+  ActivityOutline,
+  CardOutline,
+  ConfigOutline,
+  DrawerItemOutline,
+  IconOutline,
+  ThemeOutline,
+  TrackOutline,
+} from './config_outline';
 
 /** What the generated configurations may refer to. */
 export interface GeneratorOptions {
@@ -50,7 +50,7 @@ function textArbitrary(maxLength: number = configLimits.lineCharacters): fc.Arbi
 
 const argb = fc.integer({ min: 0, max: 0xffffff }).map((rgb) => (0xff000000 | rgb) >>> 0);
 
-function themeArbitrary(options: GeneratorOptions): fc.Arbitrary<ThemeSpec> {
+function themeArbitrary(options: GeneratorOptions): fc.Arbitrary<ThemeOutline> {
   return fc.record({
     colors: fc.record({
       brightness: fc.constantFrom('dark' as const, 'light' as const),
@@ -64,7 +64,7 @@ function themeArbitrary(options: GeneratorOptions): fc.Arbitrary<ThemeSpec> {
   });
 }
 
-const iconArbitrary: fc.Arbitrary<IconSpec> = fc.oneof(
+const iconArbitrary: fc.Arbitrary<IconOutline> = fc.oneof(
   fc.record({
     family: fc.constant('FontAwesome5_Solid' as const),
     codePoint: fc.constantFrom(0xf001, 0xf00a, 0xf129),
@@ -110,11 +110,11 @@ function commonArbitrary(options: GeneratorOptions) {
 function cardArbitrary(
   options: GeneratorOptions,
   targets: readonly number[],
-): fc.Arbitrary<CardSpec> {
+): fc.Arbitrary<CardOutline> {
   const columns = fc.integer({ min: 1, max: 4 });
   const cells = fc.integer({ min: 1, max: 3 });
   const image = fc.constantFrom(...options.images);
-  const cards: fc.Arbitrary<CardSpec>[] = [
+  const cards: fc.Arbitrary<CardOutline>[] = [
     fc.record({ kind: fc.constant('groupTitle' as const), text: textArbitrary(), columns }),
     fc.record({
       kind: fc.constant('linkCard' as const),
@@ -157,7 +157,7 @@ function cardArbitrary(
   return fc.oneof(...cards);
 }
 
-function trackArbitrary(options: GeneratorOptions): fc.Arbitrary<TrackSpec> {
+function trackArbitrary(options: GeneratorOptions): fc.Arbitrary<TrackOutline> {
   const packaged = fc.constantFrom(...options.tracks).map((asset) => ({ asset }));
   const source =
     options.trackUrls.length === 0
@@ -174,7 +174,7 @@ function activityArbitrary(
   index: number,
   count: number,
   options: GeneratorOptions,
-): fc.Arbitrary<ActivitySpec> {
+): fc.Arbitrary<ActivityOutline> {
   const common = commonArbitrary(options);
   switch (kind) {
     case 'dashboard': {
@@ -214,7 +214,7 @@ function activityArbitrary(
  * dashboard to start on, every card kind and placement, drawers, themes, zero or many ad units
  * of each format, radios with one or many links, track lists, texts in either script.
  */
-export function configSpecArbitrary(options: GeneratorOptions): fc.Arbitrary<ConfigSpec> {
+export function configOutlineArbitrary(options: GeneratorOptions): fc.Arbitrary<ConfigOutline> {
   const kinds = fc.array(
     fc.constantFrom<ActivityKindName>('dashboard', 'audioPlayer', 'radio', 'about'),
     { maxLength: options.maxExtraActivities },
@@ -228,7 +228,7 @@ export function configSpecArbitrary(options: GeneratorOptions): fc.Arbitrary<Con
     .chain((activityKinds) => {
       const count = activityKinds.length;
       const index = fc.integer({ min: 0, max: count - 1 });
-      const drawerItem: fc.Arbitrary<DrawerItemSpec> = fc.oneof(
+      const drawerItem: fc.Arbitrary<DrawerItemOutline> = fc.oneof(
         { arbitrary: index.map((activity) => ({ activity })), weight: 4 },
         { arbitrary: fc.constant('divider' as const), weight: 1 },
       );

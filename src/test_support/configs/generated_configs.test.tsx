@@ -1,16 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { checkAppConfig } from '../../config/check_app_config';
-import { buildFromSpec, routeOf } from './build_from_spec';
-import { configSpecArbitrary } from './config_arbitrary';
+import { buildFromOutline, routeOf } from './build_from_outline';
+import { configOutlineArbitrary } from './config_arbitrary';
 
 import { assets, options, seed } from './unit_generator_options';
 
 describe('generated configurations', () => {
   it('pass the configuration check, many at a time', () => {
     fc.assert(
-      fc.property(configSpecArbitrary({ ...options, maxExtraActivities: 30 }), (spec) => {
-        expect(checkAppConfig(buildFromSpec(spec), assets)).toEqual([]);
+      fc.property(configOutlineArbitrary({ ...options, maxExtraActivities: 30 }), (outline) => {
+        expect(checkAppConfig(buildFromOutline(outline), assets)).toEqual([]);
       }),
       { seed, numRuns: 300 },
     );
@@ -24,17 +24,17 @@ describe('generated configurations', () => {
     ] as const;
     fc.assert(
       fc.property(
-        configSpecArbitrary(options),
+        configOutlineArbitrary(options),
         fc.nat(),
         fc.constantFrom(...faults),
-        (spec, at, [field, change]) => {
-          const index = at % spec.activities.length;
-          const activities = spec.activities.map((activity, i) =>
+        (outline, at, [field, change]) => {
+          const index = at % outline.activities.length;
+          const activities = outline.activities.map((activity, i) =>
             i === index ? { ...activity, ...change } : activity,
           );
-          const problems = checkAppConfig(buildFromSpec({ ...spec, activities }), assets);
+          const problems = checkAppConfig(buildFromOutline({ ...outline, activities }), assets);
           expect(problems.map((problem) => `${problem.record}.${problem.field}`)).toEqual([
-            `ActivityConfig("${routeOf(spec, index)}").${field}`,
+            `ActivityConfig("${routeOf(outline, index)}").${field}`,
           ]);
         },
       ),

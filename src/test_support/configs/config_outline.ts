@@ -1,18 +1,18 @@
 // A configuration as plain data: what the generator draws and the curated configurations
-// write by hand. `buildFromSpec` turns it into the records the builder emits; activities and
+// write by hand. `buildFromOutline` turns it into the records the builder emits; activities and
 // cards refer to activities by their index in `activities`.
 
 export type ActivityKindName = 'dashboard' | 'audioPlayer' | 'radio' | 'about';
 
-export interface ColorsSpec {
+export interface ColorsOutline {
   readonly brightness: 'dark' | 'light';
   readonly primary: number;
   readonly background: number;
   readonly surface: number;
 }
 
-export interface ThemeSpec {
-  readonly colors: ColorsSpec;
+export interface ThemeOutline {
+  readonly colors: ColorsOutline;
   /** A family of the font catalogue, for every text role. */
   readonly fontFamily: string;
   readonly fontWeight: number;
@@ -20,7 +20,7 @@ export interface ThemeSpec {
   readonly appBarColor: number;
 }
 
-export interface IconSpec {
+export interface IconOutline {
   readonly family: 'FontAwesome5_Solid' | 'MaterialIcons';
   readonly codePoint: number;
   readonly mirrored: boolean;
@@ -29,21 +29,21 @@ export interface IconSpec {
 /** A packaged file, by its key under public/. */
 export type AssetKey = string;
 
-interface ActivitySpecBase {
+interface ActivityOutlineBase {
   readonly title: string;
   readonly tags: readonly string[];
-  readonly icon: IconSpec;
+  readonly icon: IconOutline;
   readonly navigationButton: 'backButton' | 'drawer' | 'none' | 'null';
   readonly showTitle: boolean;
   readonly showAppBar: boolean;
   readonly showBanner: boolean;
   readonly showInterstitial: boolean;
   readonly searchable: boolean;
-  readonly theme: ThemeSpec | undefined;
+  readonly theme: ThemeOutline | undefined;
   readonly background: AssetKey | undefined;
 }
 
-export type CardSpec =
+export type CardOutline =
   | { readonly kind: 'groupTitle'; readonly text: string; readonly columns: number }
   | {
       readonly kind: 'activityCard';
@@ -72,41 +72,44 @@ export type CardSpec =
       readonly rows: number;
     };
 
-export interface TrackSpec {
+export interface TrackOutline {
   /** A packaged track's key, or an http(s) address to stream. */
   readonly source: { readonly asset: AssetKey } | { readonly url: string };
   readonly title: string;
   readonly artist: string;
 }
 
-export type ActivitySpec =
-  | (ActivitySpecBase & {
+export type ActivityOutline =
+  | (ActivityOutlineBase & {
       readonly kind: 'dashboard';
       readonly columns: number;
-      readonly cards: readonly CardSpec[];
+      readonly cards: readonly CardOutline[];
     })
-  | (ActivitySpecBase & { readonly kind: 'audioPlayer'; readonly tracks: readonly TrackSpec[] })
-  | (ActivitySpecBase & { readonly kind: 'radio'; readonly links: readonly string[] })
-  | (ActivitySpecBase & {
+  | (ActivityOutlineBase & {
+      readonly kind: 'audioPlayer';
+      readonly tracks: readonly TrackOutline[];
+    })
+  | (ActivityOutlineBase & { readonly kind: 'radio'; readonly links: readonly string[] })
+  | (ActivityOutlineBase & {
       readonly kind: 'about';
       readonly publisherName: string;
       readonly moreAppsUrl: string;
       readonly description: string;
     });
 
-export type DrawerItemSpec = { readonly activity: number } | 'divider';
+export type DrawerItemOutline = { readonly activity: number } | 'divider';
 
-export interface ConfigSpec {
+export interface ConfigOutline {
   readonly displayName: string;
-  readonly theme: ThemeSpec;
+  readonly theme: ThemeOutline;
   readonly drawer: {
     readonly title: string;
     readonly subtitle: string;
-    readonly items: readonly DrawerItemSpec[];
+    readonly items: readonly DrawerItemOutline[];
     readonly fontFamily: string;
   };
   /** The first dashboard is the initial route; there is always one. */
-  readonly activities: readonly ActivitySpec[];
+  readonly activities: readonly ActivityOutline[];
   readonly adUnits: {
     readonly interstitial: number;
     readonly banner: number;

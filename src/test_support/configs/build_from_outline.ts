@@ -23,20 +23,20 @@ import {
 } from '../../config/theme/theme_records';
 import { buildActivityTheme, buildAppTheme } from '../../config/theme/theme_rules';
 import type {
-  ActivitySpec,
-  CardSpec,
-  ColorsSpec,
-  ConfigSpec,
-  IconSpec,
-  ThemeSpec,
-} from './config_spec';
+  ActivityOutline,
+  CardOutline,
+  ColorsOutline,
+  ConfigOutline,
+  IconOutline,
+  ThemeOutline,
+} from './config_outline';
 
 /** The route of the activity at `index`, in the builder's form (the first about is "/about"). */
-export function routeOf(spec: ConfigSpec, index: number): string {
-  const activity = spec.activities[index];
+export function routeOf(outline: ConfigOutline, index: number): string {
+  const activity = outline.activities[index];
   if (activity === undefined) throw new Error(`No activity at index ${index}.`);
   if (activity.kind === 'about') {
-    const firstAbout = spec.activities.findIndex((candidate) => candidate.kind === 'about');
+    const firstAbout = outline.activities.findIndex((candidate) => candidate.kind === 'about');
     if (firstAbout === index) return '/about';
   }
   const word = { dashboard: 'dashboard', audioPlayer: 'audioplayer', radio: 'radioplayer' };
@@ -64,21 +64,21 @@ const roleSizes: Readonly<Record<TextRole, number>> = {
   labelSmall: 10,
 };
 
-function themeColors(spec: ColorsSpec): ThemeColors {
-  const on = spec.brightness === 'dark' ? 0xffffffff : 0xff000000;
+function themeColors(outline: ColorsOutline): ThemeColors {
+  const on = outline.brightness === 'dark' ? 0xffffffff : 0xff000000;
   return {
-    brightness: spec.brightness,
-    primary: spec.primary,
+    brightness: outline.brightness,
+    primary: outline.primary,
     onPrimary: on,
-    primaryVariant: spec.primary,
-    secondary: spec.primary,
+    primaryVariant: outline.primary,
+    secondary: outline.primary,
     onSecondary: on,
-    secondaryVariant: spec.primary,
+    secondaryVariant: outline.primary,
     error: 0xffb00020,
     onError: 0xffffffff,
-    background: spec.background,
+    background: outline.background,
     onBackground: on,
-    surface: spec.surface,
+    surface: outline.surface,
     onSurface: on,
   };
 }
@@ -91,15 +91,15 @@ function textStyles(family: string, weight: number): TextStyleSet {
   return set;
 }
 
-function appBarStyle(spec: ThemeSpec): AppBarStyle {
-  const icon = { size: 28, color: spec.colors.brightness === 'dark' ? 0xffffffff : 0xff000000 };
+function appBarStyle(outline: ThemeOutline): AppBarStyle {
+  const icon = { size: 28, color: outline.colors.brightness === 'dark' ? 0xffffffff : 0xff000000 };
   return {
-    backgroundColor: spec.appBarColor,
+    backgroundColor: outline.appBarColor,
     iconStyle: { ...icon, opacity: 1 },
     actionsIconStyle: { ...icon, opacity: 1 },
-    titleTextStyle: textStyle({ family: spec.fontFamily, size: 20, weight: 700 }),
+    titleTextStyle: textStyle({ family: outline.fontFamily, size: 20, weight: 700 }),
     systemBarStyle: {
-      navigationBarColor: spec.appBarColor | 0xff000000,
+      navigationBarColor: outline.appBarColor | 0xff000000,
       navigationBarIconBrightness: 'light',
       statusBarBrightness: 'dark',
       statusBarIconBrightness: 'light',
@@ -107,16 +107,16 @@ function appBarStyle(spec: ThemeSpec): AppBarStyle {
   };
 }
 
-function iconRef(spec: IconSpec): IconRef {
+function iconRef(outline: IconOutline): IconRef {
   return {
-    codePoint: spec.codePoint,
-    fontFamily: spec.family,
-    fontPackage: spec.family === 'FontAwesome5_Solid' ? 'font_awesome_flutter' : undefined,
-    matchTextDirection: spec.mirrored,
+    codePoint: outline.codePoint,
+    fontFamily: outline.family,
+    fontPackage: outline.family === 'FontAwesome5_Solid' ? 'font_awesome_flutter' : undefined,
+    matchTextDirection: outline.mirrored,
   };
 }
 
-const cardKindWords: Readonly<Record<CardSpec['kind'], string>> = {
+const cardKindWords: Readonly<Record<CardOutline['kind'], string>> = {
   groupTitle: 'titlelistgroup',
   activityCard: 'activitycard',
   linkCard: 'linkcard',
@@ -134,22 +134,22 @@ const noMargin = { left: 4, top: 4, right: 4, bottom: 4 };
 const cardShape = { radius: 8, border: { color: 0xff000000, width: 0, style: 'none' } } as const;
 
 /**
- * Builds the configuration tree a spec describes, as the builder would emit it: each activity
+ * Builds the configuration tree a outline describes, as the builder would emit it: each activity
  * record once, shared by identity between its entry, the drawer and the cards that open it.
  */
-export function buildFromSpec(spec: ConfigSpec): AppConfig {
-  const appBase = themeColors(spec.theme.colors);
+export function buildFromOutline(outline: ConfigOutline): AppConfig {
+  const appBase = themeColors(outline.theme.colors);
   const appTheme = buildAppTheme({
     base: appBase,
-    textStyles: textStyles(spec.theme.fontFamily, spec.theme.fontWeight),
+    textStyles: textStyles(outline.theme.fontFamily, outline.theme.fontWeight),
     icon: { size: 20, opacity: 1 },
-    cardStyle: { color: spec.theme.colors.surface, shape: cardShape },
-    appBarStyle: appBarStyle(spec.theme),
+    cardStyle: { color: outline.theme.colors.surface, shape: cardShape },
+    appBarStyle: appBarStyle(outline.theme),
   });
-  const cardTitleStyle = textStyle({ family: spec.theme.fontFamily, size: 18, weight: 700 });
-  const cardAltStyle = textStyle({ family: spec.theme.fontFamily, size: 14, weight: 400 });
-  const activityThemes = new Map<ThemeSpec, ThemeConfig>();
-  const themeOf = (theme: ThemeSpec | undefined): ThemeConfig | undefined => {
+  const cardTitleStyle = textStyle({ family: outline.theme.fontFamily, size: 18, weight: 700 });
+  const cardAltStyle = textStyle({ family: outline.theme.fontFamily, size: 14, weight: 400 });
+  const activityThemes = new Map<ThemeOutline, ThemeConfig>();
+  const themeOf = (theme: ThemeOutline | undefined): ThemeConfig | undefined => {
     if (theme === undefined) return undefined;
     let built = activityThemes.get(theme);
     if (!built) {
@@ -159,28 +159,28 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
     return built;
   };
 
-  // Card ids in spec order, so that layouts are known before the records are made.
+  // Card ids in outline order, so that layouts are known before the records are made.
   let cardCounter = 0;
-  const cardIds = spec.activities.map((activity) =>
+  const cardIds = outline.activities.map((activity) =>
     activity.kind === 'dashboard'
       ? activity.cards.map(
           (card) => `${cardKindWords[card.kind]}_1700000000_${hex10(cardCounter++)}`,
         )
       : [],
   );
-  const layoutOf = (activity: ActivitySpec, index: number): CardPlacement[] => {
+  const layoutOf = (activity: ActivityOutline, index: number): CardPlacement[] => {
     if (activity.kind !== 'dashboard') return [];
-    const route = routeOf(spec, index);
+    const route = routeOf(outline, index);
     return activity.cards.map((card, position) =>
       card.kind === 'activityCard'
-        ? { containerId: routeOf(spec, card.target), itemId: route }
+        ? { containerId: routeOf(outline, card.target), itemId: route }
         : { containerId: route, itemId: cardIds[index]?.[position] ?? '' },
     );
   };
-  const configs: ActivityConfig[] = spec.activities.map((activity, index) =>
+  const configs: ActivityConfig[] = outline.activities.map((activity, index) =>
     activityConfig(
       activity,
-      routeOf(spec, index),
+      routeOf(outline, index),
       themeOf(activity.theme),
       layoutOf(activity, index),
     ),
@@ -207,7 +207,7 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
       tile: tile(columns, cells),
       margin: noMargin,
       shape: cardShape,
-      cardColor: spec.theme.colors.surface,
+      cardColor: outline.theme.colors.surface,
       image: { key: image },
       title,
       titleStyle: cardTitleStyle,
@@ -219,7 +219,7 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
     return { containerId: targetConfig.route, itemId: containerKey };
   };
 
-  spec.activities.forEach((activity, index) => {
+  outline.activities.forEach((activity, index) => {
     const dashboard = configs[index];
     const ownCards = cardMaps[index];
     if (activity.kind !== 'dashboard' || dashboard?.kind !== 'dashboard' || !ownCards) return;
@@ -232,7 +232,7 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
             kind: 'groupTitle',
             text: card.text,
             tile: tile(card.columns, undefined),
-            textStyle: textStyle({ family: spec.theme.fontFamily, size: 22, weight: 700 }),
+            textStyle: textStyle({ family: outline.theme.fontFamily, size: 22, weight: 700 }),
             padding: { left: 16, top: 12, right: 16, bottom: 4 },
           });
           break;
@@ -254,7 +254,7 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
             tile: tile(card.columns, card.cells),
             margin: noMargin,
             shape: cardShape,
-            cardColor: spec.theme.colors.surface,
+            cardColor: outline.theme.colors.surface,
             image: { key: card.image },
             title: card.title,
             titleStyle: cardTitleStyle,
@@ -269,7 +269,7 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
             kind: 'nativeAdCard',
             dashboard,
             tile: tile(card.columns, card.cells),
-            color: spec.theme.colors.surface,
+            color: outline.theme.colors.surface,
             shape: cardShape,
             margin: noMargin,
           });
@@ -296,7 +296,7 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
     config,
     cards: cardMaps[index] ?? new Map(),
   }));
-  const drawerItems: DrawerItem[] = spec.drawer.items.map((item): DrawerItem => {
+  const drawerItems: DrawerItem[] = outline.drawer.items.map((item): DrawerItem => {
     if (item === 'divider') return { kind: 'divider', height: 10, thickness: 1, indent: 15 };
     const activity = configs[item.activity];
     if (activity === undefined) throw new Error(`No activity at index ${item.activity}.`);
@@ -317,7 +317,7 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
     );
 
   return {
-    displayName: spec.displayName,
+    displayName: outline.displayName,
     versionName: '1.0.0',
     versionCode: 1,
     applicationId: 'com.example.generated',
@@ -327,39 +327,39 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
     theme: appTheme,
     drawer: {
       items: drawerItems,
-      title: spec.drawer.title,
-      subtitle: spec.drawer.subtitle,
+      title: outline.drawer.title,
+      subtitle: outline.drawer.subtitle,
       colors: drawerBase,
-      textStyles: textStyles(spec.drawer.fontFamily, 400),
+      textStyles: textStyles(outline.drawer.fontFamily, 400),
       iconStyle: { size: 34, color: 0xff000000, opacity: 1 },
     },
-    interstitialAdUnits: unitIds(spec.adUnits.interstitial, 1_000).map((adUnitId) => ({
+    interstitialAdUnits: unitIds(outline.adUnits.interstitial, 1_000).map((adUnitId) => ({
       kind: 'interstitial',
       adUnitId,
       initialLoadState: { loaded: false, loading: false, lastLoadFailureAt: 0 },
     })),
-    extraAdUnits: unitIds(spec.adUnits.extra, 2_000).map((adUnitId) => ({
+    extraAdUnits: unitIds(outline.adUnits.extra, 2_000).map((adUnitId) => ({
       kind: 'extra',
       adUnitId,
     })),
-    bannerAdUnits: unitIds(spec.adUnits.banner, 3_000).map((adUnitId) => ({
+    bannerAdUnits: unitIds(outline.adUnits.banner, 3_000).map((adUnitId) => ({
       kind: 'banner',
       adUnitId,
     })),
-    nativeAdUnits: unitIds(spec.adUnits.native, 4_000).map((adUnitId) => ({
+    nativeAdUnits: unitIds(outline.adUnits.native, 4_000).map((adUnitId) => ({
       kind: 'native',
       adUnitId,
     })),
-    interstitialIntervalMs: spec.interstitialIntervalMs,
+    interstitialIntervalMs: outline.interstitialIntervalMs,
     consentNotice: {
       kind: 'consentNotice',
-      title: spec.consentNotice.title,
-      body: noticeBodyOf(spec.consentNotice.text),
+      title: outline.consentNotice.title,
+      body: noticeBodyOf(outline.consentNotice.text),
     },
     licenseAgreement: {
       kind: 'licenseAgreement',
-      title: spec.licenseAgreement.title,
-      body: noticeBodyOf(spec.licenseAgreement.text),
+      title: outline.licenseAgreement.title,
+      body: noticeBodyOf(outline.licenseAgreement.text),
     },
     initialRoute: initial.route,
     eventReporting: {
@@ -390,30 +390,30 @@ export function buildFromSpec(spec: ConfigSpec): AppConfig {
 }
 
 function activityConfig(
-  spec: ActivitySpec,
+  outline: ActivityOutline,
   route: string,
   theme: ThemeConfig | undefined,
   layout: readonly CardPlacement[],
 ): ActivityConfig {
   const common = {
     route,
-    icon: iconRef(spec.icon),
-    title: spec.title,
-    searchType: spec.searchable ? SearchType.activityTags : SearchType.none,
-    tags: spec.tags,
-    navigationButton: spec.navigationButton,
-    showTitle: spec.showTitle,
+    icon: iconRef(outline.icon),
+    title: outline.title,
+    searchType: outline.searchable ? SearchType.activityTags : SearchType.none,
+    tags: outline.tags,
+    navigationButton: outline.navigationButton,
+    showTitle: outline.showTitle,
     appBarActions: [],
     theme,
-    backgroundImage: spec.background === undefined ? undefined : { key: spec.background },
-    showBanner: spec.showBanner,
-    showInterstitial: spec.showInterstitial,
-    bannerProviders: spec.showBanner ? ['adMobBanner'] : [],
-    interstitialProviders: spec.showInterstitial ? ['adMobInterstitial'] : [],
+    backgroundImage: outline.background === undefined ? undefined : { key: outline.background },
+    showBanner: outline.showBanner,
+    showInterstitial: outline.showInterstitial,
+    bannerProviders: outline.showBanner ? ['adMobBanner'] : [],
+    interstitialProviders: outline.showInterstitial ? ['adMobInterstitial'] : [],
     nativeAdProviders: undefined,
-    showAppBar: spec.showAppBar,
+    showAppBar: outline.showAppBar,
   };
-  switch (spec.kind) {
+  switch (outline.kind) {
     case 'dashboard':
       return {
         ...common,
@@ -421,7 +421,7 @@ function activityConfig(
         nativeAdProviders: { networks: ['adMobNative'] },
         appBarHeight: 56,
         layout,
-        columns: spec.columns,
+        columns: outline.columns,
         layoutCache: { cards: undefined },
       };
     case 'audioPlayer':
@@ -430,7 +430,7 @@ function activityConfig(
         kind: ActivityKind.audioPlayer,
         content: {
           kind: 'TrackListSource',
-          entries: spec.tracks.map((track): TrackEntry => ({
+          entries: outline.tracks.map((track): TrackEntry => ({
             sourceType: 'asset' in track.source ? AudioSourceType.assets : AudioSourceType.url,
             path: 'asset' in track.source ? track.source.asset : track.source.url,
             metadata: { title: track.title, artist: track.artist },
@@ -444,7 +444,7 @@ function activityConfig(
         kind: ActivityKind.radio,
         content: {
           kind: 'LinkListSource',
-          links: spec.links.map((url) => ({ url, name: streamNameOf(url) })),
+          links: outline.links.map((url) => ({ url, name: streamNameOf(url) })),
         },
         switches: [true, false, false, false],
       };
@@ -452,9 +452,9 @@ function activityConfig(
       return {
         ...common,
         kind: ActivityKind.about,
-        publisherName: spec.publisherName,
-        moreAppsUrl: spec.moreAppsUrl,
-        description: spec.description,
+        publisherName: outline.publisherName,
+        moreAppsUrl: outline.moreAppsUrl,
+        description: outline.description,
         actions: [],
       };
   }
