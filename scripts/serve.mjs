@@ -2,10 +2,10 @@
 // its index.html, any other path that names no file a "not found" page, and byte ranges are
 // honoured so that audio can seek. Below /station/ it runs the demo radio station.
 // Usage: node scripts/serve.mjs [--port N]
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { contentTypes } from './lib/content_types.mjs';
+import { sendFile } from './lib/send_file.mjs';
 import { createIcyStation, packagedItems } from './station/icy_station.mjs';
 
 const root = resolve(process.env.DIST_DIR ?? 'dist');
@@ -71,7 +71,6 @@ const server = createServer((request, response) => {
     return;
   }
   const file = fileFor(url.pathname);
-  let status = 200;
   if (!file) {
     // A missing file is a plain 404; an address meant for a page gets a page that says so.
     if (extname(url.pathname) !== '') {
@@ -83,34 +82,12 @@ const server = createServer((request, response) => {
     }
     return;
   }
-  const size = statSync(file).size;
-  const headers = {
-    'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-    'accept-ranges': 'bytes',
-    'cache-control': file.includes(`${sep}assets${sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
-  };
-  let start = 0;
-  let end = size - 1;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  if (range && size > 0) {
-    start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (start > end || start >= size) {
-      response.writeHead(416, { 'content-range': `bytes */${size}` }).end();
-      return;
-    }
-    status = 206;
-    headers['content-range'] = `bytes ${start}-${end}/${size}`;
-  }
-  headers['content-length'] = String(end - start + 1);
-  response.writeHead(status, headers);
-  if (request.method === 'HEAD') {
-    response.end();
-    return;
-  }
-  createReadStream(file, { start, end }).pipe(response);
+  sendFile(
+    request,
+    response,
+    file,
+    file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
 });
 
 server.listen(port, host, () => {

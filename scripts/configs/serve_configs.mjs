@@ -4,10 +4,10 @@
 // demo station; /<name>/down/ is a station that is down (503).
 // Usage: node scripts/configs/serve_configs.mjs --port N
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { contentTypes } from '../lib/content_types.mjs';
+import { sendFile } from '../lib/send_file.mjs';
 import { createIcyStation, packagedItems } from '../station/icy_station.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../..');
@@ -103,33 +103,6 @@ function fileIn(root, pathname) {
   return existsSync(candidate) && statSync(candidate).isFile() ? candidate : undefined;
 }
 
-function sendFile(request, response, file) {
-  const size = statSync(file).size;
-  const headers = {
-    'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-    'accept-ranges': 'bytes',
-    'cache-control': 'no-cache',
-  };
-  let start = 0;
-  let end = size - 1;
-  let status = 200;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  if (range && size > 0) {
-    start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (start > end || start >= size) {
-      response.writeHead(416, { 'content-range': `bytes */${size}` }).end();
-      return;
-    }
-    status = 206;
-    headers['content-range'] = `bytes ${start}-${end}/${size}`;
-  }
-  headers['content-length'] = String(end - start + 1);
-  response.writeHead(status, headers);
-  if (request.method === 'HEAD') response.end();
-  else createReadStream(file, { start, end }).pipe(response);
-}
-
 const server = createServer(async (request, response) => {
   const url = new URL(request.url ?? '/', 'http://localhost');
   const [, name = '', ...rest] = url.pathname.split('/');
@@ -164,7 +137,7 @@ const server = createServer(async (request, response) => {
     }
     file = join(root, 'index.html');
   }
-  sendFile(request, response, file);
+  sendFile(request, response, file, 'no-cache');
 });
 
 server.listen(port, '127.0.0.1', () => {

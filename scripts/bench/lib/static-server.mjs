@@ -11,6 +11,7 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileForPath } from './measure.mjs';
 import { contentTypes } from '../../lib/content_types.mjs';
+import { byteRange } from '../../lib/send_file.mjs';
 
 // Already compressed formats go out as they are.
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
@@ -40,15 +41,6 @@ export function createThrottledLink({ latency, downloadThroughput }) {
       response.end();
     },
   };
-}
-
-/** The part of a body of `size` bytes that a Range header asks for, or 'unsatisfiable'. */
-function byteRange(header, size) {
-  const range = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
-  if (!range || size === 0) return undefined;
-  const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-  const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-  return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
 /**
