@@ -36,6 +36,23 @@ test.describe('activity search', () => {
     await expect(page.getByRole('region', { name: 'Radio page' })).toBeVisible();
   });
 
+  test('a search whose code fails to arrive once still opens and shows its results', async ({
+    page,
+  }) => {
+    const dropped: string[] = [];
+    await page.route(/\/assets\/(search_bar|search_results_view)-[^/]*\.js$/, async (route) => {
+      const chunk = new URL(route.request().url()).pathname;
+      if (dropped.includes(chunk)) return route.continue();
+      dropped.push(chunk);
+      return route.abort('connectionreset');
+    });
+    const { about, field, rows } = await openSearch(page);
+    await field.fill('radio');
+    await expect(rows).toHaveText([radio]);
+    expect(dropped).toHaveLength(2);
+    await expect(about.getByText('This page could not be opened')).toHaveCount(0);
+  });
+
   test('the back gesture closes the bar and keeps the page; the next one leaves it', async ({
     page,
   }) => {

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { loadWithRetry } from '../../common/load_with_retry';
 import { useModel } from '../state/use_model';
 import type { PageSearch, SearchState } from './search_models';
 import type { ShownSearch } from './search_results_view';
@@ -7,7 +8,7 @@ import type { ShownSearch } from './search_results_view';
 // search, not with the first frame of the app.
 const loadResultsView = () => import('./search_results_view');
 const SearchResultsView = lazy(() =>
-  loadResultsView().then((module) => ({ default: module.SearchResultsView })),
+  loadWithRetry(loadResultsView).then((module) => ({ default: module.SearchResultsView })),
 );
 
 const fade = '200ms';

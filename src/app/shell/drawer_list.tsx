@@ -15,7 +15,7 @@ import { argbToCss } from '../../config/theme/theme_rules';
 import type { ThemeConfig } from '../../config/theme/theme_records';
 import { ConfigIcon } from '../theme/icons';
 import { textStyleToCss } from '../theme/text_style_css';
-import { activityRowFrom, layOutDrawerRows, rowsInView } from './drawer_rows';
+import { activityRowFrom, drawerRowsOf, rowsInView } from './drawer_rows';
 import { configuredText } from '../locale/configured_text';
 
 /**
@@ -60,8 +60,19 @@ const RowList = styled('ul')(({ theme }) => ({
     whiteSpace: 'nowrap',
   },
 }));
+/** The drawer's header and its margin, at their least: the list never starts higher. */
+const headerLeastHeight = 168;
 /** What the view is taken to be before it is measured: a phone's height. */
 const unmeasuredHeight = 900;
+
+/**
+ * The list's height before it is measured, from the window's: the first build draws about
+ * the rows that will show, not a phone's worth more (it is measured before it is painted).
+ */
+function firstViewHeight(): number {
+  const windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return windowHeight > headerLeastHeight ? windowHeight - headerLeastHeight : unmeasuredHeight;
+}
 
 /**
  * The drawer's items as a list that draws only the rows on screen: a drawer may list
@@ -83,10 +94,14 @@ export function DrawerList({
   const fontSize = typeof textCss.fontSize === 'number' ? textCss.fontSize : 16;
   // One line of text (or the icon, if taller) with the toolkit's row padding.
   const rowHeight = Math.ceil(Math.max(iconStyle.size, fontSize * 1.5 + 8) + 16);
-  const rows = useMemo(() => layOutDrawerRows(items, rowHeight), [items, rowHeight]);
+  const rows = useMemo(() => drawerRowsOf(items, rowHeight), [items, rowHeight]);
 
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: unmeasuredHeight, scrolled: false });
+  const [view, setView] = useState(() => ({
+    top: 0,
+    height: firstViewHeight(),
+    scrolled: false,
+  }));
   const [focused, setFocused] = useState(() => activityRowFrom(items, -1, 1) ?? -1);
   const focusPending = useRef(false);
 

@@ -27,6 +27,18 @@ export function layOutDrawerRows(items: readonly DrawerItem[], rowHeight: number
   return { tops, heights, total: top, positions, activityCount };
 }
 
+// A configuration's drawer never changes: laid out once per row height, not on every opening.
+const laidOut = new WeakMap<readonly DrawerItem[], Map<number, DrawerRows>>();
+
+/** `layOutDrawerRows`, kept for the next opening of the same drawer. */
+export function drawerRowsOf(items: readonly DrawerItem[], rowHeight: number): DrawerRows {
+  let byHeight = laidOut.get(items);
+  if (!byHeight) laidOut.set(items, (byHeight = new Map()));
+  let rows = byHeight.get(rowHeight);
+  if (!rows) byHeight.set(rowHeight, (rows = layOutDrawerRows(items, rowHeight)));
+  return rows;
+}
+
 /** The first row whose bottom lies below `offset` (rows.tops.length when none does). */
 function firstRowEndingAfter(rows: DrawerRows, offset: number): number {
   let low = 0;

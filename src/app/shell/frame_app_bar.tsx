@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useCallback } from 'react';
+import { loadWithRetry } from '../../common/load_with_retry';
 import { effectiveTheme } from '../../config/lookups';
 import { useRoute } from '../navigation/navigator_view';
 import type { PageSearch, SearchBarState } from '../search/search_models';
@@ -10,8 +11,11 @@ import type { FrameAppBarProps } from './frame_app_bar_props';
 import { PageAppBar, type PageAppBarProps } from './page_app_bar';
 
 // The search field loads with the first page that has a search, not with the first frame.
+// (A dropped request is tried again: a lazy component keeps its first failure for good.)
 const SearchBar = lazy(() =>
-  import('../search/search_bar').then((module) => ({ default: module.SearchBar })),
+  loadWithRetry(() => import('../search/search_bar')).then((module) => ({
+    default: module.SearchBar,
+  })),
 );
 
 const isOpen = (state: SearchBarState) => state === 'open';
