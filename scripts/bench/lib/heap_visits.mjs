@@ -1,0 +1,129 @@
+// Visits to the audio player page or the radio page for the heap benchmarks: the page opened
+// through the navigation hub, as its card does, and popped, on an unthrottled page whose heap
+// is read through the DevTools protocol. The visits run inside the page, a round in one call:
+// driving each step from the harness would run (and have the engine compile ever more of) the
+// harness's own code in the page's heap, which is not the app's.
+import { audioPlayerRoute, recordPlayback } from '../audio/lib.mjs';
+import { radioRoute } from '../radio/lib.mjs';
+import { seedReturningUser } from './paint_sample.mjs';
+
+const TIMEOUT_MS = 90_000;
+
+/** The shipped app's interstitial unit, which the heap samples keep from loading. */
+const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
+
+/** Test hooks for the heap samples: navigation by route, and no interstitial in the way. */
+function heapHooks(unit) {
+  window.__APP_TEST_HOOKS__ = {
+    consentAnswers: { requirement: 'notRequired' },
+    adScripts: { [unit]: { load: 'never' } },
+  };
+}
+
+/**
+ * Installed in the page: `window.__heapVisits(options)` opens the page at `route` `count`
+ * times and pops it, each time once the page shows its track list or its Play (with `play`,
+ * after playing the first track, or the Play of a page that shows the player, and pausing).
+ */
+function installVisits() {
+  const TIMEOUT = 90_000;
+  const waitFor = (what, find) =>
+    new Promise((resolve, reject) => {
+      const deadline = performance.now() + TIMEOUT;
+      const poll = () => {
+        const found = find();
+        if (found) resolve(found);
+        else if (performance.now() > deadline) reject(new Error(`Timed out waiting for ${what}.`));
+        else setTimeout(poll, 10);
+      };
+      poll();
+    });
+  const regionOf = (region) => document.querySelector(`[role="region"][aria-label="${region}"]`);
+  const inRegion = (region, selector) => regionOf(region)?.querySelector(selector);
+  window.__heapVisits = async ({ route, region, play, count }) => {
+    const hooks = window.__APP_TEST_HOOKS__;
+    for (let i = 0; i < count; i++) {
+      await hooks.navigate(route);
+      // The track list, or the player once a track has played (the radio: its Play).
+      const ready = () =>
+        inRegion(region, '[aria-label="Tracks"] [role="button"]') ??
+        inRegion(region, '[aria-label="Play"]');
+      const target = await waitFor(`the ${region}`, ready);
+      if (play) {
+        window.__tapToPlay.playing = undefined;
+        target.click();
+        await waitFor('playing', () => window.__tapToPlay.playing !== undefined);
+        (await waitFor('Pause', () => inRegion(region, '[aria-label="Pause"]'))).click();
+      }
+      hooks.pop();
+      // The harness's own records: every audio element made, every navigation.
+      window.__audioElements.length = 0;
+      hooks.navigationLog.length = 0;
+      await waitFor(`the ${region} to close`, () => !regionOf(region));
+    }
+  };
+}
+
+const pages = {
+  player: { route: audioPlayerRoute, region: 'Audio player page' },
+  radio: { route: radioRoute, region: 'Radio page' },
+};
+
+/**
+ * Loads the app at `url` in a new context and resolves `visits(count)`, which opens `page`
+ * ('player' or 'radio') and pops it `count` times (with `play`, playing and pausing on the
+ * way), the page's DevTools session, the errors the page threw, and `close`.
+ */
+export async function heapVisitor(browser, url, { page: which = 'player', play = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(seedReturningUser);
+  await context.addInitScript(recordPlayback);
+  await context.addInitScript(heapHooks, interstitialUnit);
+  await context.addInitScript(installVisits);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url, { timeout: TIMEOUT_MS });
+  await page.waitForFunction(() => typeof window.__APP_TEST_HOOKS__.navigate === 'function', {
+    timeout: TIMEOUT_MS,
+  });
+  const visits = async (count) => {
+    const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      // The same text every round of a run, which the engine compiles once; with a user
+      // gesture, as the first Play needs one.
+      expression: `window.__heapVisits(${JSON.stringify({ ...pages[which], play, count })})`,
+      awaitPromise: true,
+      userGesture: true,
+    });
+    if (exceptionDetails) {
+      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    }
+  };
+  return { page, cdp, visits, errors, close: () => context.close() };
+}
+
+/** Collects garbage until the used heap stops shrinking; resolves the used heap in bytes. */
+export async function usedHeapAfterGc(cdp) {
+  let used = Infinity;
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (usedSize >= used && i >= 2) return usedSize;
+    used = Math.min(used, usedSize);
+  }
+  return used;
+}
+
+/** The text of a heap snapshot (which collects garbage first). */
+export async function takeSnapshot(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  return chunks.join('');
+}
