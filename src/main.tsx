@@ -155,9 +155,6 @@ if (onAndroid) {
       exposeAnalyticsEvents: testHooks !== undefined,
       // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
       pageSettled: settledTurn(),
-      adsInitialization: testHooks?.adsInitialization,
-      adScripts: testHooks?.adScripts,
-      consentAnswers: testHooks?.consentAnswers,
       consentTheme: () => shell?.muiTheme(shell.config.theme),
       consentLocale: () => shell?.locale.locale,
     }),

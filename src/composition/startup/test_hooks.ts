@@ -5,7 +5,8 @@ import type { AppServices } from '../../app/app_services';
 /**
  * What browser tests reach in a running app. The page's own scripts create the object
  * (`window.__APP_TEST_HOOKS__ = {}` before the app loads) and the app fills it in; without
- * it nothing is exposed.
+ * it nothing is exposed. (In a browser-test build the page also sets there how the test-ad
+ * network and the consent step answer: src/test_support/test_build/test_build_hooks.ts.)
  */
 export interface AppTestHooks {
   /** Navigates through the navigation hub, as a card or a drawer item would. */
@@ -27,29 +28,6 @@ export interface AppTestHooks {
   };
   /** How the consent step ended (see `ConsentOutcome`); pending while it runs. */
   consentOutcome?: Promise<string>;
-  /** Set by the page: how the test configuration's test-ad network initialises ('ready' by default). */
-  adsInitialization?: 'ready' | 'slow' | 'failing' | 'never';
-  /**
-   * Set by the page: how the test-ad network answers each ad unit, by unit id: `load` is
-   * 'loads' (default), 'fails' (with `errorCode`), 'late' (after `delayMs`) or 'never'; an
-   * interstitial's `show` is 'shows' (default), 'failsToShow' or 'neverReportsDismissal';
-   * `clickUrl` is where its creative leads; `nativeParts` replaces or removes (null) parts.
-   */
-  adScripts?: Readonly<
-    Record<
-      string,
-      {
-        load?: 'loads' | 'fails' | 'late' | 'never';
-        errorCode?: number;
-        delayMs?: number;
-        show?: 'shows' | 'failsToShow' | 'neverReportsDismissal';
-        clickUrl?: string;
-        nativeParts?: Readonly<Record<string, string | number | null>>;
-      }
-    >
-  >;
-  /** Set by the page: whether the test configuration's user must be asked for consent. */
-  consentAnswers?: { requirement?: 'required' | 'notRequired' };
 }
 
 export function installTestHooks(hooks: AppTestHooks, services: AppServices): void {

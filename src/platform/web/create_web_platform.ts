@@ -4,7 +4,6 @@ import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
 import { WebAdsSdk } from './ads_sdk.web';
-import type { TestAdScripts } from './test_ads/test_ad_scripts';
 import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
@@ -22,12 +21,7 @@ import { WebLogOutputs } from './log_outputs.web';
 import { WebOrientationControl } from './orientation.web';
 import { WebPreferenceStore } from './preference_store.web';
 import { WebSystemBack } from './system_back.web';
-import {
-  adsSdkOfBuild,
-  consentOfBuild,
-  type ConsentTestAnswers,
-  type TestAdInitialization,
-} from './test_build_answers';
+import { adsSdkOfBuild, consentOfBuild } from './test_build_answers';
 import { WebUrlLauncher } from './url_launcher.web';
 
 export interface WebPlatformOptions {
@@ -41,16 +35,10 @@ export interface WebPlatformOptions {
    * consent form and the cloud SDK load after it, so that they never compete with the first screen.
    */
   readonly pageSettled: Promise<void>;
-  /** How the test-ad network initialises, in the browser-test build (see test_build_answers.ts). */
-  readonly adsInitialization?: TestAdInitialization;
   /** The app's toolkit theme, for the consent form's look; undefined until the app has one. */
   readonly consentTheme?: () => Theme | undefined;
   /** The app's locale, for the consent form's language. */
   readonly consentLocale?: () => string | undefined;
-  /** How the test-ad network answers each ad unit, by unit id (browser tests only). */
-  readonly adScripts?: TestAdScripts;
-  /** Whether the user must be asked for consent, in the browser-test build. */
-  readonly consentAnswers?: ConsentTestAnswers;
 }
 
 /**
@@ -97,10 +85,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     mediaSession: player.mediaSession,
     id3Reader: player.id3Reader,
     deviceSound: new WebDeviceSoundService(),
-    adsSdk: adsSdkOfBuild(
-      new WebAdsSdk({ urlLauncher, loadAfter: options.pageSettled, scripts: options.adScripts }),
-      options.adsInitialization,
-    ),
+    adsSdk: adsSdkOfBuild(new WebAdsSdk({ urlLauncher, loadAfter: options.pageSettled })),
     consent: consentOfBuild(
       new WebConsentPlatform({
         preferences,
@@ -108,7 +93,6 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
         theme: options.consentTheme,
         locale: options.consentLocale,
       }),
-      options.consentAnswers,
     ),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),
