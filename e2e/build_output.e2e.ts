@@ -59,6 +59,14 @@ test("only the browser tests' builds carry the test-ad network's scripts and the
   }
 });
 
+test("the shipped player's controls carry no redraw probes (only the redraw benchmark's build does)", () => {
+  const shipped = allScripts('dist');
+  // The probes' names: each control's, as a string.
+  for (const name of ['SeekBar', 'PlayPauseButton', 'TrackListView']) {
+    expect(shipped, name).not.toMatch(new RegExp(`["'\`]${name}["'\`]`));
+  }
+});
+
 test('the shipped start-up code leaves the player-only code (engine, media session, ID3 reader) to a later chunk', () => {
   const entry = entryScript('dist');
   // A message of the audio engine, a media-session action name, the ID3 reader's worker.

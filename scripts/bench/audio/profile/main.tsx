@@ -9,7 +9,7 @@ import { startCloudServices } from '../../../../src/analytics/cloud_setup';
 import { RootView } from '../../../../src/app/shell/root_view';
 import { startApp } from '../../../../src/composition/startup/start_app';
 import { installTestHooks } from '../../../../src/composition/startup/test_hooks';
-import { RenderProbeContext } from '../../../../src/audio_utilities/page/render_probe';
+import { RenderProbeContext } from '../../../../src/test_support/render_probes/render_probe';
 import { WebCrashReporting } from '../../../../src/platform/web/crash_reporting.web';
 import { createWebPlatform } from '../../../../src/platform/web/create_web_platform';
 import '../../../../src/app/theme/fonts';
