@@ -28,7 +28,7 @@ const entryScript = (distDir: string) => {
 
 test('the shipped start-up code holds no test-hook code', () => {
   const entry = entryScript('dist');
-  for (const marker of ['navigationLog', 'No activity has the route']) {
+  for (const marker of ['navigationLog', 'No activity has the route', '__analyticsEvents']) {
     expect(entry).not.toContain(marker);
   }
 });

@@ -1,6 +1,22 @@
+import { EventRecordStatus, type AnalyticsSdk } from '../../platform/analytics_sdk';
 import type { AudioEngine, AudioEngineOptions } from '../../platform/audio_engine';
 import type { Id3PictureReader } from '../../platform/id3_reader';
+import type { PlatformServices } from '../../platform/platform_services';
 import type { AppServices } from '../../app/app_services';
+
+/** One analytics event the app recorded; `at` is `Date.now()` when it was logged. */
+export interface LoggedAnalyticsEvent {
+  readonly name: string;
+  readonly parameters: Readonly<Record<string, string>>;
+  readonly at: number;
+}
+
+declare global {
+  interface Window {
+    /** The latest analytics events recorded, oldest first, in a page with test hooks. */
+    __analyticsEvents?: LoggedAnalyticsEvent[];
+  }
+}
 
 /**
  * What browser tests reach in a running app. The page's own scripts create the object
@@ -30,6 +46,40 @@ export interface AppTestHooks {
   consentOutcome?: Promise<string>;
 }
 
+/** How many of the latest events `window.__analyticsEvents` keeps, as the recorder does. */
+const keptEvents = 500;
+
+/**
+ * The platform the app starts on when the page has test hooks: its analytics SDK also lists
+ * every event it recorded in `window.__analyticsEvents`, from the first on.
+ */
+export function platformUnderTest(platform: PlatformServices): PlatformServices {
+  return { ...platform, analytics: mirroredToWindow(platform.analytics) };
+}
+
+function mirroredToWindow(sdk: AnalyticsSdk): AnalyticsSdk {
+  return {
+    build: (apiKeyAndroid, apiKeyIos) => sdk.build(apiKeyAndroid, apiKeyIos),
+    setReportLocation: (enabled) => sdk.setReportLocation(enabled),
+    setIncludeBackgroundSessionsInMetrics: (enabled) =>
+      sdk.setIncludeBackgroundSessionsInMetrics(enabled),
+    setDataSaleOptOut: (optOut) => sdk.setDataSaleOptOut(optOut),
+    setUserId: (userId) => sdk.setUserId(userId),
+    setVersionName: (versionName) => sdk.setVersionName(versionName),
+    logEvent: async (name, parameters) => {
+      const event = { name, parameters: { ...parameters }, at: Date.now() };
+      const status = await sdk.logEvent(name, parameters);
+      if (status === EventRecordStatus.eventRecorded) {
+        const events = (window.__analyticsEvents ??= []);
+        events.push(event);
+        if (events.length > keptEvents) events.splice(0, events.length - keptEvents);
+      }
+      return status;
+    },
+  };
+}
+
+/** Fills in the page's hooks from the app's services, once the app is mounted. */
 export function installTestHooks(hooks: AppTestHooks, services: AppServices): void {
   const log: string[] = [];
   services.hub.addListener({

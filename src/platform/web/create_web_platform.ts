@@ -28,8 +28,6 @@ export interface WebPlatformOptions {
   readonly crashReporting: CrashReportingSdk;
   /** Where the packaged assets are served from, usually the app's base URL. */
   readonly baseUrl: string;
-  /** Mirror analytics events to `window.__analyticsEvents` (browser tests only). */
-  readonly exposeAnalyticsEvents?: boolean;
   /**
    * Resolves once the first route is painted and the page has settled (loaded, then idle): the
    * consent form and the cloud SDK load after it, so that they never compete with the first screen.
@@ -80,7 +78,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     tempDirectory,
     systemBack: new WebSystemBack(),
     crashReporting: options.crashReporting,
-    analytics: new WebAnalyticsRecorder({ exposeOnWindow: options.exposeAnalyticsEvents ?? false }),
+    analytics: new WebAnalyticsRecorder(),
     audioEngines: player.audioEngines,
     mediaSession: player.mediaSession,
     id3Reader: player.id3Reader,
