@@ -80,6 +80,7 @@ if (!onAndroid) {
     .catch(() => undefined);
 }
 // Buttons draw their ripple from the first press on (fetched then if it is not here yet).
+// Both are fetched ahead: a failure here is fetched again, with retries, where it is used.
 void settledTurn()
   .then(loadTouchRipple)
   .catch(() => undefined);

@@ -42,7 +42,8 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
   // The browser needs no binding before its first frame; platform calls work at once.
 
   // Shared single load: later readers wait on this same load. On a first launch the
-  // dialogs' code is fetched as soon as that is known, to be there when the dashboard paints.
+  // dialogs' code is fetched as soon as that is known, to be there when the dashboard paints;
+  // a failed fetch is the gate's to retry when it shows the dialog.
   const preloadLaunchDialogs =
     deps.preloadLaunchDialogs ?? (() => void loadNoticeDialog().catch(() => undefined));
   const launchDialogsDue = platform.preferences

@@ -328,6 +328,7 @@ export function deferredPlayerPlatform(
 ): DeferredPlayerPlatform {
   const code = new PlayerCode(load);
   let pendingStart = 0;
+  // Fetching ahead: a failed fetch is tried again at the next use, whose caller hears of it.
   const fetchCode = (): void => void code.get().catch(() => undefined);
 
   const audioEngines: AudioEngineFactory = {
@@ -350,6 +351,7 @@ export function deferredPlayerPlatform(
           // A later start replaces this one, as it would have on a loaded service.
           if (start === pendingStart) platform.mediaSession.start(settings, () => handler);
         },
+        // Without the code no session shows; the player's commands report that failure.
         () => undefined,
       );
       return handler;

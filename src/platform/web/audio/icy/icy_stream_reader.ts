@@ -150,7 +150,7 @@ class IcySession {
     }
     if (this.detached) return;
     if (!response.ok) {
-      void response.body?.cancel().catch(() => undefined);
+      discard(response.body);
       throw new AudioEngineError(
         'platform',
         `The station answered ${response.status}.`,
@@ -163,7 +163,7 @@ class IcySession {
     // carry them, so the element plays the stream itself.
     const hidden = response.type === 'cors' && headers.metadataInterval === 0;
     if (mime === undefined || response.body === null || hidden) {
-      void response.body?.cancel().catch(() => undefined);
+      discard(response.body);
       this.playPlainInstead();
       return;
     }
@@ -173,7 +173,7 @@ class IcySession {
     });
     await this.buffer.open(mime);
     if (this.detached) {
-      void response.body.cancel().catch(() => undefined);
+      discard(response.body);
       return;
     }
     this.headers = headers;
@@ -247,7 +247,7 @@ class IcySession {
       return undefined;
     }
     if (!next.ok || next.body === null) {
-      void next.body?.cancel().catch(() => undefined);
+      discard(next.body);
       return undefined;
     }
     const headers = streamHeadersOf(next.headers);
@@ -301,6 +301,7 @@ class IcySession {
       return cancelled() ? 'quiet' : 'ended';
     } finally {
       this.pumping = false;
+      // The connection is done with, however it ended: a cancel that fails changes nothing.
       reader.cancel().catch(() => undefined);
     }
   }
@@ -343,6 +344,14 @@ class IcySession {
     }
     this.buffer.close();
   }
+}
+
+/**
+ * Lets go of an answer that will not be read. A cancel that fails (the stream already broke)
+ * only leaves the browser to drop it: nothing waits for it or could act on it.
+ */
+function discard(body: ReadableStream<Uint8Array> | null | undefined): void {
+  void body?.cancel().catch(() => undefined);
 }
 
 function asEngineError(error: unknown): AudioEngineError {

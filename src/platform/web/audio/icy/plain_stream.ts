@@ -57,6 +57,9 @@ export function playPlain(
     // A new load starts over at media time 0; it is made good once it has played a while.
     element.src = url;
     watch?.reconnected(0, timing.stallTimeoutMs / 1000);
+    // Playing was allowed already (the stall came while playing): a play cut short by a newer
+    // load has nothing to tell, a load that fails is the element's error, and a load that
+    // never plays is the watch's stall.
     element.play().catch(() => undefined);
   };
   const watch =
