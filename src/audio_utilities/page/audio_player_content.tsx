@@ -69,7 +69,10 @@ function useFrameActions(model: AudioPlayerModel, activity: AudioPlayerConfig): 
   }, [showInFrame, shown]);
 }
 
-function audioPlayerByRoute(services: AppServices, route: string | undefined): AudioPlayerConfig {
+function audioPlayerByRoute(
+  services: Pick<AppServices, 'config'>,
+  route: string | undefined,
+): AudioPlayerConfig {
   const activity =
     route === undefined ? undefined : activityByRoute(services.config.activities, route);
   if (activity?.kind !== ActivityKind.audioPlayer) {
