@@ -2,7 +2,7 @@ import { EventRecordStatus, type AnalyticsSdk } from '../../platform/analytics_s
 import type { AudioEngine, AudioEngineOptions } from '../../platform/audio_engine';
 import type { Id3PictureReader } from '../../platform/id3_reader';
 import type { PlatformServices } from '../../platform/platform_services';
-import type { AppServices } from '../../app/app_services';
+import type { ShellServices } from '../create_app_shell';
 
 /** One analytics event the app recorded; `at` is `Date.now()` when it was logged. */
 export interface LoggedAnalyticsEvent {
@@ -80,7 +80,7 @@ function mirroredToWindow(sdk: AnalyticsSdk): AnalyticsSdk {
 }
 
 /** Fills in the page's hooks from the app's services, once the app is mounted. */
-export function installTestHooks(hooks: AppTestHooks, services: AppServices): void {
+export function installTestHooks(hooks: AppTestHooks, services: ShellServices): void {
   const log: string[] = [];
   services.hub.addListener({
     interceptNavigation: async (activity) => {
