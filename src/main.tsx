@@ -94,9 +94,11 @@ void settledTurn()
 const CRASH_SDK_LATEST_MS = 10_000;
 const crashSdkDue = waitAtMost(settledTurn(), CRASH_SDK_LATEST_MS);
 
-const testHooks = window.__APP_TEST_HOOKS__;
-// Browser tests ask for the hooks before the app loads; the shipped app never loads their code.
+// The app's one test seam: a page that defines `window.__APP_TEST_HOOKS__` before the app
+// loads (browser tests, benchmarks) gets them filled in and its analytics events listed
+// (composition/startup/test_hooks.ts); the shipped app never loads their code.
 // (Not a top-level await: that would split the entry into many chunks.)
+const testHooks = window.__APP_TEST_HOOKS__;
 const testHooksLoaded = testHooks
   ? import('./composition/startup/test_hooks')
   : Promise.resolve(undefined);
@@ -116,7 +118,7 @@ function launch(createPlatform: () => PlatformServices): void {
   // entry, not at its end.
   void Promise.all([testHooksLoaded, nextTask()]).then(([hooks]) =>
     startApp({
-      platform: createPlatform(),
+      platform: hooks ? hooks.platformUnderTest(createPlatform()) : createPlatform(),
       buildConfig: buildAppConfig,
       runAdsStartup,
       startCloudServices,
@@ -151,12 +153,8 @@ if (onAndroid) {
   launch(() =>
     createWebPlatform({
       ...platformOptions,
-      exposeAnalyticsEvents: testHooks !== undefined,
       // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
       pageSettled: settledTurn(),
-      adsInitialization: testHooks?.adsInitialization,
-      adScripts: testHooks?.adScripts,
-      consentAnswers: testHooks?.consentAnswers,
       consentTheme: () => shell?.muiTheme(shell.config.theme),
       consentLocale: () => shell?.locale.locale,
     }),

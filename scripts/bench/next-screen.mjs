@@ -303,15 +303,9 @@ async function heapAfterGc(cdp) {
   return { used: usedSize, objects: await objectBytes(cdp) };
 }
 
-/** The shipped app's interstitial unit, which the heap samples keep from loading. */
-const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
-
-/** Test hooks for the heap samples: navigation by route, and no interstitial in the way. */
-function heapHooks(unit) {
-  window.__APP_TEST_HOOKS__ = {
-    consentAnswers: { requirement: 'notRequired' },
-    adScripts: { [unit]: { load: 'never' } },
-  };
+/** Test hooks for the heap samples: navigation by route. */
+function heapHooks() {
+  window.__APP_TEST_HOOKS__ = {};
 }
 
 /**
@@ -328,7 +322,7 @@ async function heapSample(browser, url, { heap }, visits) {
   try {
     await context.addInitScript(seedReturningUser);
     await context.addInitScript(recordPlayback);
-    await context.addInitScript(heapHooks, interstitialUnit);
+    await context.addInitScript(heapHooks);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url, { timeout: TIMEOUT_MS });
@@ -336,10 +330,16 @@ async function heapSample(browser, url, { heap }, visits) {
     const region = page.getByRole('region', { name: 'Audio player page' });
     const row = playTarget(page, { play: 'track' });
     const play = region.getByRole('button', { name: 'Play', exact: true });
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
     const visit = async () => {
       await page.evaluate((route) => window.__APP_TEST_HOOKS__.navigate(route), audioPlayerRoute);
-      // The track list, or the player once a track has played.
-      await row.or(play).first().waitFor({ timeout: TIMEOUT_MS });
+      // The track list, or the player once a track has played; an interstitial first (at the
+      // first visit once it has loaded, then once per interval) is closed as a user would.
+      await row.or(play).or(closeAd).first().waitFor({ timeout: TIMEOUT_MS });
+      if (await closeAd.isVisible()) {
+        await closeAd.click();
+        await row.or(play).first().waitFor({ timeout: TIMEOUT_MS });
+      }
       if (heap === 'play') {
         await page.evaluate(() => (window.__tapToPlay.playing = undefined));
         await ((await row.isVisible()) ? row : play).click();
