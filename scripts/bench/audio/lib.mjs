@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { seedReturningUser } from '../lib/paint_sample.mjs';
 
 // The recorders below run in the page, where these exist.
 /* global Document, HTMLAudioElement */
@@ -119,18 +120,18 @@ export function recordPlayback() {
 }
 
 /**
- * What the app's browser tests do before a load: both launch dialogs answered, hooks on, and
- * the consent step answered as not required, so that no form covers the page measured.
+ * The init script of a benchmark's app page (for `addInitScript`): a returning user, whose
+ * launch dialogs and consent form are answered and stored (the shipped build asks for consent
+ * whatever the test hooks say), so that no form covers the page measured; and the hooks on.
  */
-export function appInitScript() {
-  for (const key of ['licenseAgreementAccepted', 'launchNoticeShown']) {
-    window.localStorage.setItem(`app.${key}`, JSON.stringify(true));
-  }
-  window.__APP_TEST_HOOKS__ = { consentAnswers: { requirement: 'notRequired' } };
-}
+export const appInitScript = {
+  content:
+    `(${seedReturningUser})();\n` +
+    "window.__APP_TEST_HOOKS__ = { consentAnswers: { requirement: 'notRequired' } };",
+};
 
-/** Opens the audio player through the navigation hub, as the dashboard's card does. */
-export async function openAudioPlayer(page, url) {
+/** Loads the app and opens `route` through the navigation hub, as a dashboard card does. */
+export async function openThroughHub(page, url, route) {
   await page.goto(url, { timeout: 120_000 });
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 120_000 });
   // The dashboard is drawn from index.html before the script has run: wait for the hook too.
@@ -139,7 +140,12 @@ export async function openAudioPlayer(page, url) {
     undefined,
     { timeout: 120_000 },
   );
-  await page.evaluate((route) => window.__APP_TEST_HOOKS__.navigate(route), audioPlayerRoute);
+  await page.evaluate((target) => window.__APP_TEST_HOOKS__.navigate(target), route);
+}
+
+/** Opens the audio player through the navigation hub, as the dashboard's card does. */
+export async function openAudioPlayer(page, url) {
+  await openThroughHub(page, url, audioPlayerRoute);
   await page.getByRole('list', { name: 'Tracks' }).waitFor({ timeout: 120_000 });
 }
 
