@@ -76,7 +76,7 @@ const kinds = {
   },
 };
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/first-paint.mjs',
   about:
     "What a user sees of the app's dist/ against a bare React 19 page in the same run, every " +
@@ -102,7 +102,7 @@ const cli = {
 };
 
 function options(argv) {
-  const given = cliOptions(cli, argv);
+  const given = cliOptions(commandLine, argv);
   const compare = given.compare;
   const only = given.only ?? [
     'bare',

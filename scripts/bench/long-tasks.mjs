@@ -16,7 +16,7 @@ const projectDir = resolve(import.meta.dirname, '../..');
 const LONG_TASK_MS = 50;
 const SETTLE_MS = 12_000;
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/long-tasks.mjs',
   about:
     "Where the main thread's long tasks go: cold, throttled loads of a build traced, each task " +
@@ -35,7 +35,7 @@ const cli = {
 };
 
 function options(argv) {
-  const given = cliOptions(cli, argv);
+  const given = cliOptions(commandLine, argv);
   return { ...given, appDir: resolve(given.app ?? join(projectDir, 'dist')) };
 }
 

@@ -110,7 +110,7 @@ const defaultKinds = [
   'track-no-sw',
 ];
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/next-screen.mjs',
   about:
     "What a user sees and hears after the first screen of the app's dist/, every sample a cold " +
@@ -134,7 +134,7 @@ const cli = {
 };
 
 function options(argv) {
-  const given = cliOptions(cli, argv);
+  const given = cliOptions(commandLine, argv);
   const only = given.only ?? defaultKinds;
   for (const kind of only) {
     if (!kinds[kind]) {

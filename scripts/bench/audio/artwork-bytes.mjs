@@ -23,7 +23,7 @@ import {
 const appDir = join(projectDir, 'dist-bench/audio-app');
 const largeSize = 8 * 1024 * 1024;
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/audio/artwork-bytes.mjs',
   about:
     "The bytes the artwork reader fetches of an 8 MiB MP3 (track 6's tag, then its audio) " +
@@ -64,7 +64,7 @@ function rangeResponse(bytes, rangeHeader) {
 }
 
 async function main() {
-  const { noBuild } = cliOptions(cli);
+  const { noBuild } = cliOptions(commandLine);
   if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir);
   }

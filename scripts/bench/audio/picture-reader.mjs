@@ -12,7 +12,7 @@ import { cliOptions, runBench } from '../lib/cli.mjs';
 import { summarize } from '../lib/measure.mjs';
 import { projectDir, trackFile, trackFolder } from './lib.mjs';
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/audio/picture-reader.mjs',
   about:
     "The time to take the first picture out of each packaged track's tag, with the app's " +
@@ -49,7 +49,7 @@ async function timed(read, tag) {
 }
 
 async function main() {
-  const { rounds } = cliOptions(cli);
+  const { rounds } = cliOptions(commandLine);
   const { module } = await runnerImport(join(projectDir, 'src/platform/web/audio/id3_picture.ts'), {
     configFile: false,
   });

@@ -14,7 +14,7 @@ import { openAudioPlayer, projectDir, recordPlayback, serve } from './lib.mjs';
 const outDir = join(projectDir, 'dist-bench/audio-profiling');
 const positionReportMs = 200;
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/audio/redraws.mjs',
   about:
     'While a packaged track plays, the commits of each probed player component per position ' +
@@ -29,7 +29,7 @@ const elapsedText = (page) =>
   page.locator('[data-time="elapsed"]').textContent({ timeout: 10_000 });
 
 async function main() {
-  const { ticks } = cliOptions(cli);
+  const { ticks } = cliOptions(commandLine);
   await build({ configFile: join(import.meta.dirname, 'vite.profiling.config.ts') });
   const server = await serve(outDir);
   const browser = await launchBrowser();

@@ -28,7 +28,7 @@ const appDir = join(projectDir, 'dist-bench/audio-app');
 const bareDir = join(projectDir, 'dist-bench/audio-bare');
 const budget = 1.1;
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/audio/tap-to-play.mjs',
   about:
     "From the tap on a packaged track's row in the audio player to the element's 'playing', " +
@@ -108,7 +108,7 @@ async function sample(browser, kind, urls, track, from) {
 }
 
 async function main() {
-  const { samples, track, from, port, noBuild } = cliOptions(cli);
+  const { samples, track, from, port, noBuild } = cliOptions(commandLine);
   if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir);
     await buildBareAudioPage(bareDir);

@@ -20,7 +20,7 @@ const appDir = join(projectDir, 'dist-bench/radio-app');
 const aheadBudgetSeconds = 35;
 const heapBudget = 1.1;
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/radio/fast-station.mjs',
   about:
     'The radio plays a station that sends as fast as the connection takes it: every 10 s the ' +
@@ -32,7 +32,7 @@ const cli = {
 };
 
 async function main() {
-  const { minutes, noBuild } = cliOptions(cli);
+  const { minutes, noBuild } = cliOptions(commandLine);
   if (!noBuild || !existsSync(join(appDir, 'index.html'))) buildApp(appDir);
   const items = packagedItems(
     join(projectDir, 'public', 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d'),

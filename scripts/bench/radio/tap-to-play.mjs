@@ -25,7 +25,7 @@ const appDir = join(projectDir, 'dist-bench/radio-app');
 const bareDir = join(projectDir, 'dist-bench/radio-bare');
 const budget = 1.3;
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/radio/tap-to-play.mjs',
   about:
     "From the tap on the radio page's Play to the element's 'playing', against a bare page " +
@@ -68,7 +68,7 @@ async function sample(browser, kind, urls) {
 }
 
 async function main() {
-  const { samples, noBuild } = cliOptions(cli);
+  const { samples, noBuild } = cliOptions(commandLine);
   if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir);
     await buildBareRadioPage(bareDir);

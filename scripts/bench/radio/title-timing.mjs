@@ -23,7 +23,7 @@ const icyAppDir = join(projectDir, 'dist-bench/radio-app');
 const hlsAppDir = join(projectDir, 'dist-bench/radio-hls-app');
 const budgetMs = 100;
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/radio/title-timing.mjs',
   about:
     'How far from the media time of its metadata block each new stream title appears on the ' +
@@ -60,7 +60,7 @@ function watchTitles(blockTimes) {
 }
 
 async function main() {
-  const { seconds, hls, noBuild } = cliOptions(cli);
+  const { seconds, hls, noBuild } = cliOptions(commandLine);
   const appDir = hls ? hlsAppDir : icyAppDir;
   if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir, hls ? { APP_CONFIG: 'e2e/fixtures/e2e_app_config.ts' } : {});

@@ -16,7 +16,7 @@ const projectDir = resolve(import.meta.dirname, '../../..');
 const outDir = join(projectDir, 'dist-bench/search-keystroke');
 const frameMs = 1000 / 60;
 
-const cli = {
+const commandLine = {
   script: 'scripts/bench/search/keystroke.mjs',
   about:
     'The cost of one keystroke in the activity search over generated activities with long tags, ' +
@@ -44,7 +44,7 @@ async function measure(page, cdp, rate, params) {
 }
 
 async function main() {
-  const opts = cliOptions(cli);
+  const opts = cliOptions(commandLine);
   const params = {
     activityCount: opts.activities,
     tracksEach: opts.tracks,
