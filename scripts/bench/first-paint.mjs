@@ -6,11 +6,10 @@
 // (--port: the bare page is served on N, the app on N+1, the compared build on N+2; free ports
 // otherwise)
 // Prints figures and budgets; exits 0 whatever the budgets say, 1 when the harness fails.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser } from './lib/browser.mjs';
+import { buildApp, buildBareReactPage, projectDir } from './lib/builds.mjs';
 import {
   OptionError,
   RatioLines,
@@ -25,7 +24,6 @@ import { roundOrder, summarize } from './lib/measure.mjs';
 import { QUIET_MS, paintSample } from './lib/paint_sample.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
-const projectDir = resolve(import.meta.dirname, '../..');
 const defaultAppDir = join(projectDir, 'dist');
 const bareDir = join(projectDir, 'dist-bench/bare');
 
@@ -134,21 +132,9 @@ async function buildPages({ rebuild, appDir }) {
   if (appDir !== defaultAppDir) {
     if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No build in ${appDir}.`);
   } else if (rebuild || !existsSync(join(appDir, 'index.html'))) {
-    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: projectDir,
-      // The vite config honours OUT_DIR; this benchmark reads dist/.
-      env: { ...process.env, OUT_DIR: 'dist' },
-      stdio: 'inherit',
-    });
-    if (result.status !== 0) throw new Error('The app build failed.');
+    buildApp('dist');
   }
-  await build({
-    root: join(import.meta.dirname, 'bare-react'),
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildBareReactPage(bareDir);
 }
 
 const kib = (bytes) => (bytes / 1024).toFixed(1);

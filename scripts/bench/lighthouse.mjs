@@ -6,17 +6,16 @@
 // Prints figures; exits 0 whatever they say, 1 when the harness fails.
 import { execFile, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { build } from 'vite';
 import { chromiumPath } from './lib/browser.mjs';
+import { buildApp, buildBareReactPage, projectDir } from './lib/builds.mjs';
 import { budgetVerdict, cliOptions, runBench, tableRow } from './lib/cli.mjs';
 import { summarize } from './lib/measure.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
 const execFileAsync = promisify(execFile);
 
-const projectDir = resolve(import.meta.dirname, '../..');
 const appDir = join(projectDir, 'dist');
 const bareDir = join(projectDir, 'dist-bench/bare');
 const toolsDir = join(projectDir, 'dist-bench/lighthouse-tools');
@@ -53,21 +52,8 @@ function installTools() {
 }
 
 async function buildPages() {
-  if (!existsSync(join(appDir, 'index.html'))) {
-    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: projectDir,
-      env: { ...process.env, OUT_DIR: 'dist' },
-      stdio: 'inherit',
-    });
-    if (result.status !== 0) throw new Error('The app build failed.');
-  }
-  await build({
-    root: join(import.meta.dirname, 'bare-react'),
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
-  });
+  if (!existsSync(join(appDir, 'index.html'))) buildApp('dist');
+  await buildBareReactPage(bareDir);
 }
 
 const audits = [

@@ -1,39 +1,22 @@
 // Helpers of the audio benchmarks: builds, a range-honouring server for them, and the page-side
 // recorders the measurements read.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
+import { buildPage, projectDir } from '../lib/builds.mjs';
 import { seedReturningUser } from '../lib/paint_sample.mjs';
 
 // The recorders below run in the page, where these exist.
 /* global Document, HTMLAudioElement */
 
-export const projectDir = resolve(import.meta.dirname, '../../..');
+export { buildApp, projectDir } from '../lib/builds.mjs';
 export const trackFolder = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d';
 export const audioPlayerRoute = '/audioplayer_1694502311_3f9a1c2b7d';
 export const trackFile = (n) => `file_169450231200${n}.mp3`;
 
-/** The production build of the app, in a folder of its own so that dist/ is left alone. */
-export function buildApp(outDir, env = {}) {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: projectDir,
-    env: { ...process.env, ...env, OUT_DIR: outDir },
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('The app build failed.');
-}
-
 /** The bare `<audio>` page, with the packaged assets beside it. */
-export async function buildBareAudioPage(outDir) {
-  await build({
-    root: join(import.meta.dirname, 'bare-audio'),
-    configFile: false,
-    publicDir: join(projectDir, 'public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
+export const buildBareAudioPage = (outDir) =>
+  buildPage(join(import.meta.dirname, 'bare-audio'), outDir, join(projectDir, 'public'));
 
 function freePort() {
   return new Promise((resolvePort, reject) => {

@@ -5,14 +5,13 @@
 // Usage: node scripts/bench/search/keystroke.mjs [--activities N] [--tracks N] [--rounds N]
 //        [--port N] (the page's server; a free port otherwise)
 // Prints figures; exits 1 only when the harness fails.
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { launchBrowser } from '../lib/browser.mjs';
+import { buildPage, projectDir } from '../lib/builds.mjs';
 import { cliOptions, runBench, tableRow } from '../lib/cli.mjs';
 import { summarize } from '../lib/measure.mjs';
 import { startStaticServer } from '../lib/static-server.mjs';
 
-const projectDir = resolve(import.meta.dirname, '../../..');
 const outDir = join(projectDir, 'dist-bench/search-keystroke');
 const frameMs = 1000 / 60;
 
@@ -51,13 +50,7 @@ async function main() {
     rounds: opts.rounds,
     repeats: 8,
   };
-  await build({
-    root: join(import.meta.dirname, 'page'),
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildPage(join(import.meta.dirname, 'page'), outDir);
 
   const server = await startStaticServer(outDir, { gzip: false, port: opts.port ?? 0 });
   const browser = await launchBrowser();
