@@ -1,6 +1,6 @@
 import type { AudioEngine, AudioEngineOptions } from '../../platform/audio_engine';
 import type { Id3PictureReader } from '../../platform/id3_reader';
-import type { AppServices } from '../../app/app_services';
+import type { ShellServices } from '../create_app_shell';
 
 /**
  * What browser tests reach in a running app. The page's own scripts create the object
@@ -52,7 +52,7 @@ export interface AppTestHooks {
   consentAnswers?: { requirement?: 'required' | 'notRequired' };
 }
 
-export function installTestHooks(hooks: AppTestHooks, services: AppServices): void {
+export function installTestHooks(hooks: AppTestHooks, services: ShellServices): void {
   const log: string[] = [];
   services.hub.addListener({
     interceptNavigation: async (activity) => {
