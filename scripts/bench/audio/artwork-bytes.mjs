@@ -97,9 +97,6 @@ async function main() {
     const coverBytes = await cover.evaluate(
       async (image) => (await (await fetch(image.src)).arrayBuffer()).byteLength,
     );
-    const readerCount = await page.evaluate(
-      () => window.__APP_TEST_HOOKS__.id3Reader.lastBytesRead,
-    );
 
     const total = (list) => list.reduce((sum, entry) => sum + entry.bytes, 0);
     const readerBytes = total(sent.fetch);
@@ -111,7 +108,8 @@ async function main() {
     console.log(
       `  reader requests   ${sent.fetch.map((entry) => `${entry.range} → ${entry.bytes}`).join(', ')}`,
     );
-    console.log(`  reader bytes      ${readerBytes} sent, ${readerCount} counted by the reader`);
+    // Counted where they are sent: the reader keeps no count of its own.
+    console.log(`  reader bytes      ${readerBytes} sent`);
     console.log(
       `  share of the file ${((readerBytes / large.bytes.length) * 100).toFixed(2)} %  ` +
         `(header + tag = ${allowed} bytes)  ${verdict(readerBytes <= allowed)}`,
