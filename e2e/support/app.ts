@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { TestAdScript } from '../../src/test_support/test_build/test_build_hooks';
 
 export const routes = {
@@ -168,4 +168,20 @@ export async function collectCrashEvents(page: Page): Promise<CrashEvent[]> {
     Math.random = () => 0.05;
   });
   return events;
+}
+
+/**
+ * Opens the search bar of the dashboard drawn into index.html, and resolves to its field. The
+ * drawn app bar answers once its code has come and hydrated it (a tap on it before that is not
+ * carried out, as a card's is): the tap is made again until the bar opens.
+ */
+export async function openDashboardSearch(dashboard: Locator): Promise<Locator> {
+  const field = dashboard.getByRole('textbox', { name: 'Search' });
+  await expect(async () => {
+    if (!(await field.isVisible())) {
+      await dashboard.getByRole('button', { name: 'Search' }).click({ timeout: 1000 });
+    }
+    await expect(field).toBeFocused({ timeout: 1000 });
+  }).toPass();
+  return field;
 }
