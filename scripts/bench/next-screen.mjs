@@ -7,7 +7,7 @@
 // - the first track row (or the radio's Play) tapped as soon as it has painted, to 'playing';
 // - the same first track with the service worker allowed, the link throttled at the server (the
 //   DevTools protocol's throttling does not cover the worker's own fetches);
-// - the JS heap after garbage collection over many visits to the audio player page.
+// - the JS heap after garbage collection over many visits to the audio player and radio pages.
 // Usage: node scripts/bench/next-screen.mjs [--samples N] [--only kind,...] [--app DIR]
 //        [--build] [--port N] [--visits N]
 // (--port: the app on N, the same build behind a throttled link on N+1; free ports otherwise)
@@ -18,13 +18,21 @@ import { join, resolve } from 'node:path';
 import { createIcyStation, packagedItems } from '../station/icy_station.mjs';
 import { networkQuiet, recordPlayback, trackFolder } from './audio/lib.mjs';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser, throttlePage } from './lib/browser.mjs';
-import { summarize } from './lib/measure.mjs';
+import {
+  OptionError,
+  RatioLines,
+  cliOptions,
+  runBench,
+  spread,
+  statsOf,
+  verdict,
+} from './lib/cli.mjs';
+import { roundOrder } from './lib/measure.mjs';
 import { parseSnapshot, snapshotShares } from './lib/heap_snapshot.mjs';
 import { heapVisitor, takeSnapshot, usedHeapAfterGc } from './lib/heap_visits.mjs';
 import { installPaintProbe } from './lib/paint_probe.mjs';
 import { LICENCE_TITLE, QUIET_MS, seedReturningUser } from './lib/paint_sample.mjs';
-import { createThrottledLink, portOption, startStaticServer } from './lib/static-server.mjs';
-import { roundOrder } from './first-paint.mjs';
+import { createThrottledLink, startStaticServer } from './lib/static-server.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../..');
 const TIMEOUT_MS = 90_000;
@@ -112,28 +120,44 @@ const defaultKinds = [
   'track-no-sw',
 ];
 
+const commandLine = {
+  script: 'scripts/bench/next-screen.mjs',
+  about:
+    "What a user sees and hears after the first screen of the app's dist/, every sample a cold " +
+    'load under Slow 4G and 4x CPU, against the same action on a loaded app in the same run.',
+  options: {
+    samples: { kind: 'count', default: 5, help: 'samples of each kind' },
+    only: {
+      kind: 'list',
+      value: 'kind,...',
+      help: `the kinds sampled (${Object.keys(kinds).join(', ')}); without it all but the heap kinds`,
+    },
+    app: { kind: 'text', value: 'DIR', help: 'the build measured (default dist/)' },
+    build: { kind: 'flag', help: 'build dist/ again first' },
+    port: {
+      kind: 'port',
+      ports: 2,
+      help: 'the app on N, the same build behind a throttled link on N+1 (free ports otherwise)',
+    },
+    visits: { kind: 'count', default: 100, help: 'visits to the page in each heap round' },
+  },
+};
+
 function options(argv) {
-  const value = (name) => {
-    const at = argv.indexOf(name);
-    return at >= 0 ? argv[at + 1] : undefined;
-  };
-  const positive = (name, fallback) => {
-    const n = Number(value(name) ?? fallback);
-    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} needs a positive integer.`);
-    return n;
-  };
-  const only = value('--only')?.split(',') ?? defaultKinds;
+  const given = cliOptions(commandLine, argv);
+  const only = given.only ?? defaultKinds;
   for (const kind of only) {
-    if (!kinds[kind]) throw new Error(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
+    if (!kinds[kind]) {
+      throw new OptionError(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
+    }
   }
-  const app = value('--app');
   return {
-    appDir: app ? resolve(app) : join(projectDir, 'dist'),
-    rebuild: argv.includes('--build'),
-    samples: positive('--samples', 5),
-    visits: positive('--visits', 100),
+    appDir: given.app ? resolve(given.app) : join(projectDir, 'dist'),
+    rebuild: given.build,
+    samples: given.samples,
+    visits: given.visits,
     only,
-    port: portOption(argv, 2),
+    port: given.port,
   };
 }
 
@@ -328,12 +352,8 @@ async function heapSample(browser, url, { heap }, visits) {
   }
 }
 
-const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
-const ms = (s) => `${s.median.toFixed(0)} [${s.min.toFixed(0)}-${s.max.toFixed(0)}]`;
-const stats = (list, pick) => {
-  const values = list.map(pick).filter((v) => typeof v === 'number' && Number.isFinite(v));
-  return values.length > 0 ? summarize(values) : undefined;
-};
+const ms = (s) => spread(s);
+const stats = statsOf;
 
 function printFigures(samples, opts) {
   const kbit = (bytesPerSecond) => ((bytesPerSecond * 8) / 1000).toFixed(0);
@@ -362,17 +382,11 @@ function printFigures(samples, opts) {
 }
 
 function printRatios(samples, opts) {
-  const lines = [];
+  const ratios = new RatioLines(58);
+  const { lines } = ratios;
   const med = (kind, pick) => (samples[kind] ? stats(samples[kind], pick)?.median : undefined);
   const wait = (s) => s.content - s.tapAt;
-  const ratio = (label, a, b, budget) => {
-    if (a === undefined || b === undefined) return;
-    const r = a / b;
-    lines.push(
-      `${label.padEnd(58)} ${r.toFixed(2)}` +
-        (budget === undefined ? '' : `   budget <= ${budget}: ${verdict(r <= budget)}`),
-    );
-  };
+  const ratio = (...args) => ratios.ratio(...args);
   for (const kind of ['player-shown', 'radio-shown', 'player', 'radio']) {
     ratio(
       `${kind}: tap to content / its load's FCP`,
@@ -426,7 +440,7 @@ function printRatios(samples, opts) {
         `(${(readings[0] / 1024).toFixed(0)} -> ${(readings.at(-1) / 1024).toFixed(0)} KiB)`,
     );
   }
-  console.log(`\nRatios of medians\n${lines.join('\n')}`);
+  ratios.print();
 }
 
 async function main() {
@@ -470,9 +484,4 @@ async function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+if (import.meta.url === `file://${process.argv[1]}`) runBench(main);

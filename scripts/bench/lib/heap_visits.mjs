@@ -9,15 +9,9 @@ import { seedReturningUser } from './paint_sample.mjs';
 
 const TIMEOUT_MS = 90_000;
 
-/** The shipped app's interstitial unit, which the heap samples keep from loading. */
-const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
-
-/** Test hooks for the heap samples: navigation by route, and no interstitial in the way. */
-function heapHooks(unit) {
-  window.__APP_TEST_HOOKS__ = {
-    consentAnswers: { requirement: 'notRequired' },
-    adScripts: { [unit]: { load: 'never' } },
-  };
+/** Test hooks for the heap samples: navigation by route (the app fills them in). */
+function heapHooks() {
+  window.__APP_TEST_HOOKS__ = {};
 }
 
 /**
@@ -40,15 +34,24 @@ function installVisits() {
     });
   const regionOf = (region) => document.querySelector(`[role="region"][aria-label="${region}"]`);
   const inRegion = (region, selector) => regionOf(region)?.querySelector(selector);
+  const closeAd = () => document.querySelector('[aria-label="Close ad"]');
   window.__heapVisits = async ({ route, region, play, count }) => {
     const hooks = window.__APP_TEST_HOOKS__;
     for (let i = 0; i < count; i++) {
-      await hooks.navigate(route);
-      // The track list, or the player once a track has played (the radio: its Play).
+      const navigation = hooks.navigate(route);
+      // The track list, or the player once a track has played (the radio: its Play); an
+      // interstitial first (once one has loaded, then once per interval) is closed as a user
+      // would.
       const ready = () =>
         inRegion(region, '[aria-label="Tracks"] [role="button"]') ??
         inRegion(region, '[aria-label="Play"]');
-      const target = await waitFor(`the ${region}`, ready);
+      let target = await waitFor(`the ${region}`, () => ready() ?? closeAd());
+      while (target === closeAd()) {
+        target.click();
+        await waitFor('the interstitial to close', () => !closeAd());
+        target = await waitFor(`the ${region}`, () => ready() ?? closeAd());
+      }
+      await navigation;
       if (play) {
         window.__tapToPlay.playing = undefined;
         target.click();
@@ -56,9 +59,11 @@ function installVisits() {
         (await waitFor('Pause', () => inRegion(region, '[aria-label="Pause"]'))).click();
       }
       hooks.pop();
-      // The harness's own records: every audio element made, every navigation.
+      // The harness's own records: every audio element made, every navigation and analytics
+      // event of a page with test hooks.
       window.__audioElements.length = 0;
-      hooks.navigationLog.length = 0;
+      hooks.navigationLog?.splice(0);
+      window.__analyticsEvents?.splice(0);
       await waitFor(`the ${region} to close`, () => !regionOf(region));
     }
   };
@@ -81,7 +86,7 @@ export async function heapVisitor(browser, url, { page: which = 'player', play =
   });
   await context.addInitScript(seedReturningUser);
   await context.addInitScript(recordPlayback);
-  await context.addInitScript(heapHooks, interstitialUnit);
+  await context.addInitScript(heapHooks);
   await context.addInitScript(installVisits);
   const page = await context.newPage();
   const errors = [];
