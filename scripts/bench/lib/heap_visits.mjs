@@ -35,6 +35,19 @@ function installVisits() {
   const regionOf = (region) => document.querySelector(`[role="region"][aria-label="${region}"]`);
   const inRegion = (region, selector) => regionOf(region)?.querySelector(selector);
   const closeAd = () => document.querySelector('[aria-label="Close ad"]');
+  // A tap's events at the element's centre, as a mouse gives them: the controls' ripples start
+  // on the press and end on the release, as they do for a user.
+  const tap = (element) => {
+    const box = element.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, composed: true, view: window, button: 0 };
+    Object.assign(at, { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 });
+    const pointer = { ...at, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+    element.dispatchEvent(new window.PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+    element.dispatchEvent(new window.MouseEvent('mousedown', { ...at, buttons: 1 }));
+    element.dispatchEvent(new window.PointerEvent('pointerup', pointer));
+    element.dispatchEvent(new window.MouseEvent('mouseup', at));
+    element.dispatchEvent(new window.MouseEvent('click', at));
+  };
   window.__heapVisits = async ({ route, region, play, count }) => {
     const hooks = window.__APP_TEST_HOOKS__;
     for (let i = 0; i < count; i++) {
@@ -47,16 +60,16 @@ function installVisits() {
         inRegion(region, '[aria-label="Play"]');
       let target = await waitFor(`the ${region}`, () => ready() ?? closeAd());
       while (target === closeAd()) {
-        target.click();
+        tap(target);
         await waitFor('the interstitial to close', () => !closeAd());
         target = await waitFor(`the ${region}`, () => ready() ?? closeAd());
       }
       await navigation;
       if (play) {
         window.__tapToPlay.playing = undefined;
-        target.click();
+        tap(target);
         await waitFor('playing', () => window.__tapToPlay.playing !== undefined);
-        (await waitFor('Pause', () => inRegion(region, '[aria-label="Pause"]'))).click();
+        tap(await waitFor('Pause', () => inRegion(region, '[aria-label="Pause"]')));
       }
       hooks.pop();
       // The harness's own records: every audio element made, every navigation and analytics
