@@ -112,6 +112,8 @@ describe('the first-launch dialog drawn by index.html', () => {
     direction,
     markup: '',
     styles: [],
+    pages: [],
+    pageFailures: [],
     launchDialogs: {
       licenseAgreement: dialog(`License ${direction}`, ['DECLINE', 'ACCEPT']),
       consentNotice: dialog(`Notice ${direction}`, ['OK']),

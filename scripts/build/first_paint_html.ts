@@ -154,6 +154,66 @@ export function firstRouteScript(): string {
   );
 }
 
+/** The id of the template that carries the pages the first route's cards open. */
+const drawnPagesTemplate = 'drawn-pages';
+
+/**
+ * The inline script that follows the drawn pages' template, at the end of the body. When a
+ * tap held on a card of the first route (see `firstRouteScript`, which marks it pending) is
+ * on a card that opens a page drawn here, in the page's direction, that page goes on screen at
+ * once over the first route, in the app's phone-width box: the first route becomes inert and
+ * hidden from assistive technology under it. Until the app's page takes its place, a tap on
+ * its buttons or links is held the same way (dimmed, the last one kept); the app takes the
+ * drawn page by `window.__drawnPage.take()`, which removes it, gives the first route back and
+ * hands over the drawn page's element and the control of the held tap, if any.
+ */
+export function drawnPagesScript(): string {
+  return (
+    '(function(){var d=document,r=d.getElementById("root"),' +
+    `t=d.getElementById(${JSON.stringify(drawnPagesTemplate)});if(!r||!t)return;t.remove();var w,p;` +
+    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href]");' +
+    'if(!b||!w.contains(b))return;e.preventDefault();e.stopPropagation();' +
+    'if(p)p.removeAttribute("data-tap-pending");p=b;b.setAttribute("data-tap-pending","")}' +
+    'function o(e){var b=e.target&&e.target.closest&&e.target.closest("[data-opens]");' +
+    'if(!b||!b.hasAttribute("data-tap-pending"))return;' +
+    'var q=b.getAttribute("data-opens"),z=d.documentElement.dir==="rtl"?"rtl":"ltr";' +
+    'w=[].find.call(t.content.children,function(x){return x.getAttribute("data-drawn-page")===q&&' +
+    'x.getAttribute("data-direction")===z});if(!w)return;r.removeEventListener("click",o,true);' +
+    'd.body.appendChild(w);r.inert=true;r.setAttribute("aria-hidden","true");' +
+    'w.addEventListener("click",c,true);window.__drawnPage={route:q,appBar:w.hasAttribute("data-app-bar"),' +
+    'take:function(){w.removeEventListener("click",c,true);w.remove();r.inert=false;' +
+    'r.removeAttribute("aria-hidden");delete window.__drawnPage;var h=p;p=undefined;' +
+    'if(h)h.removeAttribute("data-tap-pending");return{page:w.querySelector("[data-route]"),held:h}}}}' +
+    'r.addEventListener("click",o,true)})()'
+  );
+}
+
+// The app's phone-width box (the root view's), which the drawn page is fixed to.
+const phoneWidthBox = 'position:fixed;inset:0;max-width:480px;margin-inline:auto;contain:layout';
+
+/**
+ * The pages the first route's cards open, drawn in both directions with the style rules each
+ * adds to its direction's first route, in an inert template (nothing of them is laid out or
+ * fetched unless the script takes one), and the script that shows the one a held tap opens.
+ */
+export function drawnPages(renders: readonly FirstRouteRender[]): string {
+  const pages = renders.flatMap((render) =>
+    render.pages.map(
+      (page) =>
+        `<div data-drawn-page="${escapeAttribute(page.route)}" data-direction="${render.direction}"` +
+        `${page.appBar ? ' data-app-bar=""' : ''} style="${phoneWidthBox}">` +
+        `<style>${escapeStyle(page.css)}</style>${page.markup}</div>`,
+    ),
+  );
+  if (pages.length === 0) return '';
+  return (
+    `<template id="${drawnPagesTemplate}">${pages.join('')}</template>` +
+    `<script>${drawnPagesScript()}</script>`
+  );
+}
+
+const escapeStyle = (css: string) => css.replace(/<\/style/gi, '<\\/style');
+
 const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The first route's style elements, marked with their direction (the script keeps one). */
@@ -162,7 +222,7 @@ export function firstRouteStyles(render: FirstRouteRender): string {
     .map(
       (style) =>
         `<style data-emotion="${escapeAttribute(style.dataEmotion)}" ` +
-        `data-first-route="${render.direction}">${style.css.replace(/<\/style/gi, '<\\/style')}</style>`,
+        `data-first-route="${render.direction}">${escapeStyle(style.css)}</style>`,
     )
     .join('');
 }
@@ -171,7 +231,8 @@ export function firstRouteStyles(render: FirstRouteRender): string {
 // on a right-to-left page; a held tap dims its button (on the route or a drawn dialog).
 const firstRouteRules =
   'html[dir=rtl] #root[data-first-route=ltr]{visibility:hidden}' +
-  '#root [data-tap-pending],[data-launch-dialog] [data-tap-pending]{opacity:0.6}';
+  '#root [data-tap-pending],[data-launch-dialog] [data-tap-pending],' +
+  '[data-drawn-page] [data-tap-pending]{opacity:0.6}';
 
 /**
  * Rewrites the relative `url()`s of a style sheet at `sheetFile` (a path in the build) so that
@@ -223,6 +284,7 @@ export function withFirstRoute(html: string, renders: readonly FirstRouteRender[
         `<template id="${rightToLeftTemplate}">${rtl.markup}</template>` +
         `<script>${firstRouteScript()}</script>`,
     )
+    .replace('</body>', () => `${drawnPages(renders)}</body>`)
     .replace(
       '</head>',
       () =>

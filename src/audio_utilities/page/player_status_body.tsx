@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ComponentType } from 'react';
+import { useDrawnPageTakeover } from '../../app/drawn_page/drawn_page_takeover';
 import { useModel } from '../../app/state/use_model';
 import type { AudioPlayerModel } from '../model/audio_player_model';
 import { TracksStatus, type AudioPlayerState } from '../model/audio_player_state';
@@ -51,6 +52,11 @@ export function PlayerStatusBody({
   Loaded: ComponentType<LoadedPlayerProps>;
 }) {
   const { tracksStatus, isActive, errorMessage } = useModel(model, selectBody, bodyChanged);
+  // The page drawn ahead shows the loaded content: it goes once this shows what came instead.
+  useDrawnPageTakeover(
+    'content',
+    tracksStatus !== TracksStatus.initial && tracksStatus !== TracksStatus.tracksLoading,
+  );
   switch (tracksStatus) {
     case TracksStatus.initial:
     case TracksStatus.tracksLoading:

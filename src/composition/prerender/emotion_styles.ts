@@ -47,3 +47,24 @@ export function emotionStyleElements(cache: EmotionCache): StyleElement[] {
   }
   return [...elements, ...globals];
 }
+
+/**
+ * Draws with `draw` on `cache` and hands back the rules it inserted beyond those the cache held
+ * before, in the order drawn; the cache is then as it was, so that every drawing gets its own
+ * full set of rules beyond the common ones.
+ */
+export async function rulesOfDrawing<T>(
+  cache: EmotionCache,
+  draw: () => Promise<T>,
+): Promise<{ result: T; css: string }> {
+  const before = new Set(Object.keys(cache.inserted));
+  const result = await draw();
+  let css = '';
+  for (const [name, rules] of Object.entries(cache.inserted)) {
+    if (before.has(name)) continue;
+    if (typeof rules === 'string') css += rules;
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- the cache's own record
+    delete cache.inserted[name];
+  }
+  return { result, css };
+}
