@@ -90,7 +90,7 @@ export function launchDialogScript(): string {
     'w=k&&t.content.querySelector("[data-launch-dialog="+k+"][data-direction="+r+"]");' +
     'if(w)t.parentNode.insertBefore(w,t);t.remove();if(!w)return;var p,g=false,h=window.history;' +
     'try{h.replaceState({appDepth:0},"");h.pushState({appDepth:1,launchDialog:true},"")}catch(e){}' +
-    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href]");' +
+    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href],[role=button]");' +
     'if(!b||!w.contains(b))return;e.preventDefault();e.stopPropagation();' +
     'if(e.type!=="click")return;if(p)p.removeAttribute("data-tap-pending");' +
     'p=b;g=false;b.setAttribute("data-tap-pending","")}' +
@@ -163,7 +163,7 @@ const drawnPagesTemplate = 'drawn-pages';
  * on a card that opens a page drawn here, in the page's direction, that page goes on screen at
  * once over the first route, in the app's phone-width box: the first route becomes inert and
  * hidden from assistive technology under it. Until the app's page takes its place, a tap on
- * its buttons or links is held the same way (dimmed, the last one kept); the app takes the
+ * its buttons (a track row is one) or links is held the same way (dimmed, the last one kept); the app takes the
  * drawn page by `window.__drawnPage.take()`, which removes it, gives the first route back and
  * hands over the drawn page's element and the control of the held tap, if any.
  */
@@ -171,7 +171,7 @@ export function drawnPagesScript(): string {
   return (
     '(function(){var d=document,r=d.getElementById("root"),' +
     `t=d.getElementById(${JSON.stringify(drawnPagesTemplate)});if(!r||!t)return;t.remove();var w,p;` +
-    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href]");' +
+    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href],[role=button]");' +
     'if(!b||!w.contains(b))return;e.preventDefault();e.stopPropagation();' +
     'if(p)p.removeAttribute("data-tap-pending");p=b;b.setAttribute("data-tap-pending","")}' +
     'function o(e){var b=e.target&&e.target.closest&&e.target.closest("[data-opens]");' +
@@ -179,9 +179,9 @@ export function drawnPagesScript(): string {
     'var q=b.getAttribute("data-opens"),z=d.documentElement.dir==="rtl"?"rtl":"ltr";' +
     'w=[].find.call(t.content.children,function(x){return x.getAttribute("data-drawn-page")===q&&' +
     'x.getAttribute("data-direction")===z});if(!w)return;r.removeEventListener("click",o,true);' +
-    'd.body.appendChild(w);r.inert=true;r.setAttribute("aria-hidden","true");' +
+    'd.body.appendChild(w);r.setAttribute("inert","");r.setAttribute("aria-hidden","true");' +
     'w.addEventListener("click",c,true);window.__drawnPage={route:q,appBar:w.hasAttribute("data-app-bar"),' +
-    'take:function(){w.removeEventListener("click",c,true);w.remove();r.inert=false;' +
+    'take:function(){w.removeEventListener("click",c,true);w.remove();r.removeAttribute("inert");' +
     'r.removeAttribute("aria-hidden");delete window.__drawnPage;var h=p;p=undefined;' +
     'if(h)h.removeAttribute("data-tap-pending");return{page:w.querySelector("[data-route]"),held:h}}}}' +
     'r.addEventListener("click",o,true)})()'
