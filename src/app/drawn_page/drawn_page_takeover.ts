@@ -23,7 +23,8 @@ function controlLike(page: Element | null, held: Element, route: Element | null)
  * Drawn by a part of a page (`part`) once it shows what the drawn page shows for it (`drawn`):
  * when the page index.html drew for this route is on screen and every part it waits for has
  * been drawn, it goes in the same commit, so that the app's page takes its place without a
- * frame between; a tap held on it is then carried out on the same control of the app's page.
+ * frame between; the focus it had moves to the same control of the app's page, and a tap held
+ * on it is carried out there once committed.
  */
 export function useDrawnPageTakeover(part: DrawnPagePart, drawn = true): void {
   const { route } = useRoute();
@@ -35,9 +36,14 @@ export function useDrawnPageTakeover(part: DrawnPagePart, drawn = true): void {
     parts.add(part);
     if (!parts.has('content') || (page.appBar && !parts.has('appBar'))) return;
     drawnParts.clear();
+    const focused = document.activeElement;
     const taken = page.take();
     const own = document.querySelector(`[${routeKeyAttribute}="${route.key}"]`);
     heldControl = taken.held && controlLike(taken.page, taken.held, own);
+    // The focus the drawn page had goes to the same control of the app's page.
+    if (focused && focused !== taken.page && taken.page?.contains(focused)) {
+      controlLike(taken.page, focused, own)?.focus({ preventScroll: true });
+    }
   }, [part, drawn, route]);
   useEffect(() => {
     const control = heldControl;
