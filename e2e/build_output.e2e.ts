@@ -55,10 +55,18 @@ test('the shipped start-up code leaves out code the first route never runs', () 
 test("the shipped index.html draws the pages the dashboard's cards open, in both directions, after the first route", () => {
   const html = readFileSync(join('dist', 'index.html'), 'utf8');
   const { document } = new JSDOM(html).window;
-  const template = document.querySelector<HTMLTemplateElement>('template#drawn-pages');
-  // At the end of the body, after everything the first paint needs.
-  expect(html.indexOf('<template id="drawn-pages">')).toBeGreaterThan(html.indexOf('id="root"'));
-  const drawn = [...(template?.content.querySelectorAll('[data-drawn-page]') ?? [])];
+  // At the end of the body, after everything the first paint needs, as text the parser leaves
+  // alone until a tap asks for its page.
+  const carriers = [...document.querySelectorAll('script[type="text/x-drawn-page"]')];
+  expect(html.indexOf('text/x-drawn-page')).toBeGreaterThan(html.indexOf('id="root"'));
+  const drawn = carriers.map((carrier) => {
+    const template = document.createElement('template');
+    template.innerHTML = carrier.textContent ?? '';
+    const page = template.content.firstElementChild;
+    expect(page?.getAttribute('data-drawn-page')).toBe(carrier.getAttribute('data-drawn-page'));
+    expect(page?.getAttribute('data-direction')).toBe(carrier.getAttribute('data-direction'));
+    return page as Element;
+  });
   const opened = [...document.querySelectorAll('#root [data-opens]')].map((card) =>
     card.getAttribute('data-opens'),
   );

@@ -43,7 +43,7 @@ async function drawnWithoutApp(browser: Browser, locale: string, width: number) 
   const page = await context.newPage();
   await page.goto('/');
   await page.evaluate(async () => {
-    for (const script of document.querySelectorAll('script:not([src])')) {
+    for (const script of document.querySelectorAll('script:not([src]):not([type])')) {
       (0, eval)(script.textContent ?? '');
     }
     await document.fonts.ready;

@@ -303,8 +303,8 @@ describe('the pages drawn by index.html for a card tapped before the app has sta
       expect(root()?.hasAttribute('inert')).toBe(true);
       expect(root()?.getAttribute('aria-hidden')).toBe('true');
       expect(page.__drawnPage).toMatchObject({ route: '/player', appBar: true });
-      // Nothing else of the template is left on the page.
-      expect(document.querySelectorAll('#drawn-pages, [data-drawn-page]')).toHaveLength(1);
+      // Nothing else of the drawn pages is left on the page.
+      expect(document.querySelectorAll('[data-drawn-page]')).toHaveLength(1);
     },
   );
 
