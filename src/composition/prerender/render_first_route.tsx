@@ -87,8 +87,10 @@ export async function renderFirstRoute(
   const pageFailures: { route: string; error: unknown }[] = [];
   for (const activity of pagesOpenedFrom(config)) {
     try {
-      const { result, css } = await rulesOfDrawing(support.emotionCache, () =>
-        renderDrawnPage(services, activity),
+      const { result, css } = await rulesOfDrawing(
+        support.emotionCache,
+        () => renderDrawnPage(services, activity),
+        (drawn) => drawn?.markup ?? '',
       );
       if (result) pages.push({ ...result, css });
     } catch (error) {
