@@ -2,10 +2,16 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/lib/chromium_path.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
+// The tests open the browser tests' build of the shipped configuration (dist-e2e-shipped/):
+// the shipped app, with the test-ad network answering as a test scripts it (src/test_support/
+// test_build/). The tests of what ships itself open dist/, on `shippedPort`.
 /** A second build, on a test configuration (see e2e/fixtures/e2e_app_config.ts). */
 export const variantPort = port + 1;
 /** The local event service that the test configuration's build reports to (see build:e2e). */
 export const eventServicePort = port + 2;
+/** The shipped build, dist/, exactly as it ships. */
+export const shippedPort = port + 3;
+export const shippedUrl = `http://127.0.0.1:${shippedPort}/`;
 /** Builds of other configurations, each under its own path (scripts/configs/serve_configs.mjs). */
 export const configsPort = port + 10;
 
@@ -43,7 +49,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     storageState: {
       cookies: [],
-      origins: [port, variantPort, configsPort].map((origin) => ({
+      origins: [port, variantPort, shippedPort, configsPort].map((origin) => ({
         origin: `http://127.0.0.1:${origin}`,
         localStorage: consentAnswered,
       })),
@@ -64,7 +70,14 @@ export default defineConfig({
     {
       command: `node scripts/serve.mjs --port ${port}`,
       url: `http://127.0.0.1:${port}/`,
+      env: { DIST_DIR: 'dist-e2e-shipped' },
       // A server already on the port may be another build's: never test against it.
+      reuseExistingServer: false,
+    },
+    {
+      command: `node scripts/serve.mjs --port ${shippedPort}`,
+      url: shippedUrl,
+      env: { DIST_DIR: 'dist' },
       reuseExistingServer: false,
     },
     {

@@ -35,19 +35,45 @@ export const appConfigModule = resolve(
 const testConfigModule = resolve(projectDir, 'e2e/fixtures/e2e_app_config.ts');
 
 /**
- * In the browser-test build, puts the scripted answers of src/test_support/test_build/ in the
- * place of the platform's `test_build_answers.ts`, so that the shipped build carries none.
+ * A browser-test build: the test configuration's, or any configuration's with TEST_BUILD=1
+ * (the browser tests' build of the shipped configuration, see build:e2e).
+ */
+const testBuild = appConfigModule === testConfigModule || process.env.TEST_BUILD === '1';
+
+/** The shipped modules a browser-test build takes from src/test_support/test_build/ instead. */
+const testBuildStandIns: ReadonlyMap<string, string> = new Map(
+  (
+    [
+      [
+        'src/platform/web/test_build_answers.ts',
+        'src/test_support/test_build/test_build_answers.ts',
+      ],
+      [
+        'src/platform/web/test_ads/test_ad_network.ts',
+        'src/test_support/test_build/scripted_ad_network.ts',
+      ],
+    ] as const
+  ).map(([shipped, standIn]) => [resolve(projectDir, shipped), resolve(projectDir, standIn)]),
+);
+const standInNames = [...testBuildStandIns.keys()].map((path) =>
+  path.slice(path.lastIndexOf('/') + 1, -'.ts'.length),
+);
+
+/**
+ * In a browser-test build, puts the scripted answers of src/test_support/test_build/ in the
+ * place of the shipped modules they stand in for, so that the shipped build carries none; a
+ * stand-in's own import of the module it extends is left alone.
  */
 function testBuildAnswers(): Plugin {
-  const shipped = resolve(projectDir, 'src/platform/web/test_build_answers.ts');
-  const scripted = resolve(projectDir, 'src/test_support/test_build/test_build_answers.ts');
+  const standIns = new Set(testBuildStandIns.values());
   return {
     name: 'test-build-answers',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.endsWith('test_build_answers')) return null;
+      if (!standInNames.some((name) => source.endsWith(name))) return null;
+      if (importer !== undefined && standIns.has(importer)) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved?.id === shipped ? scripted : null;
+      return (resolved && testBuildStandIns.get(resolved.id)) ?? null;
     },
   };
 }
@@ -202,7 +228,7 @@ export default defineConfig(async (): Promise<UserConfig> => {
     // Relative, so that one build works at a domain's root and under any sub-path.
     base: './',
     plugins: [
-      ...(appConfigModule === testConfigModule ? [testBuildAnswers()] : []),
+      ...(testBuild ? [testBuildAnswers()] : []),
       configurationCheck(),
       configuredFonts(config),
       pageFromConfiguration(identity),

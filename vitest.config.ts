@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { renderProbes } from './src/test_support/render_probes/render_probes_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  // The player's controls probed, for the player page's redraw test (inert without a listener).
+  plugins: [renderProbes(), react()],
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],

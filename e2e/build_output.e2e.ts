@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { JSDOM } from 'jsdom';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { variantPort } from '../playwright.config';
+import { shippedUrl, variantPort } from '../playwright.config';
 import { preAcceptLaunchDialogs, routes } from './support/app';
 import { e2eDisplayName, e2eLicenseSentence } from './fixtures/e2e_texts';
 
 // What the builds in dist/ (the shipped configuration) and dist-e2e/ (the test one) carry.
+test.use({ baseURL: shippedUrl });
 
 /**
  * The code the page loads to start: the entry script and the chunks index.html preloads with
@@ -28,8 +29,42 @@ const entryScript = (distDir: string) => {
 
 test('the shipped start-up code holds no test-hook code', () => {
   const entry = entryScript('dist');
-  for (const marker of ['navigationLog', 'No activity has the route']) {
+  for (const marker of ['navigationLog', 'No activity has the route', '__analyticsEvents']) {
     expect(entry).not.toContain(marker);
+  }
+});
+
+/** All the code of a build, every chunk, as one text. */
+const allScripts = (distDir: string) =>
+  readdirSync(join(distDir, 'assets'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(distDir, 'assets', file), 'utf8'))
+    .join('\n');
+
+test("only the browser tests' builds carry the test-ad network's scripts and the test answers", () => {
+  // A message or a script's name of each of src/test_support/test_build/'s stand-ins.
+  const markers = [
+    'neverReportsDismissal',
+    'The test-ad network was told to fail this load.',
+    'The test-ad network was told to fail its initialisation.',
+    'adScripts',
+    'consentAnswers',
+  ];
+  const shipped = allScripts('dist');
+  // The test-ad network itself ships: the browser app shows its labelled creatives.
+  expect(shipped).toContain('This is a test interstitial.');
+  for (const marker of markers) expect(shipped, marker).not.toContain(marker);
+  for (const testBuild of ['dist-e2e', 'dist-e2e-shipped']) {
+    const code = allScripts(testBuild);
+    for (const marker of markers) expect(code, `${testBuild}: ${marker}`).toContain(marker);
+  }
+});
+
+test("the shipped player's controls carry no redraw probes (only the redraw benchmark's build does)", () => {
+  const shipped = allScripts('dist');
+  // The probes' names: each control's, as a string.
+  for (const name of ['SeekBar', 'PlayPauseButton', 'TrackListView']) {
+    expect(shipped, name).not.toMatch(new RegExp(`["'\`]${name}["'\`]`));
   }
 });
 

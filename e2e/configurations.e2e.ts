@@ -17,7 +17,7 @@ import {
 import { buildAppConfig as noAds } from './fixtures/configs/no_ads';
 import { buildAppConfig as radioFirstDown } from './fixtures/configs/radio_first_down';
 import { buildAppConfig as manyTracks } from './fixtures/configs/tracks_200';
-import { navigateThroughHub } from './support/app';
+import { navigateThroughHub, openDashboardSearch } from './support/app';
 import {
   dashboardCards,
   openConfiguration,
@@ -174,8 +174,8 @@ test.describe('curated configurations', () => {
     const config = dashboardAppBar();
     const { errors } = await openConfiguration(page, 'dashboard-app-bar', config);
     const dashboard = pageRegion(page, 'dashboard');
-    await dashboard.getByRole('button', { name: 'Search' }).click();
-    await page.getByRole('textbox', { name: 'Search' }).fill('radio');
+    const field = await openDashboardSearch(dashboard);
+    await field.fill('radio');
     await page.keyboard.press('Enter');
     await page.locator('[data-search-result]').filter({ hasText: 'Radio' }).first().click();
     await expect(pageRegion(page, 'radio')).toBeVisible();

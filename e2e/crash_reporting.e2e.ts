@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { appStarted, collectCrashEvents, preAcceptLaunchDialogs } from './support/app';
+import { shippedUrl } from '../playwright.config';
+
+// What ships: dist/ itself.
+test.use({ baseURL: shippedUrl });
 
 test('uncaught errors and rejections reach the crash-report service with the app identity', async ({
   page,

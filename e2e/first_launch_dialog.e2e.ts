@@ -6,6 +6,10 @@ import {
   type Page,
 } from '@playwright/test';
 import { holdRequests } from './support/app';
+import { shippedUrl } from '../playwright.config';
+
+// What ships: dist/ itself.
+test.use({ baseURL: shippedUrl });
 
 // The first-launch dialog drawn into index.html: on screen before any of the app's code runs,
 // then taken over by the app's own dialog in place.

@@ -1,5 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { appStarted, holdRequests, preAcceptLaunchDialogs } from './support/app';
+import { shippedUrl } from '../playwright.config';
+
+// What ships: dist/ itself.
+test.use({ baseURL: shippedUrl });
 
 interface TileRect {
   grid: string;

@@ -6,13 +6,25 @@ import { openApp } from './support/app';
 const folder = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d';
 
 interface ReaderWindow {
-  __APP_TEST_HOOKS__: { id3Reader: Id3PictureReader & { lastBytesRead?: number } };
+  __APP_TEST_HOOKS__: { id3Reader: Id3PictureReader };
 }
 
 test('reads the first embedded picture in a worker, fetching only the tag', async ({ page }) => {
+  // The bytes the app's server sent for each file's fetches (the reader's, not a media element's).
+  const sent = new Map<string, number>();
+  await page.route(`**/${folder}/*.mp3`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    if (route.request().resourceType() === 'fetch') {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      sent.set(name, (sent.get(name) ?? 0) + body.length);
+    }
+    await route.fulfill({ response, body });
+  });
   await openApp(page);
 
-  const reads = await page.evaluate(
+  const files = [6, 3, 5, 4].map((n) => `file_169450231200${n}.mp3`);
+  const pictures = await page.evaluate(
     async (keys) => {
       const reader = (window as unknown as ReaderWindow).__APP_TEST_HOOKS__.id3Reader;
       const results = [];
@@ -21,13 +33,16 @@ test('reads the first embedded picture in a worker, fetching only the tag', asyn
         results.push({
           length: picture?.length,
           head: picture === undefined ? undefined : Array.from(picture.subarray(0, 4)),
-          bytesRead: reader.lastBytesRead,
         });
       }
       return results;
     },
-    [6, 3, 5, 4].map((n) => `${folder}/file_169450231200${n}.mp3`),
+    files.map((file) => `${folder}/${file}`),
   );
+  const reads = pictures.map((picture, at) => ({
+    ...picture,
+    bytesRead: sent.get(files[at] ?? ''),
+  }));
 
   // Track 6 holds a JPEG front cover, then a PNG: the first one is read.
   expect(reads[0]).toEqual({ length: 12_746, head: [0xff, 0xd8, 0xff, 0xe0], bytesRead: 42_574 });

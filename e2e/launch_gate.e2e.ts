@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchDialogTakenOver, routes } from './support/app';
+import { shippedUrl } from '../playwright.config';
+
+// What ships: dist/ itself.
+test.use({ baseURL: shippedUrl });
 
 // These tests open the app as a first-time user: no pre-answered dialogs (never `openApp`).
 

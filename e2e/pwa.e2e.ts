@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { preAcceptLaunchDialogs } from './support/app';
+import { shippedUrl } from '../playwright.config';
 
 const track = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d/file_1694502312001.mp3';
 
 // Other suites may block workers to keep their request mocks in charge; this one needs it.
-test.use({ serviceWorkers: 'allow' });
+// What ships: dist/ itself.
+test.use({ serviceWorkers: 'allow', baseURL: shippedUrl });
 
 test.describe('installable offline app', () => {
   test('once installed, the app starts and seeks its packaged audio with no network', async ({

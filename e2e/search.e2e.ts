@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { variantPort } from '../playwright.config';
-import { navigateThroughHub, openApp, routes } from './support/app';
+import { navigateThroughHub, openApp, openDashboardSearch, routes } from './support/app';
 
 // The test configuration turns the activity search on for the about page, and shows the
 // dashboard's app bar with the search the dashboard offers.
@@ -78,15 +78,7 @@ test.describe('activity search', () => {
     await page.goto('about:blank');
     await openApp(page, `http://127.0.0.1:${variantPort}/`);
     const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-    const field = dashboard.getByRole('textbox', { name: 'Search' });
-    // The dashboard drawn into index.html answers its app bar once it has hydrated (a tap
-    // before that is not held, as a card's is): try until the bar opens.
-    await expect(async () => {
-      if (!(await field.isVisible())) {
-        await dashboard.getByRole('button', { name: 'Search' }).click({ timeout: 1000 });
-      }
-      await expect(field).toBeFocused({ timeout: 1000 });
-    }).toPass();
+    const field = await openDashboardSearch(dashboard);
     await field.fill('radio');
     await expect(dashboard.locator('[data-search-result]')).toHaveText([radio]);
 

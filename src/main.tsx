@@ -3,6 +3,7 @@ import type { CapacitorGlobal } from '@capacitor/core';
 import { buildAppConfig } from 'app-config';
 import { nextTask } from './common/next_task';
 import { reporterOf } from './common/report_and_carry_on';
+import { waitAtMost } from './common/wait_at_most';
 import { runAdsStartup } from './ads/ads_startup';
 import { startCloudServices } from './analytics/cloud_setup';
 import { CrashErrorBoundary } from './app/shell/crash_error_boundary';
@@ -79,6 +80,7 @@ if (!onAndroid) {
     .catch(() => undefined);
 }
 // Buttons draw their ripple from the first press on (fetched then if it is not here yet).
+// Both are fetched ahead: a failure here is fetched again, with retries, where it is used.
 void settledTurn()
   .then(loadTouchRipple)
   .catch(() => undefined);
@@ -90,14 +92,13 @@ void settledTurn()
 // The crash-reporting SDK loads at the same point (errors before it are held), or after 10 s
 // should that never come.
 const CRASH_SDK_LATEST_MS = 10_000;
-const crashSdkDue = Promise.race([
-  settledTurn(),
-  new Promise<void>((resolve) => setTimeout(resolve, CRASH_SDK_LATEST_MS)),
-]);
+const crashSdkDue = waitAtMost(settledTurn(), CRASH_SDK_LATEST_MS);
 
-const testHooks = window.__APP_TEST_HOOKS__;
-// Browser tests ask for the hooks before the app loads; the shipped app never loads their code.
+// The app's one test seam: a page that defines `window.__APP_TEST_HOOKS__` before the app
+// loads (browser tests, benchmarks) gets them filled in and its analytics events listed
+// (composition/startup/test_hooks.ts); the shipped app never loads their code.
 // (Not a top-level await: that would split the entry into many chunks.)
+const testHooks = window.__APP_TEST_HOOKS__;
 const testHooksLoaded = testHooks
   ? import('./composition/startup/test_hooks')
   : Promise.resolve(undefined);
@@ -117,7 +118,7 @@ function launch(createPlatform: () => PlatformServices): void {
   // entry, not at its end.
   void Promise.all([testHooksLoaded, nextTask()]).then(([hooks]) =>
     startApp({
-      platform: createPlatform(),
+      platform: hooks ? hooks.platformUnderTest(createPlatform()) : createPlatform(),
       buildConfig: buildAppConfig,
       runAdsStartup,
       startCloudServices,
@@ -152,12 +153,8 @@ if (onAndroid) {
   launch(() =>
     createWebPlatform({
       ...platformOptions,
-      exposeAnalyticsEvents: testHooks !== undefined,
       // The consent form and the cloud SDK wait until the dashboard is up and the page is idle.
       pageSettled: settledTurn(),
-      adsInitialization: testHooks?.adsInitialization,
-      adScripts: testHooks?.adScripts,
-      consentAnswers: testHooks?.consentAnswers,
       consentTheme: () => shell?.muiTheme(shell.config.theme),
       consentLocale: () => shell?.locale.locale,
     }),

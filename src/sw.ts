@@ -112,6 +112,8 @@ self.addEventListener('message', (event) => {
     download.current?.abort();
   } else if (event.data === PRECACHE_RESUME_MESSAGE) {
     download.wanted = true;
+    // A cache that refuses (storage full or blocked) ends this round; the page's next turn
+    // starts another, and the app runs online meanwhile.
     download.running ??= downloadOfflineCopy()
       .catch(() => undefined)
       .finally(() => (download.running = undefined));

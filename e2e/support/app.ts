@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { TestAdScript } from '../../src/test_support/test_build/test_build_hooks';
 
 export const routes = {
   dashboard: '/dashboard_1694502102_c4a7e91b35',
@@ -14,15 +15,11 @@ export const adUnits = {
   native: 'ca-app-pub-3940256099942544/2247696110',
 } as const;
 
-/** How the test-ad network answers a unit (see `adScripts` in src/composition/startup/test_hooks.ts). */
-export interface AdScript {
-  load?: 'loads' | 'fails' | 'late' | 'never';
-  errorCode?: number;
-  delayMs?: number;
-  show?: 'shows' | 'failsToShow' | 'neverReportsDismissal';
-  clickUrl?: string;
-  nativeParts?: Record<string, string | number | null>;
-}
+/**
+ * How the test-ad network of the browser tests' builds answers a unit (the pages on the
+ * default port and the test configuration's; dist/ itself answers every unit alike).
+ */
+export type AdScript = TestAdScript;
 
 /**
  * What `openApp` scripts unless told otherwise: the interstitial never loads, so that no ad
@@ -171,4 +168,20 @@ export async function collectCrashEvents(page: Page): Promise<CrashEvent[]> {
     Math.random = () => 0.05;
   });
   return events;
+}
+
+/**
+ * Opens the search bar of the dashboard drawn into index.html, and resolves to its field. The
+ * drawn app bar answers once its code has come and hydrated it (a tap on it before that is not
+ * carried out, as a card's is): the tap is made again until the bar opens.
+ */
+export async function openDashboardSearch(dashboard: Locator): Promise<Locator> {
+  const field = dashboard.getByRole('textbox', { name: 'Search' });
+  await expect(async () => {
+    if (!(await field.isVisible())) {
+      await dashboard.getByRole('button', { name: 'Search' }).click({ timeout: 1000 });
+    }
+    await expect(field).toBeFocused({ timeout: 1000 });
+  }).toPass();
+  return field;
 }

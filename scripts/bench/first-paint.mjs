@@ -6,16 +6,24 @@
 // (--port: the bare page is served on N, the app on N+1, the compared build on N+2; free ports
 // otherwise)
 // Prints figures and budgets; exits 0 whatever the budgets say, 1 when the harness fails.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser } from './lib/browser.mjs';
-import { summarize } from './lib/measure.mjs';
+import { buildApp, buildBareReactPage, projectDir } from './lib/builds.mjs';
+import {
+  OptionError,
+  RatioLines,
+  budgetVerdict,
+  cliOptions,
+  runBench,
+  spread,
+  statsOf,
+  tableRow,
+} from './lib/cli.mjs';
+import { roundOrder, summarize } from './lib/measure.mjs';
 import { QUIET_MS, paintSample } from './lib/paint_sample.mjs';
-import { portOption, startStaticServer } from './lib/static-server.mjs';
+import { startStaticServer } from './lib/static-server.mjs';
 
-const projectDir = resolve(import.meta.dirname, '../..');
 const defaultAppDir = join(projectDir, 'dist');
 const bareDir = join(projectDir, 'dist-bench/bare');
 
@@ -66,16 +74,35 @@ const kinds = {
   },
 };
 
+const commandLine = {
+  script: 'scripts/bench/first-paint.mjs',
+  about:
+    "What a user sees of the app's dist/ against a bare React 19 page in the same run, every " +
+    'sample a cold load under Slow 4G and 4x CPU.',
+  options: {
+    build: { kind: 'flag', help: 'build dist/ again first' },
+    samples: { kind: 'count', default: 10, help: 'samples of each kind' },
+    only: {
+      kind: 'list',
+      value: 'kind,...',
+      help: `the kinds sampled (${Object.keys(kinds).join(', ')}); without it bare, app, app-ar, first-launch, tap and, with --compare, compare, compare-first-launch, compare-tap`,
+    },
+    app: { kind: 'text', value: 'DIR', help: 'the build measured (default dist/)' },
+    compare: { kind: 'text', value: 'DIR', help: 'a build to compare with' },
+    'no-gzip': { kind: 'flag', help: 'responses uncompressed' },
+    port: {
+      kind: 'port',
+      ports: 3,
+      help: 'the bare page on N, the app on N+1, the compared build on N+2 (free ports otherwise)',
+    },
+    tasks: { kind: 'flag', help: "each sample's long tasks, those before its FCP in brackets" },
+  },
+};
+
 function options(argv) {
-  const value = (name) => {
-    const at = argv.indexOf(name);
-    return at >= 0 ? argv[at + 1] : undefined;
-  };
-  const samples = Number(value('--samples') ?? 10);
-  if (!Number.isInteger(samples) || samples < 1)
-    throw new Error('--samples needs a positive integer.');
-  const compare = value('--compare');
-  const only = value('--only')?.split(',') ?? [
+  const given = cliOptions(commandLine, argv);
+  const compare = given.compare;
+  const only = given.only ?? [
     'bare',
     'app',
     'app-ar',
@@ -84,20 +111,20 @@ function options(argv) {
     ...(compare ? ['compare', 'compare-first-launch', 'compare-tap'] : []),
   ];
   for (const kind of only) {
-    if (!kinds[kind]) throw new Error(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
+    if (!kinds[kind])
+      throw new OptionError(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
     if (kinds[kind].server === 'compare' && !compare)
-      throw new Error(`${kind} needs --compare DIR.`);
+      throw new OptionError(`${kind} needs --compare DIR.`);
   }
-  const app = value('--app');
   return {
-    appDir: app ? resolve(app) : defaultAppDir,
-    rebuild: argv.includes('--build'),
-    samples,
+    appDir: given.app ? resolve(given.app) : defaultAppDir,
+    rebuild: given.build,
+    samples: given.samples,
     only,
     compare: compare && resolve(compare),
-    gzip: !argv.includes('--no-gzip'),
-    port: portOption(argv, 3),
-    tasks: argv.includes('--tasks'),
+    gzip: !given.noGzip,
+    port: given.port,
+    tasks: given.tasks,
   };
 }
 
@@ -105,37 +132,13 @@ async function buildPages({ rebuild, appDir }) {
   if (appDir !== defaultAppDir) {
     if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No build in ${appDir}.`);
   } else if (rebuild || !existsSync(join(appDir, 'index.html'))) {
-    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: projectDir,
-      // The vite config honours OUT_DIR; this benchmark reads dist/.
-      env: { ...process.env, OUT_DIR: 'dist' },
-      stdio: 'inherit',
-    });
-    if (result.status !== 0) throw new Error('The app build failed.');
+    buildApp('dist');
   }
-  await build({
-    root: join(import.meta.dirname, 'bare-react'),
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
-/** Rounds of every kind, each round in the reverse order of the one before (ABBA, widened). */
-export function roundOrder(names, rounds) {
-  const order = [];
-  for (let i = 0; i < rounds; i++) order.push(...(i % 2 === 0 ? names : [...names].reverse()));
-  return order;
+  await buildBareReactPage(bareDir);
 }
 
 const kib = (bytes) => (bytes / 1024).toFixed(1);
-const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
-const pad = (cells, widths) => cells.map((c, i) => String(c).padStart(widths[i] ?? 10)).join(' ');
-const median = (list, key) => {
-  const values = list.map((s) => s[key]).filter((v) => typeof v === 'number');
-  return values.length > 0 ? summarize(values) : undefined;
-};
+const median = (list, key) => statsOf(list, (sample) => sample[key]);
 
 function printFigures(samples, opts) {
   const kbit = (bytesPerSecond) => ((bytesPerSecond * 8) / 1000).toFixed(0);
@@ -156,15 +159,14 @@ function printFigures(samples, opts) {
     ['tapAnswered', 'tap page'],
   ];
   const widths = [13, 19, 19, 19, 19, 19, 19, 19];
-  console.log(pad(['kind', ...metrics.map(([, name]) => name)], widths));
+  console.log(tableRow(['kind', ...metrics.map(([, name]) => name)], widths));
   for (const [kind, list] of Object.entries(samples)) {
     const cells = metrics.map(([key]) => {
       const s = median(list, key);
       if (!s) return '-';
-      const digits = key === 'cls' ? 3 : 0;
-      return `${s.median.toFixed(digits)} [${s.min.toFixed(digits)}-${s.max.toFixed(digits)}]`;
+      return spread(s, key === 'cls' ? 3 : 0);
     });
-    console.log(pad([kind, ...cells], widths));
+    console.log(tableRow([kind, ...cells], widths));
   }
   for (const [kind, list] of Object.entries(samples)) {
     const taps = list.filter((s) => s.tapAt !== undefined);
@@ -180,15 +182,8 @@ function printFigures(samples, opts) {
 
 function printRatios(samples) {
   const m = (kind, key) => (samples[kind] ? median(samples[kind], key)?.median : undefined);
-  const lines = [];
-  const ratio = (label, a, b, budget) => {
-    if (a === undefined || b === undefined) return;
-    const r = a / b;
-    lines.push(
-      `${label.padEnd(44)} ${r.toFixed(2)}` +
-        (budget === undefined ? '' : `   budget <= ${budget}: ${verdict(r <= budget)}`),
-    );
-  };
+  const ratios = new RatioLines(44);
+  const ratio = (...args) => ratios.ratio(...args);
   ratio('FCP app en-US / bare', m('app', 'fcp'), m('bare', 'fcp'), budgets.fcpRatio);
   ratio('FCP app ar-EG / bare', m('app-ar', 'fcp'), m('bare', 'fcp'), budgets.fcpRatio);
   ratio('FCP app ar-EG / app en-US', m('app-ar', 'fcp'), m('app', 'fcp'), budgets.rtlRatio);
@@ -230,15 +225,13 @@ function printRatios(samples) {
     const cls = m(kind, 'cls');
     const tbt = m(kind, 'tbt');
     if (cls !== undefined)
-      lines.push(
-        `CLS ${kind.padEnd(40)} ${cls.toFixed(3)}   budget <= ${budgets.cls}: ${verdict(cls <= budgets.cls)}`,
-      );
+      ratios.line(`CLS ${kind.padEnd(40)} ${cls.toFixed(3)}   ${budgetVerdict(cls, budgets.cls)}`);
     if (tbt !== undefined)
-      lines.push(
-        `TBT ${kind.padEnd(40)} ${tbt.toFixed(0)} ms   budget <= ${budgets.tbtMs}: ${verdict(tbt <= budgets.tbtMs)}`,
+      ratios.line(
+        `TBT ${kind.padEnd(40)} ${tbt.toFixed(0)} ms   ${budgetVerdict(tbt, budgets.tbtMs)}`,
       );
   }
-  console.log(`\nRatios of medians\n${lines.join('\n')}`);
+  ratios.print();
 }
 
 // Where each kind's bytes list stops; also the order in which kinds are printed.
@@ -265,7 +258,7 @@ function printBytes(samples) {
     const budget =
       kind === 'bare'
         ? ''
-        : `   budget <= ${budgets.jsKiB} KiB: ${verdict(totals.js / 1024 <= budgets.jsKiB)}`;
+        : `   ${budgetVerdict(totals.js / 1024, budgets.jsKiB, { unit: ' KiB' })}`;
     console.log(
       `\n${kind}: bytes fetched before ${cutOff[kind]} ` +
         `(transferred bodies, 1 KiB = 1024 B): JavaScript ${kib(totals.js)} KiB, CSS ` +
@@ -331,9 +324,4 @@ async function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+if (import.meta.url === `file://${process.argv[1]}`) runBench(main);

@@ -9,25 +9,34 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { launchBrowser, throttlePage } from './lib/browser.mjs';
+import { cliOptions, runBench } from './lib/cli.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../..');
 const LONG_TASK_MS = 50;
 const SETTLE_MS = 12_000;
 
+const commandLine = {
+  script: 'scripts/bench/long-tasks.mjs',
+  about:
+    "Where the main thread's long tasks go: cold, throttled loads of a build traced, each task " +
+    'over 50 ms listed with the source files and functions its CPU samples fell in.',
+  options: {
+    app: { kind: 'text', value: 'DIR', help: 'the build traced (default dist/)' },
+    'first-launch': {
+      kind: 'flag',
+      help: 'a first launch (the licence) instead of a returning user',
+    },
+    locale: { kind: 'text', value: 'TAG', default: 'en-US', help: "the browser's locale" },
+    top: { kind: 'count', default: 6, help: 'entries listed in each breakdown of a task' },
+    runs: { kind: 'count', default: 1, help: 'loads traced' },
+    course: { kind: 'flag', help: "each task's course: runs of one app function, 5 ms or more" },
+  },
+};
+
 function options(argv) {
-  const value = (name) => {
-    const at = argv.indexOf(name);
-    return at >= 0 ? argv[at + 1] : undefined;
-  };
-  return {
-    appDir: resolve(value('--app') ?? join(projectDir, 'dist')),
-    firstLaunch: argv.includes('--first-launch'),
-    locale: value('--locale') ?? 'en-US',
-    top: Number(value('--top') ?? 6),
-    runs: Number(value('--runs') ?? 1),
-    course: argv.includes('--course'),
-  };
+  const given = cliOptions(commandLine, argv);
+  return { ...given, appDir: resolve(given.app ?? join(projectDir, 'dist')) };
 }
 
 function seedReturningUser() {
@@ -292,7 +301,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -18,11 +18,19 @@ import { join, resolve } from 'node:path';
 import { createIcyStation, packagedItems } from '../station/icy_station.mjs';
 import { audioPlayerRoute, networkQuiet, recordPlayback, trackFolder } from './audio/lib.mjs';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser, throttlePage } from './lib/browser.mjs';
-import { summarize } from './lib/measure.mjs';
+import {
+  OptionError,
+  RatioLines,
+  cliOptions,
+  runBench,
+  spread,
+  statsOf,
+  verdict,
+} from './lib/cli.mjs';
+import { roundOrder, summarize } from './lib/measure.mjs';
 import { installPaintProbe } from './lib/paint_probe.mjs';
 import { LICENCE_TITLE, QUIET_MS, seedReturningUser } from './lib/paint_sample.mjs';
-import { createThrottledLink, portOption, startStaticServer } from './lib/static-server.mjs';
-import { roundOrder } from './first-paint.mjs';
+import { createThrottledLink, startStaticServer } from './lib/static-server.mjs';
 
 const projectDir = resolve(import.meta.dirname, '../..');
 const TIMEOUT_MS = 90_000;
@@ -102,28 +110,44 @@ const defaultKinds = [
   'track-no-sw',
 ];
 
+const commandLine = {
+  script: 'scripts/bench/next-screen.mjs',
+  about:
+    "What a user sees and hears after the first screen of the app's dist/, every sample a cold " +
+    'load under Slow 4G and 4x CPU, against the same action on a loaded app in the same run.',
+  options: {
+    samples: { kind: 'count', default: 5, help: 'samples of each kind' },
+    only: {
+      kind: 'list',
+      value: 'kind,...',
+      help: `the kinds sampled (${Object.keys(kinds).join(', ')}); without it all but heap and heap-play`,
+    },
+    app: { kind: 'text', value: 'DIR', help: 'the build measured (default dist/)' },
+    build: { kind: 'flag', help: 'build dist/ again first' },
+    port: {
+      kind: 'port',
+      ports: 2,
+      help: 'the app on N, the same build behind a throttled link on N+1 (free ports otherwise)',
+    },
+    visits: { kind: 'count', default: 100, help: 'visits to the player page in each heap round' },
+  },
+};
+
 function options(argv) {
-  const value = (name) => {
-    const at = argv.indexOf(name);
-    return at >= 0 ? argv[at + 1] : undefined;
-  };
-  const positive = (name, fallback) => {
-    const n = Number(value(name) ?? fallback);
-    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} needs a positive integer.`);
-    return n;
-  };
-  const only = value('--only')?.split(',') ?? defaultKinds;
+  const given = cliOptions(commandLine, argv);
+  const only = given.only ?? defaultKinds;
   for (const kind of only) {
-    if (!kinds[kind]) throw new Error(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
+    if (!kinds[kind]) {
+      throw new OptionError(`No sample kind "${kind}"; kinds: ${Object.keys(kinds)}.`);
+    }
   }
-  const app = value('--app');
   return {
-    appDir: app ? resolve(app) : join(projectDir, 'dist'),
-    rebuild: argv.includes('--build'),
-    samples: positive('--samples', 5),
-    visits: positive('--visits', 100),
+    appDir: given.app ? resolve(given.app) : join(projectDir, 'dist'),
+    rebuild: given.build,
+    samples: given.samples,
+    visits: given.visits,
     only,
-    port: portOption(argv, 2),
+    port: given.port,
   };
 }
 
@@ -318,15 +342,9 @@ async function heapAfterGc(cdp) {
   return { used: usedSize, objects: await objectBytes(cdp) };
 }
 
-/** The shipped app's interstitial unit, which the heap samples keep from loading. */
-const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
-
-/** Test hooks for the heap samples: navigation by route, and no interstitial in the way. */
-function heapHooks(unit) {
-  window.__APP_TEST_HOOKS__ = {
-    consentAnswers: { requirement: 'notRequired' },
-    adScripts: { [unit]: { load: 'never' } },
-  };
+/** Test hooks for the heap samples: navigation by route. */
+function heapHooks() {
+  window.__APP_TEST_HOOKS__ = {};
 }
 
 /**
@@ -343,7 +361,7 @@ async function heapSample(browser, url, { heap }, visits) {
   try {
     await context.addInitScript(seedReturningUser);
     await context.addInitScript(recordPlayback);
-    await context.addInitScript(heapHooks, interstitialUnit);
+    await context.addInitScript(heapHooks);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url, { timeout: TIMEOUT_MS });
@@ -351,10 +369,16 @@ async function heapSample(browser, url, { heap }, visits) {
     const region = page.getByRole('region', { name: 'Audio player page' });
     const row = playTarget(page, { play: 'track' });
     const play = region.getByRole('button', { name: 'Play', exact: true });
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
     const visit = async () => {
       await page.evaluate((route) => window.__APP_TEST_HOOKS__.navigate(route), audioPlayerRoute);
-      // The track list, or the player once a track has played.
-      await row.or(play).first().waitFor({ timeout: TIMEOUT_MS });
+      // The track list, or the player once a track has played; an interstitial first (at the
+      // first visit once it has loaded, then once per interval) is closed as a user would.
+      await row.or(play).or(closeAd).first().waitFor({ timeout: TIMEOUT_MS });
+      if (await closeAd.isVisible()) {
+        await closeAd.click();
+        await row.or(play).first().waitFor({ timeout: TIMEOUT_MS });
+      }
       if (heap === 'play') {
         await page.evaluate(() => (window.__tapToPlay.playing = undefined));
         await ((await row.isVisible()) ? row : play).click();
@@ -391,12 +415,8 @@ async function heapSample(browser, url, { heap }, visits) {
   }
 }
 
-const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
-const ms = (s) => `${s.median.toFixed(0)} [${s.min.toFixed(0)}-${s.max.toFixed(0)}]`;
-const stats = (list, pick) => {
-  const values = list.map(pick).filter((v) => typeof v === 'number' && Number.isFinite(v));
-  return values.length > 0 ? summarize(values) : undefined;
-};
+const ms = (s) => spread(s);
+const stats = statsOf;
 
 function printFigures(samples, opts) {
   const kbit = (bytesPerSecond) => ((bytesPerSecond * 8) / 1000).toFixed(0);
@@ -427,17 +447,11 @@ function printFigures(samples, opts) {
 }
 
 function printRatios(samples, opts) {
-  const lines = [];
+  const ratios = new RatioLines(58);
+  const { lines } = ratios;
   const med = (kind, pick) => (samples[kind] ? stats(samples[kind], pick)?.median : undefined);
   const wait = (s) => s.content - s.tapAt;
-  const ratio = (label, a, b, budget) => {
-    if (a === undefined || b === undefined) return;
-    const r = a / b;
-    lines.push(
-      `${label.padEnd(58)} ${r.toFixed(2)}` +
-        (budget === undefined ? '' : `   budget <= ${budget}: ${verdict(r <= budget)}`),
-    );
-  };
+  const ratio = (...args) => ratios.ratio(...args);
   for (const kind of ['player-shown', 'radio-shown', 'player', 'radio']) {
     ratio(
       `${kind}: tap to content / its load's FCP`,
@@ -486,7 +500,7 @@ function printRatios(samples, opts) {
         `${kibPerVisit('objectsPerVisit').toFixed(2)} KiB per visit`,
     );
   }
-  console.log(`\nRatios of medians\n${lines.join('\n')}`);
+  ratios.print();
 }
 
 async function main() {
@@ -528,9 +542,4 @@ async function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+if (import.meta.url === `file://${process.argv[1]}`) runBench(main);

@@ -58,7 +58,8 @@ function build(name, env) {
         [join(projectDir, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
         {
           cwd: projectDir,
-          env: { ...process.env, ...env, OUT_DIR: outDir, SOURCE_MAPS: 'off' },
+          // Browser-test builds: their test-ad network answers as the tests script it.
+          env: { ...process.env, ...env, OUT_DIR: outDir, SOURCE_MAPS: 'off', TEST_BUILD: '1' },
           stdio: ['ignore', 'pipe', 'pipe'],
         },
       );

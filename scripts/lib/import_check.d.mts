@@ -5,11 +5,7 @@ export interface FolderImports {
   readonly types: ReadonlySet<string>;
 }
 
-export function checkImports(
-  projectDir: string,
-  knownTypePairs: ReadonlySet<string>,
-  listName: string,
-): {
+export function checkImports(projectDir: string): {
   readonly moduleCount: number;
   /** By `from -> to` pair of folders. */
   readonly folderImports: ReadonlyMap<string, FolderImports>;

@@ -54,16 +54,11 @@ function importsOf(file) {
 }
 
 /**
- * Checks the modules of `projectDir`'s src/ (as its tsconfig.json lists them). `knownTypePairs`
- * are pairs of folders (`a<->b`, names in alphabetical order) allowed to import each other as
- * long as one direction imports types alone; a listed pair that no longer imports both ways is
- * a problem too, so the list only shrinks. Answers the problems, each a message, with the
- * number of modules and the imports between folders.
+ * Checks the modules of `projectDir`'s src/ (as its tsconfig.json lists them). Answers the
+ * problems, each a message, with the number of modules and the imports between folders.
  * @param {string} projectDir
- * @param {ReadonlySet<string>} knownTypePairs
- * @param {string} listName where the list of known pairs is kept, for the messages
  */
-export function checkImports(projectDir, knownTypePairs, listName) {
+export function checkImports(projectDir) {
   const configPath = join(projectDir, 'tsconfig.json');
   const { config } = ts.readConfigFile(configPath, ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(config, ts.sys, projectDir);
@@ -170,16 +165,9 @@ export function checkImports(projectDir, knownTypePairs, listName) {
     problems.push(`These modules import each other in a loop: ${loop.map(name).join(', ')}`);
   }
   for (const [pair, { values, uses }] of twoWayPairs) {
-    if (knownTypePairs.has(pair) && !values) continue;
     const [a, b] = pair.split('<->');
     problems.push(
       `The folders ${a}/ and ${b}/ of src/ import ${values ? 'values from ' : ''}each other:\n  ${uses.join('\n  ')}`,
-    );
-  }
-  for (const pair of knownTypePairs) {
-    if (twoWayPairs.has(pair)) continue;
-    problems.push(
-      `The folders ${pair.replace('<->', ' and ')} no longer import each other: take the pair out of ${listName}.`,
     );
   }
   return { moduleCount: imports.size, folderImports, problems };

@@ -27,7 +27,6 @@ const base = { 'base/value.ts': 'export const base = 1;\nexport type Base = numb
 interface Case {
   readonly what: string;
   readonly modules: Readonly<Record<string, string>>;
-  readonly known: readonly string[];
   readonly problems: readonly string[];
 }
 
@@ -40,7 +39,6 @@ describe('checkImports', () => {
         'b/y.ts': "import { z } from '../a/z';\nexport const y = z;\n",
         'a/z.ts': 'export const z = 1;\n',
       },
-      known: [],
       problems: [
         'The folders a/ and b/ of src/ import values from each other:\n  a/x.ts -> b/y.ts\n  b/y.ts -> a/z.ts',
       ],
@@ -52,42 +50,19 @@ describe('checkImports', () => {
         'b/y.ts': "import { z } from '../a/z';\nexport type Y = number;\nexport const y = z;\n",
         'a/z.ts': 'export const z = 1;\n',
       },
-      known: [],
       problems: [
         'The folders a/ and b/ of src/ import each other:\n  a/x.ts -> b/y.ts (types)\n  b/y.ts -> a/z.ts',
       ],
     },
     {
-      what: 'nothing for such a pair while it is listed',
-      modules: {
-        'a/x.ts': "import type { Y } from '../b/y';\nexport type X = Y;\n",
-        'b/y.ts': "import { z } from '../a/z';\nexport type Y = number;\nexport const y = z;\n",
-        'a/z.ts': 'export const z = 1;\n',
-      },
-      known: ['a<->b'],
-      problems: [],
-    },
-    {
-      what: 'a listed pair that imports values both ways, a lazy import being one',
+      what: 'two folders that import values from each other, a lazy import being one',
       modules: {
         'a/x.ts': "export const x = () => import('../b/y');\n",
         'b/y.ts': "import { z } from '../a/z';\nexport const y = z;\n",
         'a/z.ts': 'export const z = 1;\n',
       },
-      known: ['a<->b'],
       problems: [
         'The folders a/ and b/ of src/ import values from each other:\n  a/x.ts -> b/y.ts\n  b/y.ts -> a/z.ts',
-      ],
-    },
-    {
-      what: 'a listed pair that no longer imports both ways',
-      modules: {
-        ...base,
-        'a/x.ts': "import { base } from '../base/value';\nexport const x = base;\n",
-      },
-      known: ['a<->base'],
-      problems: [
-        'The folders a and base no longer import each other: take the pair out of the list.',
       ],
     },
     {
@@ -99,7 +74,6 @@ describe('checkImports', () => {
         'main.ts': "import { shell } from './app/shell';\nexport const main = shell;\n",
         'base/uses_main.ts': "import { main } from '../main';\nexport const again = main;\n",
       },
-      known: [],
       problems: [],
     },
     {
@@ -108,10 +82,9 @@ describe('checkImports', () => {
         'a/x.ts': "import type { Y } from './y';\nexport type X = number;\nexport type Z = Y;\n",
         'a/y.ts': "import type { X } from './x';\nexport type Y = X;\n",
       },
-      known: [],
       problems: ['These modules import each other in a loop: src/a/x.ts, src/a/y.ts'],
     },
-  ])('reports $what', ({ modules, known, problems }) => {
-    expect(checkImports(project(modules), new Set(known), 'the list').problems).toEqual(problems);
+  ])('reports $what', ({ modules, problems }) => {
+    expect(checkImports(project(modules)).problems).toEqual(problems);
   });
 });

@@ -21,7 +21,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /**
  * The ads start-up and the owner of the three ad managers and the event reporter, one per
  * process. The composition root creates it, runs `start` before the user interface is mounted
- * and hands it to the shell's services, where the banner bar and the native card find it.
+ * and provides it in the ads' context, where the banner bar and the native card find it.
  */
 export class AdsManager {
   private interstitials: InterstitialManager | undefined;

@@ -1,8 +1,6 @@
 import type { Theme } from '@mui/material/styles';
-import type { ComponentType } from 'react';
-import type { AdsManager } from '../ads/ads_manager';
+import type { ComponentType, ReactNode } from 'react';
 import type { LogEvent } from './log_event';
-import type { ActivePlayerRegistry, AudioServices } from '../audio_utilities/handler';
 import type { ActivityConfig } from '../config/activity';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
@@ -16,22 +14,30 @@ import type { SnackBars } from './shell/snack_bars';
 import type { ResolvedLocale } from './locale/locale_resolution';
 import type { StoreSettingsSlot } from './shell/store_settings_slot';
 
-/** The process-wide services every screen reaches through the services context. */
+/**
+ * What the shell itself asks of the ads: the interstitials' manager, once the ads start-up has
+ * made it, carries out a navigation that its ad held while covering the app.
+ */
+export interface ShellAds {
+  readonly interstitialManager: { releaseHeldNavigation(): boolean } | undefined;
+}
+
+/**
+ * The process-wide services every screen reaches through the services context. The features'
+ * own services (the ads' managers, the player's) are not among them: `FeatureContexts` provides
+ * them in the features' own contexts, so that this folder depends on no feature.
+ */
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: PlatformServices;
   readonly logEvent: LogEvent;
   readonly hub: NavigationHub;
-  /** The ad managers and the event reporter, filled by the ads start-up. */
-  readonly ads: AdsManager;
+  /** The ads start-up's manager, as far as the shell asks of it. */
+  readonly ads: ShellAds;
   /** Settled by the first-launch gate; what must not cover its dialogs waits for it. */
   readonly launchGate: LaunchGateAnswer;
   readonly navigator: StackNavigator;
   readonly pageRouteObserver: PageRouteObserver;
-  /** The one registry of the active player. */
-  readonly activePlayerRegistry: () => ActivePlayerRegistry;
-  /** The player's services, with the one handler slot. */
-  readonly audio: AudioServices;
   /** The app's snack bars, drawn by the root view. */
   readonly snackBars: SnackBars;
   readonly storeSettings: StoreSettingsSlot;
@@ -48,4 +54,6 @@ export interface AppServices {
   readonly pageSettled: Promise<void>;
   /** The banner strip that the page frame draws at the foot of a page whose `showBanner` is set. */
   readonly BannerBar: ComponentType<{ activity: ActivityConfig }>;
+  /** Provides the features' own services around every screen, in the features' contexts. */
+  readonly FeatureContexts: ComponentType<{ children: ReactNode }>;
 }

@@ -1,3 +1,5 @@
+import { doublingDelays, retry, RetryBackoff } from './retry';
+
 export interface RetryOptions {
   /** How many times in all the load is tried. */
   readonly attempts?: number;
@@ -10,18 +12,9 @@ export interface RetryOptions {
  * so that one dropped request on a flaky network does not fail what it loads. Rejects with
  * the last failure once every attempt has failed.
  */
-export async function loadWithRetry<T>(
+export function loadWithRetry<T>(
   load: () => Promise<T>,
   { attempts = 3, firstDelayMs = 250 }: RetryOptions = {},
 ): Promise<T> {
-  let delay = firstDelayMs;
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await load();
-    } catch (error) {
-      if (attempt >= attempts) throw error;
-      await new Promise((resolve) => setTimeout(resolve, delay));
-      delay *= 2;
-    }
-  }
+  return retry(load, { backoff: new RetryBackoff(doublingDelays(attempts, firstDelayMs)) });
 }

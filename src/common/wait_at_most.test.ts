@@ -33,4 +33,27 @@ describe('waitAtMost', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(answer).toBe(timedOut);
   });
+
+  it('sets its timer on the timers it is given, so that cancelling them ends the time limit', async () => {
+    const set = new Set<ReturnType<typeof setTimeout>>();
+    const timers = {
+      later: (ms: number, run: () => void) => {
+        const timer = setTimeout(run, ms);
+        set.add(timer);
+        return timer;
+      },
+      cancel: (timer: ReturnType<typeof setTimeout>) => {
+        clearTimeout(timer);
+        set.delete(timer);
+      },
+    };
+    let settle: (value: string) => void = () => undefined;
+    const waited = waitAtMost(new Promise<string>((resolve) => (settle = resolve)), 3000, timers);
+    expect(set.size).toBe(1);
+    // A session that ends cancels its timers: the limit never fires, the work still counts.
+    for (const timer of [...set]) timers.cancel(timer);
+    await vi.advanceTimersByTimeAsync(5000);
+    settle('late');
+    await expect(waited).resolves.toBe('late');
+  });
 });

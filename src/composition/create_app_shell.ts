@@ -7,6 +7,7 @@ import {
   ActivePlayerObserver,
   ActivePlayerRegistry,
   createAudioServices,
+  type AudioServices,
 } from '../audio_utilities/handler';
 import type { AppConfig } from '../config/app_config';
 import type { ThemeConfig } from '../config/theme/theme_records';
@@ -18,6 +19,7 @@ import { NavigationHub } from '../app/navigation/navigation_hub';
 import { PageRouteObserver } from '../app/navigation/page_route_observer';
 import { StackNavigator } from '../app/navigation/stack_navigator';
 import { buildRouteTable } from './activity_pages';
+import { featureContextsOf } from './feature_contexts';
 import { SnackBars } from '../app/shell/snack_bars';
 import { leftToRightSupport } from '../app/locale/direction_support';
 import type { DirectionSupport } from '../app/locale/direction_support_record';
@@ -35,6 +37,18 @@ export interface AppCore {
   readonly hub: NavigationHub;
   readonly ads: AdsManager;
   readonly launchGate: LaunchGateAnswer;
+}
+
+/**
+ * The shell's services with the features' own: the ads start-up's whole manager and the
+ * player's services, which `FeatureContexts` provides to the screens in the features' contexts.
+ */
+export interface ShellServices extends AppServices {
+  readonly ads: AdsManager;
+  /** The one registry of the active player. */
+  readonly activePlayerRegistry: () => ActivePlayerRegistry;
+  /** The player's services, with the one handler slot. */
+  readonly audio: AudioServices;
 }
 
 /** Creates the objects that the ads start-up already needs, once per app. */
@@ -75,7 +89,7 @@ export function createAppShell(deps: {
   direction?: DirectionSupport;
   /** When the first route has settled; defaults to already (tests draw pages on their own). */
   pageSettled?: Promise<void>;
-}): AppServices {
+}): ShellServices {
   const { config, platform, hub, ads } = deps;
   const locale = deps.locale ?? resolveLocale(platform.locales.preferredLocales());
   const direction = deps.direction ?? leftToRightSupport();
@@ -109,6 +123,7 @@ export function createAppShell(deps: {
     return built;
   };
 
+  const audio = createAudioServices({ config, platform, registry });
   return {
     config,
     platform,
@@ -119,7 +134,7 @@ export function createAppShell(deps: {
     navigator,
     pageRouteObserver,
     activePlayerRegistry,
-    audio: createAudioServices({ config, platform, registry }),
+    audio,
     snackBars: new SnackBars(),
     storeSettings,
     locale,
@@ -127,5 +142,6 @@ export function createAppShell(deps: {
     muiTheme,
     pageSettled: deps.pageSettled ?? Promise.resolve(),
     BannerBar,
+    FeatureContexts: featureContextsOf({ ads, audio }),
   };
 }

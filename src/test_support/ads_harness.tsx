@@ -32,7 +32,9 @@ export async function startAds(
   await ads.start(config);
   const services = createAppShell({ config, platform, hub, logEvent, ads, pageSettled });
   const wrap = (tree: ReactNode) => (
-    <ServicesContext.Provider value={services}>{tree}</ServicesContext.Provider>
+    <ServicesContext.Provider value={services}>
+      <services.FeatureContexts>{tree}</services.FeatureContexts>
+    </ServicesContext.Provider>
   );
   const show = (tree: ReactNode) => {
     const view = render(wrap(tree));

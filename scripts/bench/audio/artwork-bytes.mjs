@@ -8,6 +8,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../lib/browser.mjs';
+import { cliOptions, runBench, verdict } from '../lib/cli.mjs';
 import {
   appInitScript,
   buildApp,
@@ -21,6 +22,14 @@ import {
 
 const appDir = join(projectDir, 'dist-bench/audio-app');
 const largeSize = 8 * 1024 * 1024;
+
+const commandLine = {
+  script: 'scripts/bench/audio/artwork-bytes.mjs',
+  about:
+    "The bytes the artwork reader fetches of an 8 MiB MP3 (track 6's tag, then its audio) " +
+    'played in the audio player, against the tag; passes when no more than header and tag.',
+  options: { 'no-build': { kind: 'flag', help: 'reuse dist-bench/audio-app' } },
+};
 
 /** Header and tag of an ID3v2 file: 10 bytes, then the syncsafe size (and a v2.4 footer). */
 function tagLengthOf(bytes) {
@@ -55,7 +64,8 @@ function rangeResponse(bytes, rangeHeader) {
 }
 
 async function main() {
-  if (process.argv.includes('--no-build') === false || !existsSync(join(appDir, 'index.html'))) {
+  const { noBuild } = cliOptions(commandLine);
+  if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir);
   }
   const large = largeTrack();
@@ -87,9 +97,6 @@ async function main() {
     const coverBytes = await cover.evaluate(
       async (image) => (await (await fetch(image.src)).arrayBuffer()).byteLength,
     );
-    const readerCount = await page.evaluate(
-      () => window.__APP_TEST_HOOKS__.id3Reader.lastBytesRead,
-    );
 
     const total = (list) => list.reduce((sum, entry) => sum + entry.bytes, 0);
     const readerBytes = total(sent.fetch);
@@ -101,10 +108,11 @@ async function main() {
     console.log(
       `  reader requests   ${sent.fetch.map((entry) => `${entry.range} → ${entry.bytes}`).join(', ')}`,
     );
-    console.log(`  reader bytes      ${readerBytes} sent, ${readerCount} counted by the reader`);
+    // Counted where they are sent: the reader keeps no count of its own.
+    console.log(`  reader bytes      ${readerBytes} sent`);
     console.log(
       `  share of the file ${((readerBytes / large.bytes.length) * 100).toFixed(2)} %  ` +
-        `(header + tag = ${allowed} bytes)  ${readerBytes <= allowed ? 'PASS' : 'FAIL'}`,
+        `(header + tag = ${allowed} bytes)  ${verdict(readerBytes <= allowed)}`,
     );
     console.log(
       `  media element     ${sent.media.length} request(s), ${total(sent.media)} bytes (plays the file; not the reader's)`,
@@ -116,7 +124,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

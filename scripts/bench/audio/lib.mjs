@@ -1,38 +1,22 @@
 // Helpers of the audio benchmarks: builds, a range-honouring server for them, and the page-side
 // recorders the measurements read.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
+import { buildPage, projectDir } from '../lib/builds.mjs';
+import { seedReturningUser } from '../lib/paint_sample.mjs';
 
 // The recorders below run in the page, where these exist.
 /* global Document, HTMLAudioElement */
 
-export const projectDir = resolve(import.meta.dirname, '../../..');
+export { buildApp, projectDir } from '../lib/builds.mjs';
 export const trackFolder = 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d';
 export const audioPlayerRoute = '/audioplayer_1694502311_3f9a1c2b7d';
 export const trackFile = (n) => `file_169450231200${n}.mp3`;
 
-/** The production build of the app, in a folder of its own so that dist/ is left alone. */
-export function buildApp(outDir, env = {}) {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: projectDir,
-    env: { ...process.env, ...env, OUT_DIR: outDir },
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('The app build failed.');
-}
-
 /** The bare `<audio>` page, with the packaged assets beside it. */
-export async function buildBareAudioPage(outDir) {
-  await build({
-    root: join(import.meta.dirname, 'bare-audio'),
-    configFile: false,
-    publicDir: join(projectDir, 'public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
+export const buildBareAudioPage = (outDir) =>
+  buildPage(join(import.meta.dirname, 'bare-audio'), outDir, join(projectDir, 'public'));
 
 function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -119,18 +103,18 @@ export function recordPlayback() {
 }
 
 /**
- * What the app's browser tests do before a load: both launch dialogs answered, hooks on, and
- * the consent step answered as not required, so that no form covers the page measured.
+ * The init script of a benchmark's app page (for `addInitScript`): a returning user, whose
+ * launch dialogs and consent form are answered and stored (the shipped build asks for consent
+ * whatever the test hooks say), so that no form covers the page measured; and the hooks on.
  */
-export function appInitScript() {
-  for (const key of ['licenseAgreementAccepted', 'launchNoticeShown']) {
-    window.localStorage.setItem(`app.${key}`, JSON.stringify(true));
-  }
-  window.__APP_TEST_HOOKS__ = { consentAnswers: { requirement: 'notRequired' } };
-}
+export const appInitScript = {
+  content:
+    `(${seedReturningUser})();\n` +
+    "window.__APP_TEST_HOOKS__ = { consentAnswers: { requirement: 'notRequired' } };",
+};
 
-/** Opens the audio player through the navigation hub, as the dashboard's card does. */
-export async function openAudioPlayer(page, url) {
+/** Loads the app and opens `route` through the navigation hub, as a dashboard card does. */
+export async function openThroughHub(page, url, route) {
   await page.goto(url, { timeout: 120_000 });
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 120_000 });
   // The dashboard is drawn from index.html before the script has run: wait for the hook too.
@@ -139,7 +123,12 @@ export async function openAudioPlayer(page, url) {
     undefined,
     { timeout: 120_000 },
   );
-  await page.evaluate((route) => window.__APP_TEST_HOOKS__.navigate(route), audioPlayerRoute);
+  await page.evaluate((target) => window.__APP_TEST_HOOKS__.navigate(target), route);
+}
+
+/** Opens the audio player through the navigation hub, as the dashboard's card does. */
+export async function openAudioPlayer(page, url) {
+  await openThroughHub(page, url, audioPlayerRoute);
   await page.getByRole('list', { name: 'Tracks' }).waitFor({ timeout: 120_000 });
 }
 

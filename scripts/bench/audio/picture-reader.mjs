@@ -8,11 +8,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { runnerImport } from 'vite';
+import { cliOptions, runBench } from '../lib/cli.mjs';
 import { summarize } from '../lib/measure.mjs';
 import { projectDir, trackFile, trackFolder } from './lib.mjs';
 
-const roundsFlag = process.argv.indexOf('--rounds');
-const rounds = roundsFlag > 0 ? Number(process.argv[roundsFlag + 1]) : 200;
+const commandLine = {
+  script: 'scripts/bench/audio/picture-reader.mjs',
+  about:
+    "The time to take the first picture out of each packaged track's tag, with the app's " +
+    'reader against the general parser it replaced, in ABBA rounds; fails when they disagree.',
+  options: {
+    rounds: { kind: 'count', default: 200, help: 'timed rounds of each reader per track' },
+  },
+};
 
 /** The leading tag of a file, as the reader hands it to the worker. */
 function leadingTag(file) {
@@ -41,6 +49,7 @@ async function timed(read, tag) {
 }
 
 async function main() {
+  const { rounds } = cliOptions(commandLine);
   const { module } = await runnerImport(join(projectDir, 'src/platform/web/audio/id3_picture.ts'), {
     configFile: false,
   });
@@ -100,7 +109,4 @@ async function main() {
   if (disagreements > 0) process.exitCode = 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -8,25 +8,28 @@
 import { join } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser } from '../lib/browser.mjs';
+import { cliOptions, runBench, verdict } from '../lib/cli.mjs';
 import { openAudioPlayer, projectDir, recordPlayback, serve } from './lib.mjs';
 
 const outDir = join(projectDir, 'dist-bench/audio-profiling');
 const positionReportMs = 200;
 
-function option(argv, name, fallback) {
-  const at = argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer.`);
-  return value;
-}
+const commandLine = {
+  script: 'scripts/bench/audio/redraws.mjs',
+  about:
+    'While a packaged track plays, the commits of each probed player component per position ' +
+    'report, in the profiling build; passes when every report committed the seek bar once and nothing else.',
+  options: {
+    ticks: { kind: 'count', default: 20, help: 'position reports (200 ms clock steps) counted' },
+  },
+};
 
 const counts = (page) => page.evaluate(() => ({ ...window.__renderCounts }));
 const elapsedText = (page) =>
   page.locator('[data-time="elapsed"]').textContent({ timeout: 10_000 });
 
 async function main() {
-  const ticks = option(process.argv.slice(2), '--ticks', 20);
+  const { ticks } = cliOptions(commandLine);
   await build({ configFile: join(import.meta.dirname, 'vite.profiling.config.ts') });
   const server = await serve(outDir);
   const browser = await launchBrowser();
@@ -98,7 +101,7 @@ async function main() {
     );
     console.log(
       `  seek bar commits per report ${(seekBar / ticks).toFixed(2)}; others ${others}; ` +
-        `every report exactly one seek-bar commit: ${exact ? 'yes' : 'no'}  ${exact ? 'PASS' : 'FAIL'}`,
+        `every report exactly one seek-bar commit: ${exact ? 'yes' : 'no'}  ${verdict(exact)}`,
     );
     if (!exact) {
       console.log(`  per report: ${JSON.stringify(perTick)}`);
@@ -110,7 +113,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -10,7 +10,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser, throttlePage } from '../lib/browser.mjs';
-import { abbaOrder, summarize } from '../lib/measure.mjs';
+import { cliOptions, printAgainstBare, runBench } from '../lib/cli.mjs';
+import { abbaOrder } from '../lib/measure.mjs';
 import {
   appInitScript,
   buildApp,
@@ -27,13 +28,26 @@ const appDir = join(projectDir, 'dist-bench/audio-app');
 const bareDir = join(projectDir, 'dist-bench/audio-bare');
 const budget = 1.1;
 
-function option(argv, name, fallback) {
-  const at = argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer.`);
-  return value;
-}
+const commandLine = {
+  script: 'scripts/bench/audio/tap-to-play.mjs',
+  about:
+    "From the tap on a packaged track's row in the audio player to the element's 'playing', " +
+    'against a bare page that plays the same file in a new <audio>; cold samples in ABBA order.',
+  options: {
+    samples: { kind: 'count', default: 10, help: 'cold samples of each page' },
+    track: { kind: 'count', default: 3, help: 'the track tapped and timed' },
+    from: {
+      kind: 'count',
+      help: 'track N is tapped first and plays; the timed tap is made while it plays',
+    },
+    port: {
+      kind: 'port',
+      ports: 2,
+      help: 'the app on N, the bare page on N+1 (free ports otherwise)',
+    },
+    'no-build': { kind: 'flag', help: 'reuse dist-bench/audio-app and audio-bare' },
+  },
+};
 
 /** One cold sample: milliseconds from the tap to 'playing', and the file that played. */
 async function sample(browser, kind, urls, track, from) {
@@ -94,17 +108,13 @@ async function sample(browser, kind, urls, track, from) {
 }
 
 async function main() {
-  const argv = process.argv.slice(2);
-  const samples = option(argv, '--samples', 10);
-  const track = option(argv, '--track', 3);
-  const from = argv.includes('--from') ? option(argv, '--from', 1) : undefined;
-  if (!argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) {
+  const { samples, track, from, port, noBuild } = cliOptions(commandLine);
+  if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir);
     await buildBareAudioPage(bareDir);
   }
-  const port = option(argv, '--port', 0);
-  const app = await serve(appDir, port || undefined);
-  const bare = await serve(bareDir, port ? port + 1 : undefined);
+  const app = await serve(appDir, port);
+  const bare = await serve(bareDir, port === undefined ? undefined : port + 1);
   const browser = await launchBrowser();
   const times = { app: [], bare: [] };
   try {
@@ -127,29 +137,13 @@ async function main() {
     await app.close();
     await bare.close();
   }
-  const a = summarize(times.app);
-  const b = summarize(times.bare);
-  const ratio = a.median / b.median;
   console.log(
     `\nTap to 'playing', track ${track} (${trackFile(track)})` +
       (from === undefined ? '' : ` while track ${from} plays`) +
       `, ${samples} cold samples each, ` +
       `${SLOW_4G.name} + ${CPU_SLOWDOWN}x CPU`,
   );
-  for (const [name, s] of [
-    ['bare <audio>', b],
-    ['app', a],
-  ]) {
-    console.log(
-      `  ${name.padEnd(13)} median ${s.median.toFixed(0)} ms  (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`,
-    );
-  }
-  console.log(
-    `  ratio app/bare ${ratio.toFixed(2)}  budget ${budget}  ${ratio <= budget ? 'PASS' : 'FAIL'}`,
-  );
+  printAgainstBare(times, budget);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

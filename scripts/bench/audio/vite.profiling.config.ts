@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { buildAppConfig } from '../../../src/config/generated/shipped_app_config';
 import { fontFamiliesOf, fontPackaging } from '../../build/app_identity';
+import { renderProbes } from '../../../src/test_support/render_probes/render_probes_plugin';
 
 const projectDir = resolve(import.meta.dirname, '../../..');
 
@@ -29,7 +30,7 @@ function configuredFonts(): Plugin {
 export default defineConfig({
   root: resolve(import.meta.dirname, 'profile'),
   publicDir: resolve(projectDir, 'public'),
-  plugins: [react(), configuredFonts()],
+  plugins: [renderProbes(), react(), configuredFonts()],
   resolve: {
     alias: [
       { find: /^react-dom\/client$/, replacement: 'react-dom/profiling' },

@@ -11,6 +11,7 @@ export interface FileWeight {
   gzip: number;
 }
 export declare function abbaOrder<T>(a: T, b: T, samplesEach: number): T[];
+export declare function roundOrder<T>(names: readonly T[], rounds: number): T[];
 export declare function summarize(values: readonly number[]): Summary;
 export declare function htmlScripts(html: string): string[];
 export declare function fileForPath(root: string, urlPath: string): string | undefined;

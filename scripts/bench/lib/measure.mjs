@@ -16,6 +16,13 @@ export function abbaOrder(a, b, samplesEach) {
   return order;
 }
 
+/** Rounds of every kind, each round in the reverse order of the one before (ABBA, widened). */
+export function roundOrder(names, rounds) {
+  const order = [];
+  for (let i = 0; i < rounds; i++) order.push(...(i % 2 === 0 ? names : [...names].reverse()));
+  return order;
+}
+
 /** Median, minimum and maximum of a non-empty list of numbers. */
 export function summarize(values) {
   if (values.length === 0) throw new Error('No samples to summarize.');

@@ -123,17 +123,3 @@ export async function startStaticServer(
       }),
   };
 }
-
-/**
- * The `--port N` option of a benchmark: undefined when absent (free ports), otherwise the first
- * of `count` consecutive ports that its servers take.
- */
-export function portOption(argv, count) {
-  const at = argv.indexOf('--port');
-  if (at < 0) return undefined;
-  const port = Number(argv[at + 1]);
-  if (!Number.isInteger(port) || port < 1 || port + count - 1 > 65535) {
-    throw new Error(`--port needs a port number, and ${count} ports from it.`);
-  }
-  return port;
-}

@@ -10,6 +10,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../lib/browser.mjs';
+import { budgetCheck, cliOptions, runBench } from '../lib/cli.mjs';
 import { appInitScript, buildApp, projectDir, recordPlayback, serve } from '../audio/lib.mjs';
 import { packagedItems, startIcyStation } from '../../station/icy_station.mjs';
 import { openRadio } from './lib.mjs';
@@ -19,18 +20,20 @@ const appDir = join(projectDir, 'dist-bench/radio-app');
 const aheadBudgetSeconds = 35;
 const heapBudget = 1.1;
 
-function option(argv, name, fallback) {
-  const at = argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer.`);
-  return value;
-}
+const commandLine = {
+  script: 'scripts/bench/radio/fast-station.mjs',
+  about:
+    'The radio plays a station that sends as fast as the connection takes it: every 10 s the ' +
+    'audio buffered ahead and the heap after GC; budgets: ahead bounded, heap within 10 %.',
+  options: {
+    minutes: { kind: 'count', default: 10, help: 'minutes played' },
+    'no-build': { kind: 'flag', help: 'reuse dist-bench/radio-app' },
+  },
+};
 
 async function main() {
-  const argv = process.argv.slice(2);
-  const minutes = option(argv, '--minutes', 10);
-  if (!argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir);
+  const { minutes, noBuild } = cliOptions(commandLine);
+  if (!noBuild || !existsSync(join(appDir, 'index.html'))) buildApp(appDir);
   const items = packagedItems(
     join(projectDir, 'public', 'downloaded_assets/audioplayer_1694502311_3f9a1c2b7d'),
     'Untitled',
@@ -86,10 +89,10 @@ async function main() {
       `\nFast station, ${minutes} min: received ${(sentBytes / 1024).toFixed(0)} KiB; real time would be ${(realTimeBytes / 1024).toFixed(0)} KiB`,
     );
     console.log(
-      `  buffered ahead: max ${maxAhead.toFixed(1)} s  budget ${aheadBudgetSeconds} s  ${maxAhead <= aheadBudgetSeconds ? 'PASS' : 'FAIL'}`,
+      `  buffered ahead: max ${maxAhead.toFixed(1)} s  ${budgetCheck(maxAhead, aheadBudgetSeconds, ' s')}`,
     );
     console.log(
-      `  heap after GC: ${(atMinute.heap / 1024 / 1024).toFixed(2)} MiB at ${atMinute.at} s, ${(last.heap / 1024 / 1024).toFixed(2)} MiB at ${last.at} s; ratio ${heapRatio.toFixed(3)}  budget ${heapBudget}  ${heapRatio <= heapBudget ? 'PASS' : 'FAIL'}`,
+      `  heap after GC: ${(atMinute.heap / 1024 / 1024).toFixed(2)} MiB at ${atMinute.at} s, ${(last.heap / 1024 / 1024).toFixed(2)} MiB at ${last.at} s; ratio ${heapRatio.toFixed(3)}  ${budgetCheck(heapRatio, heapBudget)}`,
     );
     console.log(
       `  played ${last.currentTime.toFixed(0)} s in ${last.at} s${last.paused ? ' (paused!)' : ''}`,
@@ -101,7 +104,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

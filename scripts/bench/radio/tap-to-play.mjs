@@ -9,7 +9,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser, throttlePage } from '../lib/browser.mjs';
-import { abbaOrder, summarize } from '../lib/measure.mjs';
+import { cliOptions, printAgainstBare, runBench } from '../lib/cli.mjs';
+import { abbaOrder } from '../lib/measure.mjs';
 import {
   appInitScript,
   buildApp,
@@ -24,13 +25,16 @@ const appDir = join(projectDir, 'dist-bench/radio-app');
 const bareDir = join(projectDir, 'dist-bench/radio-bare');
 const budget = 1.3;
 
-function option(argv, name, fallback) {
-  const at = argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer.`);
-  return value;
-}
+const commandLine = {
+  script: 'scripts/bench/radio/tap-to-play.mjs',
+  about:
+    "From the tap on the radio page's Play to the element's 'playing', against a bare page " +
+    'that plays the same local station in a new <audio>; cold samples in ABBA order.',
+  options: {
+    samples: { kind: 'count', default: 10, help: 'cold samples of each page' },
+    'no-build': { kind: 'flag', help: 'reuse dist-bench/radio-app and radio-bare' },
+  },
+};
 
 /** One cold sample: milliseconds from the tap to 'playing'. */
 async function sample(browser, kind, urls) {
@@ -64,9 +68,8 @@ async function sample(browser, kind, urls) {
 }
 
 async function main() {
-  const argv = process.argv.slice(2);
-  const samples = option(argv, '--samples', 10);
-  if (!argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) {
+  const { samples, noBuild } = cliOptions(commandLine);
+  if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir);
     await buildBareRadioPage(bareDir);
   }
@@ -85,27 +88,11 @@ async function main() {
     await app.close();
     await bare.close();
   }
-  const a = summarize(times.app);
-  const b = summarize(times.bare);
-  const ratio = a.median / b.median;
   console.log(
     `\nRadio tap to 'playing', local demo station, ${samples} cold samples each, ` +
       `${SLOW_4G.name} + ${CPU_SLOWDOWN}x CPU`,
   );
-  for (const [name, s] of [
-    ['bare <audio>', b],
-    ['app', a],
-  ]) {
-    console.log(
-      `  ${name.padEnd(13)} median ${s.median.toFixed(0)} ms  (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`,
-    );
-  }
-  console.log(
-    `  ratio app/bare ${ratio.toFixed(2)}  budget ${budget}  ${ratio <= budget ? 'PASS' : 'FAIL'}`,
-  );
+  printAgainstBare(times, budget);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

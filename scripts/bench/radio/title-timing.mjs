@@ -12,6 +12,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../lib/browser.mjs';
+import { budgetCheck, cliOptions, runBench } from '../lib/cli.mjs';
 import { summarize } from '../lib/measure.mjs';
 import { appInitScript, buildApp, projectDir, recordPlayback, serve } from '../audio/lib.mjs';
 import { startHlsStation } from '../../station/hls_station.mjs';
@@ -22,13 +23,17 @@ const icyAppDir = join(projectDir, 'dist-bench/radio-app');
 const hlsAppDir = join(projectDir, 'dist-bench/radio-hls-app');
 const budgetMs = 100;
 
-function option(argv, name, fallback) {
-  const at = argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer.`);
-  return value;
-}
+const commandLine = {
+  script: 'scripts/bench/radio/title-timing.mjs',
+  about:
+    'How far from the media time of its metadata block each new stream title appears on the ' +
+    "radio page, against what watching 'timeupdate' would show; budget: every title within 100 ms.",
+  options: {
+    seconds: { kind: 'count', default: 60, help: 'seconds of the station played' },
+    hls: { kind: 'flag', help: 'a live HLS station (timed ID3 titles) instead of the ICY one' },
+    'no-build': { kind: 'flag', help: 'reuse dist-bench/radio-app (radio-hls-app with --hls)' },
+  },
+};
 
 /** In the page: each new second line with the media time, and 'timeupdate' crossings. */
 function watchTitles(blockTimes) {
@@ -55,11 +60,9 @@ function watchTitles(blockTimes) {
 }
 
 async function main() {
-  const argv = process.argv.slice(2);
-  const seconds = option(argv, '--seconds', 60);
-  const hls = argv.includes('--hls');
+  const { seconds, hls, noBuild } = cliOptions(commandLine);
   const appDir = hls ? hlsAppDir : icyAppDir;
-  if (!argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) {
+  if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
     buildApp(appDir, hls ? { APP_CONFIG: 'e2e/fixtures/e2e_app_config.ts' } : {});
   }
   const station = hls ? await hlsStation(seconds) : await icyStation();
@@ -119,9 +122,7 @@ async function main() {
       `  'timeupdate' watcher     median ${b.median.toFixed(1)} ms  (max ${b.max.toFixed(1)})`,
     );
     console.log(`  ratio app/watcher ${(a.median / b.median).toFixed(2)}`);
-    console.log(
-      `  worst ${worst.toFixed(1)} ms  budget ${budgetMs} ms  ${worst <= budgetMs ? 'PASS' : 'FAIL'}`,
-    );
+    console.log(`  worst ${worst.toFixed(1)} ms  ${budgetCheck(worst, budgetMs, ' ms')}`);
   } finally {
     await browser.close();
     await app.close();
@@ -163,7 +164,4 @@ async function hlsStation(seconds) {
   };
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

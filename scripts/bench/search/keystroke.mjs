@@ -5,23 +5,28 @@
 // Usage: node scripts/bench/search/keystroke.mjs [--activities N] [--tracks N] [--rounds N]
 //        [--port N] (the page's server; a free port otherwise)
 // Prints figures; exits 1 only when the harness fails.
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { launchBrowser } from '../lib/browser.mjs';
+import { buildPage, projectDir } from '../lib/builds.mjs';
+import { cliOptions, runBench, tableRow } from '../lib/cli.mjs';
 import { summarize } from '../lib/measure.mjs';
-import { portOption, startStaticServer } from '../lib/static-server.mjs';
+import { startStaticServer } from '../lib/static-server.mjs';
 
-const projectDir = resolve(import.meta.dirname, '../../..');
 const outDir = join(projectDir, 'dist-bench/search-keystroke');
 const frameMs = 1000 / 60;
 
-function option(argv, name, fallback) {
-  const at = argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer.`);
-  return value;
-}
+const commandLine = {
+  script: 'scripts/bench/search/keystroke.mjs',
+  about:
+    'The cost of one keystroke in the activity search over generated activities with long tags, ' +
+    'at 1x and 4x CPU, against one 60 Hz frame.',
+  options: {
+    activities: { kind: 'count', default: 200, help: 'activities generated' },
+    tracks: { kind: 'count', default: 40, help: 'tracks of each activity' },
+    rounds: { kind: 'count', default: 3, help: 'rounds of the queries typed letter by letter' },
+    port: { kind: 'port', help: "the page's server (a free port otherwise)" },
+  },
+};
 
 function percentile(values, fraction) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,22 +43,16 @@ async function measure(page, cdp, rate, params) {
 }
 
 async function main() {
-  const argv = process.argv.slice(2);
+  const opts = cliOptions(commandLine);
   const params = {
-    activityCount: option(argv, '--activities', 200),
-    tracksEach: option(argv, '--tracks', 40),
-    rounds: option(argv, '--rounds', 3),
+    activityCount: opts.activities,
+    tracksEach: opts.tracks,
+    rounds: opts.rounds,
     repeats: 8,
   };
-  await build({
-    root: join(import.meta.dirname, 'page'),
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildPage(join(import.meta.dirname, 'page'), outDir);
 
-  const server = await startStaticServer(outDir, { gzip: false, port: portOption(argv, 1) ?? 0 });
+  const server = await startStaticServer(outDir, { gzip: false, port: opts.port ?? 0 });
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext();
@@ -87,7 +86,7 @@ async function main() {
         `of ${params.repeats} runs`,
     );
     const widths = [44, 4, 8, 8, 8, 16];
-    const row = (cells) => cells.map((c, i) => String(c).padStart(widths[i])).join(' ');
+    const row = (cells) => tableRow(cells, widths);
     console.log(row(['', 'CPU', 'median', 'p90', 'max', 'median / frame']) + '   (ms; frame 16.7)');
     for (const { mode, rate, samples: values } of runs) {
       const s = summarize(values);
@@ -100,7 +99,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

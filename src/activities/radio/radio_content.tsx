@@ -4,6 +4,7 @@ import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
 import { ActivityKind, type RadioConfig } from '../../config/activity';
 import { activityByRoute } from '../../config/lookups';
+import { useAudioServices } from '../../audio_utilities/handler';
 import { usePlayerErrorSnackBar, usePlayerPage } from '../../audio_utilities/page';
 import { RadioBody } from './radio_body';
 import { RadioPlayerModel } from './radio_player_model';
@@ -18,9 +19,10 @@ export default function RadioContent() {
   const activity = radioByRoute(services, route.name);
   const theme = useTheme();
   const { orientation } = services.platform;
+  const audio = useAudioServices();
 
   const { model, playlist, retry } = usePlayerPage(
-    () => new RadioPlayerModel(activity.route, services.audio),
+    () => new RadioPlayerModel(activity.route, audio),
     activity.content,
     orientation,
   );

@@ -72,13 +72,13 @@ describe('RadioPlayerModel load', () => {
   });
 
   it.each([
-    ['a time-out', new TimeoutError('slow'), 'Network error', []],
-    ['a socket error', new SocketError('reset'), 'Network error', []],
-    ['a platform network error', new DOMException('down', 'NetworkError'), 'Network error', []],
-    ['any other error', new RangeError('bad'), 'Error', ['RangeError: bad']],
+    ['a time-out', 'Network error', new TimeoutError('slow'), []],
+    ['a socket error', 'Network error', new SocketError('reset'), []],
+    ['a platform network error', 'Network error', new DOMException('down', 'NetworkError'), []],
+    ['any other error', 'Error', new RangeError('bad'), ['RangeError: bad']],
   ])(
     '%s gives the title %j, the one description, and its print',
-    async (_case, error, title, printed) => {
+    async (_case, title, error, printed) => {
       const model = new RadioPlayerModel(route, fx);
       await model.load(failingLinks(error));
       expect(model.state.tracksStatus).toBe(TracksStatus.tracksError);

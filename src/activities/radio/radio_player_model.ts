@@ -2,11 +2,11 @@ import type { ContentSource } from '../../config/content_source';
 import {
   ActivePlayerStatus,
   AudioPlayerModel,
-  TracksStatus,
   AudioPlayerType,
   radioFetcherFor,
   ErrorMessage,
-  loadFailureKindOf,
+  tracksOutcome,
+  type TrackLoadMessages,
   type Track,
 } from '../../audio_utilities/model';
 import type { AudioServices } from '../../audio_utilities/handler';
@@ -18,6 +18,16 @@ export const noRadioLinksMessage = new ErrorMessage(
 
 /** The description of every failure to get the station links. */
 export const radioLinksFailedText = 'Failed to get radio links. Is the device online?';
+
+const radioLinkMessages: TrackLoadMessages = {
+  empty: noRadioLinksMessage,
+  failures: {
+    timeout: new ErrorMessage('Network error', radioLinksFailedText),
+    socket: new ErrorMessage('Network error', radioLinksFailedText),
+    other: new ErrorMessage('Error', radioLinksFailedText),
+  },
+  logLineOf: String,
+};
 
 /**
  * The radio page's player: an audio player model of type radio whose load reads station links.
@@ -48,29 +58,8 @@ export class RadioPlayerModel extends AudioPlayerModel {
     // Outside the failure handling: a source the radio cannot read is a fault of the build,
     // and reaches the handler of uncaught errors.
     const fetcher = radioFetcherFor(source, (url) => this.services.assets.resolve(url));
-    try {
-      const response = await fetcher.fetchTracks();
-      const first = response.data[0];
-      if (first !== undefined) {
-        this.publish({
-          tracksStatus: TracksStatus.tracksLoaded,
-          tracks: response.data,
-          selectedTrack: first,
-        });
-      } else {
-        this.publish({ tracksStatus: TracksStatus.tracksEmpty, errorMessage: noRadioLinksMessage });
-      }
-    } catch (error) {
-      this.publish({
-        tracksStatus: TracksStatus.tracksError,
-        errorMessage: this.linksFailure(error),
-      });
-    }
-  }
-
-  private linksFailure(error: unknown): ErrorMessage {
-    const kind = loadFailureKindOf(error);
-    if (kind === 'other') this.services.logs.printSink.write(String(error));
-    return new ErrorMessage(kind === 'other' ? 'Error' : 'Network error', radioLinksFailedText);
+    this.publish(
+      await tracksOutcome(() => fetcher.fetchTracks(), radioLinkMessages, this.services.logs),
+    );
   }
 }

@@ -3,7 +3,6 @@ import type { AudioPlayerModel } from '../../audio_utilities/model';
 import {
   PlaylistPanel,
   type PlaylistAnimation,
-  RenderProbe,
   SleepTimerButton,
   StreamTitleAnnouncer,
   TransportLayout,
@@ -28,18 +27,14 @@ export function RadioView({
       playlist={playlist}
       stage={
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <RenderProbe id="PlaylistPanel">
-            <PlaylistPanel model={model} animation={playlist} />
-          </RenderProbe>
+          <PlaylistPanel model={model} animation={playlist} />
         </Box>
       }
       underTitle={<StreamTitleAnnouncer model={model} />}
       leading={<TransportSpacer />}
       footer={
         <Box sx={{ display: 'flex', justifyContent: 'center', paddingBlockStart: 1 }}>
-          <RenderProbe id="SleepTimerButton">
-            <SleepTimerButton model={model} />
-          </RenderProbe>
+          <SleepTimerButton model={model} />
         </Box>
       }
     />

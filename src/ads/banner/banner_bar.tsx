@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { startTransition, useEffect, useState } from 'react';
 import { useServices } from '../../app/services_context';
 import { useHydrated } from '../../app/state/use_hydrated';
+import { useAdViewServices } from '../ads_context';
 import type { ActivityConfig } from '../../config/activity';
 import type { AppConfig } from '../../config/app_config';
 import { bannerNetworkKey } from '../banner_manager';
@@ -26,7 +27,8 @@ function bannerExpected(config: AppConfig, activity: ActivityConfig): boolean {
  * transition of its own, not in the commit that follows hydration.
  */
 export function BannerBar({ activity }: { activity: ActivityConfig }) {
-  const { ads, config, logEvent } = useServices();
+  const { config, logEvent } = useServices();
+  const ads = useAdViewServices();
   const hydrated = useHydrated();
   const [tookOver, setTookOver] = useState(hydrated);
   useEffect(() => {

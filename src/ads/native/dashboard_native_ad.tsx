@@ -3,6 +3,7 @@ import { useServices } from '../../app/services_context';
 import { loadWithRetry } from '../../common/load_with_retry';
 import type { DashboardConfig } from '../../config/activity';
 import { effectiveTheme } from '../../config/lookups';
+import { useAdViewServices } from '../ads_context';
 import type { NativeAdSlot } from './native_ad_slot';
 
 /**
@@ -20,8 +21,8 @@ export function DashboardNativeAd({
   dashboard: DashboardConfig | undefined;
   reportFailed: () => void;
 }) {
-  const { ads, config, pageSettled } = useServices();
-  const manager = ads.nativeAdManager;
+  const { config, pageSettled } = useServices();
+  const manager = useAdViewServices().nativeAdManager;
   const [unit] = useState(() => (dashboard ? manager.slotUnitFor(dashboard) : undefined));
   const [Slot, setSlot] = useState<typeof NativeAdSlot | undefined>(undefined);
   const [failedToFetch, setFailedToFetch] = useState(false);

@@ -26,7 +26,7 @@ const phoneWidth: CSSProperties = {
  * the application frame (title, theme, text direction) around the navigator.
  */
 export function RootView({ services }: { services: AppServices }) {
-  const { config, locale, navigator } = services;
+  const { config, locale, navigator, FeatureContexts } = services;
   const report = useMemo(() => reporterOf(services.platform.crashReporting), [services]);
 
   useEffect(() => {
@@ -47,26 +47,25 @@ export function RootView({ services }: { services: AppServices }) {
     [services],
   );
 
-  // The first build of the frame looks the registry up, which creates it.
-  services.activePlayerRegistry();
-
   return (
     <ServicesContext.Provider value={services}>
-      <CacheProvider value={services.direction.emotionCache}>
-        <ThemeProvider theme={services.muiTheme(config.theme)}>
-          <CssBaseline />
-          <div style={phoneWidth} onClickCapture={releaseHeldNavigation}>
-            <LaunchGate
-              licenseAgreement={config.licenseAgreement}
-              consentNotice={config.consentNotice}
-              navigator={navigator}
-            >
-              <NavigatorView navigator={navigator} report={report} />
-            </LaunchGate>
-            <SnackBarHost bars={services.snackBars} report={report} />
-          </div>
-        </ThemeProvider>
-      </CacheProvider>
+      <FeatureContexts>
+        <CacheProvider value={services.direction.emotionCache}>
+          <ThemeProvider theme={services.muiTheme(config.theme)}>
+            <CssBaseline />
+            <div style={phoneWidth} onClickCapture={releaseHeldNavigation}>
+              <LaunchGate
+                licenseAgreement={config.licenseAgreement}
+                consentNotice={config.consentNotice}
+                navigator={navigator}
+              >
+                <NavigatorView navigator={navigator} report={report} />
+              </LaunchGate>
+              <SnackBarHost bars={services.snackBars} report={report} />
+            </div>
+          </ThemeProvider>
+        </CacheProvider>
+      </FeatureContexts>
     </ServicesContext.Provider>
   );
 }

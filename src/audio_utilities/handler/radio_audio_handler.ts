@@ -60,6 +60,7 @@ export class RadioAudioHandler extends BackgroundAudioHandler {
     const given = await super.givePlaylist(sources);
     if (!given) {
       this.errors.add(trackErrorMessage);
+      // As in `startPlaylist`: nothing plays, so a failed pause has nothing to undo.
       await this.engine.pause().catch(() => undefined);
     }
     return given;

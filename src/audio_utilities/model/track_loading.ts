@@ -1,9 +1,10 @@
 import type { ContentSource } from '../../config/content_source';
 import type { AudioServices } from '../handler/player_services';
 import { TracksStatus, type AudioPlayerState } from './audio_player_state';
-import { audioPlayerFetcherFor } from './content_sources';
+import { audioPlayerFetcherFor, type ContentSourceResponse } from './content_sources';
 import { ErrorMessage } from '../error_message';
-import { loadFailureKindOf } from './load_failures';
+import { loadFailureKindOf, type LoadFailureKind } from './load_failures';
+import type { Track } from '../track';
 
 export const noAudioTracksMessage = new ErrorMessage(
   'No audio tracks found',
@@ -22,35 +23,53 @@ export const loadErrorMessage = new ErrorMessage(
   'There was an error while trying to open audio tracks.',
 );
 
+/** What a player page tells of the load of its tracks: the empty list and each kind of failure. */
+export interface TrackLoadMessages {
+  readonly empty: ErrorMessage;
+  readonly failures: Readonly<Record<LoadFailureKind, ErrorMessage>>;
+  /** The line logged for a failure that is neither a time-out nor a socket error. */
+  readonly logLineOf: (error: unknown) => string;
+}
+
+/** The audio player's messages. */
+export const audioTrackMessages: TrackLoadMessages = {
+  empty: noAudioTracksMessage,
+  failures: { timeout: loadTimeoutMessage, socket: loadSocketMessage, other: loadErrorMessage },
+  logLineOf: (error) => `Audio Player Cubit error: ${String(error)}`,
+};
+
 /**
- * Reads the audio player's tracks from `source` and says what that changes in the state: the
+ * Reads a player's tracks with `fetchTracks` and says what that changes in the state: the
  * tracks with the first one selected, the empty list's message, or the failure's message. It
- * never rejects; a failure that is neither a time-out nor a socket error is also logged.
+ * never rejects (a `fetchTracks` that throws counts as a failure); a failure that is neither a
+ * time-out nor a socket error is also logged.
  */
-export async function loadedTracks(
-  source: ContentSource,
+export async function tracksOutcome(
+  fetchTracks: () => Promise<ContentSourceResponse<Track>>,
+  messages: TrackLoadMessages,
   logs: AudioServices['logs'],
 ): Promise<Partial<AudioPlayerState>> {
   try {
-    const response = await audioPlayerFetcherFor(source).fetchTracks();
+    const response = await fetchTracks();
     const first = response.data[0];
     if (first === undefined) {
-      return { tracksStatus: TracksStatus.tracksEmpty, errorMessage: noAudioTracksMessage };
+      return { tracksStatus: TracksStatus.tracksEmpty, errorMessage: messages.empty };
     }
     return { tracksStatus: TracksStatus.tracksLoaded, tracks: response.data, selectedTrack: first };
   } catch (error) {
-    return { tracksStatus: TracksStatus.tracksError, errorMessage: loadFailure(error, logs) };
+    const kind = loadFailureKindOf(error);
+    if (kind === 'other') logs.printSink.write(messages.logLineOf(error));
+    return { tracksStatus: TracksStatus.tracksError, errorMessage: messages.failures[kind] };
   }
 }
 
-function loadFailure(error: unknown, logs: AudioServices['logs']): ErrorMessage {
-  switch (loadFailureKindOf(error)) {
-    case 'timeout':
-      return loadTimeoutMessage;
-    case 'socket':
-      return loadSocketMessage;
-    case 'other':
-      logs.printSink.write(`Audio Player Cubit error: ${String(error)}`);
-      return loadErrorMessage;
-  }
+/**
+ * The audio player's tracks from `source`; a source the audio player cannot read is a failure
+ * of the load like any other.
+ */
+export function loadedTracks(
+  source: ContentSource,
+  logs: AudioServices['logs'],
+): Promise<Partial<AudioPlayerState>> {
+  return tracksOutcome(() => audioPlayerFetcherFor(source).fetchTracks(), audioTrackMessages, logs);
 }

@@ -3,7 +3,6 @@ import type { AudioPlayerModel } from '../model/audio_player_model';
 import type { PlaylistAnimation } from './playlist';
 import { PlayerStatusBody, type LoadedPlayerProps } from './player_status_body';
 import { PlayerView } from './player_view';
-import { RenderProbe } from './render_probe';
 import { TrackListView } from './track_list_view';
 
 // Both redraw from the model themselves; the body's redraws need not reach them.
@@ -18,9 +17,7 @@ function LoadedAudioPlayer({ model, playlist, isActive }: LoadedPlayerProps) {
   return playerShown ? (
     <MemoPlayerView model={model} playlist={playlist} />
   ) : (
-    <RenderProbe id="TrackListView">
-      <MemoTrackListView model={model} />
-    </RenderProbe>
+    <MemoTrackListView model={model} />
   );
 }
 

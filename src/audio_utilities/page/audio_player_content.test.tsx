@@ -13,7 +13,8 @@ import { createFakePlatform, type FakePlatform } from '../../test_support/fakes/
 import { FakePreferenceStore } from '../../test_support/fakes/fake_preference_store';
 import { launchTextsAnswered, renderApp } from '../../test_support/render_app';
 import { defaultArtworkAssetKey } from '../model/artwork';
-import { RenderProbeContext } from './render_probe';
+// The unit tests' build probes the player's controls (vitest.config.ts).
+import { RenderProbeContext } from '../../test_support/render_probes/render_probe';
 
 const audioRoute = '/audioplayer_1694502311_3f9a1c2b7d';
 const shippedEntries = (() => {

@@ -11,6 +11,7 @@ import { AudioPlayerModel } from '../model/audio_player_model';
 import { TracksStatus, type AudioPlayerState } from '../model/audio_player_state';
 import { AudioPlayerType } from '../audio_player_type';
 import { AudioPlayerBody } from './audio_player_body';
+import { useAudioServices } from '../handler/audio_services_context';
 import { usePlayerErrorSnackBar } from './player_error_snack_bar';
 import { usePlayerPage } from './use_player_page';
 import { useSetAsAction } from '../set_as/set_as_action';
@@ -29,9 +30,10 @@ export default function AudioPlayerContent() {
   const activity = audioPlayerByRoute(services, route.name);
   const theme = useTheme();
   const { orientation } = services.platform;
+  const audio = useAudioServices();
 
   const { model, playlist, retry } = usePlayerPage(
-    () => new AudioPlayerModel(activity.route, AudioPlayerType.regular, services.audio),
+    () => new AudioPlayerModel(activity.route, AudioPlayerType.regular, audio),
     activity.content,
     orientation,
   );
@@ -72,7 +74,10 @@ function useFrameActions(model: AudioPlayerModel, activity: AudioPlayerConfig): 
   }, [showInFrame, shown]);
 }
 
-function audioPlayerByRoute(services: AppServices, route: string | undefined): AudioPlayerConfig {
+function audioPlayerByRoute(
+  services: Pick<AppServices, 'config'>,
+  route: string | undefined,
+): AudioPlayerConfig {
   const activity =
     route === undefined ? undefined : activityByRoute(services.config.activities, route);
   if (activity?.kind !== ActivityKind.audioPlayer) {

@@ -6,7 +6,6 @@ export { NowPlayingTitle } from './now_playing_title';
 export { errorSnackBarOf, usePlayerErrorSnackBar } from './player_error_snack_bar';
 export { PlayerStatusBody, type LoadedPlayerProps } from './player_status_body';
 export { PlaylistAnimation, PlaylistButton, PlaylistPanel } from './playlist';
-export { RenderProbe } from './render_probe';
 export { SleepTimerButton } from './sleep_timer_button';
 export { StreamTitleAnnouncer } from './stream_title_announcer';
 export { NextButton, PlayPauseButton, PreviousButton } from './transport_buttons';

@@ -25,7 +25,7 @@ export function errorSnackBarOf(theme: Theme, message: string): SnackBarRequest 
  */
 export function usePlayerErrorSnackBar(
   model: AudioPlayerModel,
-  services: AppServices,
+  services: Pick<AppServices, 'snackBars'>,
   theme: Theme,
 ): void {
   useEffect(() => {

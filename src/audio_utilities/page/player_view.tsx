@@ -3,7 +3,6 @@ import type { AudioPlayerModel } from '../model/audio_player_model';
 import { ArtworkView, artworkArea, artworkSide } from './artwork_view';
 import { LoopButton } from './loop_button';
 import { PlaylistPanel, type PlaylistAnimation } from './playlist';
-import { RenderProbe } from './render_probe';
 import { SeekBar } from './seek_bar';
 import { SleepTimerButton } from './sleep_timer_button';
 import { SpeedMenuButton } from './speed_menu_button';
@@ -45,25 +44,13 @@ export function PlayerView({
               justifyContent: 'center',
             }}
           >
-            <RenderProbe id="ArtworkView">
-              <ArtworkView model={model} />
-            </RenderProbe>
+            <ArtworkView model={model} />
           </Box>
-          <RenderProbe id="PlaylistPanel">
-            <PlaylistPanel model={model} animation={playlist} />
-          </RenderProbe>
+          <PlaylistPanel model={model} animation={playlist} />
         </Box>
       }
-      underTitle={
-        <RenderProbe id="SeekBar">
-          <SeekBar model={model} />
-        </RenderProbe>
-      }
-      leading={
-        <RenderProbe id="LoopButton">
-          <LoopButton model={model} />
-        </RenderProbe>
-      }
+      underTitle={<SeekBar model={model} />}
+      leading={<LoopButton model={model} />}
       footer={
         <Box
           sx={{
@@ -74,12 +61,8 @@ export function PlayerView({
             paddingBlockStart: 1,
           }}
         >
-          <RenderProbe id="SpeedMenuButton">
-            <SpeedMenuButton model={model} />
-          </RenderProbe>
-          <RenderProbe id="SleepTimerButton">
-            <SleepTimerButton model={model} />
-          </RenderProbe>
+          <SpeedMenuButton model={model} />
+          <SleepTimerButton model={model} />
           <TransportSpacer />
         </Box>
       }

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import type { AudioPlayerModel } from '../model/audio_player_model';
 import { NowPlayingTitle } from './now_playing_title';
 import { PlaylistButton, type PlaylistAnimation } from './playlist';
-import { RenderProbe } from './render_probe';
 import { NextButton, PlayPauseButton, PreviousButton } from './transport_buttons';
 
 /** As wide as an icon button: an empty place in a row of them. */
@@ -39,24 +38,14 @@ export function TransportLayout({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', paddingBlockEnd: 1 }}>
       {stage}
-      <RenderProbe id="NowPlayingTitle">
-        <NowPlayingTitle model={model} />
-      </RenderProbe>
+      <NowPlayingTitle model={model} />
       {underTitle}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         {leading}
-        <RenderProbe id="PreviousButton">
-          <PreviousButton model={model} />
-        </RenderProbe>
-        <RenderProbe id="PlayPauseButton">
-          <PlayPauseButton model={model} />
-        </RenderProbe>
-        <RenderProbe id="NextButton">
-          <NextButton model={model} />
-        </RenderProbe>
-        <RenderProbe id="PlaylistButton">
-          <PlaylistButton animation={playlist} />
-        </RenderProbe>
+        <PreviousButton model={model} />
+        <PlayPauseButton model={model} />
+        <NextButton model={model} />
+        <PlaylistButton animation={playlist} />
       </Box>
       {footer}
     </Box>

@@ -6,8 +6,7 @@ import type { AppConfig } from '../../config/app_config';
 import { nextTask } from '../../common/next_task';
 import { reportAndCarryOn, reporterOf } from '../../common/report_and_carry_on';
 import type { PlatformServices } from '../../platform/platform_services';
-import type { AppServices } from '../../app/app_services';
-import { createAppCore, createAppShell } from '../create_app_shell';
+import { createAppCore, createAppShell, type ShellServices } from '../create_app_shell';
 import { launchDialogFonts } from '../../app/launch_gate/launch_dialog_fonts';
 import { launchDialogDue } from '../../app/launch_gate/launch_gate_model';
 import { loadDirectionSupport } from '../../app/locale/direction_support';
@@ -18,7 +17,7 @@ export interface StartAppDeps {
   readonly platform: PlatformServices;
   readonly buildConfig: () => AppConfig;
   /** Mounts the root of the user interface; the first frame is scheduled at once. */
-  readonly mount: (services: AppServices) => void;
+  readonly mount: (services: ShellServices) => void;
   readonly runAdsStartup: (deps: AdsStartupDeps) => Promise<void>;
   readonly startCloudServices: typeof startCloudServices;
   /** Fetches the first-launch dialogs' code; by default their lazily loaded chunk. */
@@ -43,7 +42,8 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
   // The browser needs no binding before its first frame; platform calls work at once.
 
   // Shared single load: later readers wait on this same load. On a first launch the
-  // dialogs' code is fetched as soon as that is known, to be there when the dashboard paints.
+  // dialogs' code is fetched as soon as that is known, to be there when the dashboard paints;
+  // a failed fetch is the gate's to retry when it shows the dialog.
   const preloadLaunchDialogs =
     deps.preloadLaunchDialogs ?? (() => void loadNoticeDialog().catch(() => undefined));
   const launchDialogsDue = platform.preferences

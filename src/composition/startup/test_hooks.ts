@@ -1,11 +1,28 @@
+import { EventRecordStatus, type AnalyticsSdk } from '../../platform/analytics_sdk';
 import type { AudioEngine, AudioEngineOptions } from '../../platform/audio_engine';
 import type { Id3PictureReader } from '../../platform/id3_reader';
-import type { AppServices } from '../../app/app_services';
+import type { PlatformServices } from '../../platform/platform_services';
+import type { ShellServices } from '../create_app_shell';
+
+/** One analytics event the app recorded; `at` is `Date.now()` when it was logged. */
+export interface LoggedAnalyticsEvent {
+  readonly name: string;
+  readonly parameters: Readonly<Record<string, string>>;
+  readonly at: number;
+}
+
+declare global {
+  interface Window {
+    /** The latest analytics events recorded, oldest first, in a page with test hooks. */
+    __analyticsEvents?: LoggedAnalyticsEvent[];
+  }
+}
 
 /**
  * What browser tests reach in a running app. The page's own scripts create the object
  * (`window.__APP_TEST_HOOKS__ = {}` before the app loads) and the app fills it in; without
- * it nothing is exposed.
+ * it nothing is exposed. (In a browser-test build the page also sets there how the test-ad
+ * network and the consent step answer: src/test_support/test_build/test_build_hooks.ts.)
  */
 export interface AppTestHooks {
   /** Navigates through the navigation hub, as a card or a drawer item would. */
@@ -27,32 +44,43 @@ export interface AppTestHooks {
   };
   /** How the consent step ended (see `ConsentOutcome`); pending while it runs. */
   consentOutcome?: Promise<string>;
-  /** Set by the page: how the test configuration's test-ad network initialises ('ready' by default). */
-  adsInitialization?: 'ready' | 'slow' | 'failing' | 'never';
-  /**
-   * Set by the page: how the test-ad network answers each ad unit, by unit id: `load` is
-   * 'loads' (default), 'fails' (with `errorCode`), 'late' (after `delayMs`) or 'never'; an
-   * interstitial's `show` is 'shows' (default), 'failsToShow' or 'neverReportsDismissal';
-   * `clickUrl` is where its creative leads; `nativeParts` replaces or removes (null) parts.
-   */
-  adScripts?: Readonly<
-    Record<
-      string,
-      {
-        load?: 'loads' | 'fails' | 'late' | 'never';
-        errorCode?: number;
-        delayMs?: number;
-        show?: 'shows' | 'failsToShow' | 'neverReportsDismissal';
-        clickUrl?: string;
-        nativeParts?: Readonly<Record<string, string | number | null>>;
-      }
-    >
-  >;
-  /** Set by the page: whether the test configuration's user must be asked for consent. */
-  consentAnswers?: { requirement?: 'required' | 'notRequired' };
 }
 
-export function installTestHooks(hooks: AppTestHooks, services: AppServices): void {
+/** How many of the latest events `window.__analyticsEvents` keeps, as the recorder does. */
+const keptEvents = 500;
+
+/**
+ * The platform the app starts on when the page has test hooks: its analytics SDK also lists
+ * every event it recorded in `window.__analyticsEvents`, from the first on.
+ */
+export function platformUnderTest(platform: PlatformServices): PlatformServices {
+  return { ...platform, analytics: mirroredToWindow(platform.analytics) };
+}
+
+function mirroredToWindow(sdk: AnalyticsSdk): AnalyticsSdk {
+  return {
+    build: (apiKeyAndroid, apiKeyIos) => sdk.build(apiKeyAndroid, apiKeyIos),
+    setReportLocation: (enabled) => sdk.setReportLocation(enabled),
+    setIncludeBackgroundSessionsInMetrics: (enabled) =>
+      sdk.setIncludeBackgroundSessionsInMetrics(enabled),
+    setDataSaleOptOut: (optOut) => sdk.setDataSaleOptOut(optOut),
+    setUserId: (userId) => sdk.setUserId(userId),
+    setVersionName: (versionName) => sdk.setVersionName(versionName),
+    logEvent: async (name, parameters) => {
+      const event = { name, parameters: { ...parameters }, at: Date.now() };
+      const status = await sdk.logEvent(name, parameters);
+      if (status === EventRecordStatus.eventRecorded) {
+        const events = (window.__analyticsEvents ??= []);
+        events.push(event);
+        if (events.length > keptEvents) events.splice(0, events.length - keptEvents);
+      }
+      return status;
+    },
+  };
+}
+
+/** Fills in the page's hooks from the app's services, once the app is mounted. */
+export function installTestHooks(hooks: AppTestHooks, services: ShellServices): void {
   const log: string[] = [];
   services.hub.addListener({
     interceptNavigation: async (activity) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeUrlLauncher } from '../../test_support/fakes/fake_url_launcher';
 import type { BannerAdListener, InterstitialAd, NativeAdListener } from '../ads_sdk';
 import { WebAdsSdk, testAdAdapterName, type WebAdsSdkOptions } from './ads_sdk.web';
-import type { TestAdScripts } from './test_ads/test_ad_scripts';
+import { defaultClickUrl } from './test_ads/test_ad_network';
 
 // The creatives' code is fetched on demand; fetched once here, the SDK finds it at once, so
 // that the fake clocks below decide what happens when.
@@ -78,30 +78,17 @@ describe('WebAdsSdk', () => {
     await vi.waitFor(() => expect(listener.onLoaded).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   });
 
-  describe('answers each unit as its script says', () => {
-    const scripts: TestAdScripts = {
-      failing: { load: 'fails', errorCode: 9 },
-      late: { load: 'late', delayMs: 2000 },
-      silent: { load: 'never' },
-    };
-
-    it.each([
-      ['loads', 'fine', 100, 'loaded'],
-      ['fails with its code', 'failing', 100, 'failed 9'],
-      ['answers late', 'late', 1900, 'nothing'],
-      ['answers late, in the end', 'late', 2100, 'loaded'],
-      ['never answers', 'silent', 60_000, 'nothing'],
-    ])('a unit that %s', async (_case, adUnitId, waitMs, expected) => {
-      vi.useFakeTimers();
-      const { sdk } = sdkWith({ scripts });
-      const outcomes: string[] = [];
-      sdk.formats.loadInterstitial(adUnitId, {
-        onLoaded: () => outcomes.push('loaded'),
-        onFailedToLoad: (error) => outcomes.push(`failed ${error.code}`),
-      });
-      await vi.advanceTimersByTimeAsync(waitMs);
-      expect(outcomes.join() || 'nothing').toBe(expected);
+  it('answers every load with a creative, as a later event', async () => {
+    vi.useFakeTimers();
+    const { sdk } = sdkWith();
+    const outcomes: string[] = [];
+    sdk.formats.loadInterstitial('unit', {
+      onLoaded: () => outcomes.push('loaded'),
+      onFailedToLoad: (error) => outcomes.push(`failed ${error.code}`),
     });
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(outcomes).toEqual(['loaded']);
   });
 
   it('says nothing about a banner disposed before its load answers', async () => {
@@ -189,14 +176,8 @@ describe('WebAdsSdk', () => {
     expect(listener.onImpression).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['https://shop.example/app', true],
-    ['http://shop.example/app', true],
-    ['javascript:alert(1)', false],
-    ['intent://shop.example/#Intent;end', false],
-    ['market://details?id=app', false],
-  ])('a click on a creative leading to %s opens it: %s', async (clickUrl, opens) => {
-    const { sdk, launcher } = sdkWith({ scripts: { unit: { clickUrl } } });
+  it("a click on a creative opens the advertiser's page outside the app", async () => {
+    const { sdk, launcher } = sdkWith();
     const listener = bannerListener();
     const banner = sdk.formats.createBanner({ adUnitId: 'unit', width: 320, height: 50 }, listener);
     const host = document.createElement('div');
@@ -205,7 +186,7 @@ describe('WebAdsSdk', () => {
     await vi.waitFor(() => expect(listener.onLoaded).toHaveBeenCalled());
     host.querySelector<HTMLElement>('[data-test-ad]')?.click();
     await Promise.resolve();
-    expect(launcher.launched).toEqual(opens ? [{ how: 'external', url: clickUrl }] : []);
+    expect(launcher.launched).toEqual([{ how: 'external', url: defaultClickUrl }]);
   });
 
   describe('native ads', () => {
@@ -214,8 +195,8 @@ describe('WebAdsSdk', () => {
       callToActionStyle: { fontSize: 13, color: '#ffffffff', backgroundColor: '#ff6200ee' },
     };
 
-    async function loadNative(scripts: TestAdScripts = {}, factoryId = 'brintelNativeAd') {
-      const { sdk } = sdkWith({ scripts });
+    async function loadNative(factoryId = 'brintelNativeAd') {
+      const { sdk } = sdkWith();
       const listener = bannerListener();
       const ad = sdk.formats.createNativeAd(
         { adUnitId: 'n', factoryId, customOptions: options },
@@ -255,27 +236,15 @@ describe('WebAdsSdk', () => {
       expect(part(host, 'callToAction')?.style.backgroundColor).toBe('rgb(98, 0, 238)');
     });
 
-    it('leaves out missing parts and closes up: no icon, no price, an empty headline', async () => {
-      const { host, listener } = await loadNative({
-        n: { nativeParts: { icon: null, price: null, headline: '' } },
-      });
-      expect(listener.onLoaded).toHaveBeenCalled();
-      expect(part(host, 'icon')).toBeNull();
-      expect(part(host, 'price')).toBeNull();
-      expect(part(host, 'headline')).toBeNull();
-      expect(part(host, 'store')?.textContent).toBe('Store');
-      expect(host.querySelector('img')).toBeNull();
-    });
-
     it('fails to load for a factory nobody registered', async () => {
-      const { listener } = await loadNative({}, 'someOtherFactory');
+      const { listener } = await loadNative('someOtherFactory');
       expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
     });
   });
 
   describe('interstitials', () => {
-    async function loadInterstitial(scripts: TestAdScripts = {}) {
-      const { sdk } = sdkWith({ scripts });
+    async function loadInterstitial() {
+      const { sdk } = sdkWith();
       const ad = await new Promise<InterstitialAd>((resolve, reject) =>
         sdk.formats.loadInterstitial('i', { onLoaded: resolve, onFailedToLoad: reject }),
       );
@@ -302,24 +271,12 @@ describe('WebAdsSdk', () => {
       expect(layer()).toBeNull();
     });
 
-    it('reports a failure to show when scripted, and when shown a second time', async () => {
-      const failing = await loadInterstitial({ i: { show: 'failsToShow' } });
-      failing.ad.show();
-      await vi.waitFor(() => expect(failing.callbacks.onFailedToShow).toHaveBeenCalled());
-      expect(layer()).toBeNull();
-
+    it('reports a failure to show when shown a second time', async () => {
       const once = await loadInterstitial();
       once.ad.show();
       once.ad.show();
       await vi.waitFor(() => expect(once.callbacks.onFailedToShow).toHaveBeenCalledTimes(1));
-    });
-
-    it('goes without a word when scripted never to report its dismissal', async () => {
-      const { ad, callbacks } = await loadInterstitial({ i: { show: 'neverReportsDismissal' } });
-      ad.show();
-      layer()?.querySelector<HTMLElement>('[aria-label="Close ad"]')?.click();
-      await vi.waitFor(() => expect(layer()).toBeNull());
-      expect(callbacks.onDismissed).not.toHaveBeenCalled();
+      expect(once.callbacks.onDismissed).not.toHaveBeenCalled();
     });
   });
 });

@@ -8,7 +8,6 @@ import type {
 } from '../ads_sdk';
 import type { UrlLauncher } from '../url_launcher';
 import type { TestAdNetwork } from './test_ads/test_ad_network';
-import type { TestAdScripts } from './test_ads/test_ad_scripts';
 
 export interface WebAdsSdkOptions {
   /** Opens the advertiser's page when a creative is clicked. */
@@ -18,8 +17,6 @@ export interface WebAdsSdkOptions {
    * page has settled, so that ads never compete with the first screen.
    */
   readonly loadAfter?: Promise<void>;
-  /** How each ad unit answers, by unit id (browser tests only). */
-  readonly scripts?: TestAdScripts;
 }
 
 /** The name of the one adapter of the test-ad network. */
@@ -52,10 +49,7 @@ export class WebAdsSdk implements AdsSdk {
     this.network ??= (async () => {
       await this.options.loadAfter;
       const { TestAdNetwork } = await import('./test_ads/test_ad_network');
-      return new TestAdNetwork({
-        urlLauncher: this.options.urlLauncher,
-        scripts: this.options.scripts,
-      });
+      return new TestAdNetwork({ urlLauncher: this.options.urlLauncher });
     })();
     return this.network;
   }

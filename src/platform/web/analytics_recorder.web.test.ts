@@ -64,24 +64,15 @@ describe('WebAnalyticsRecorder', () => {
     expect(recorder.events[0]?.parameters).toEqual({ from: 'a' });
   });
 
-  it('mirrors recorded events to the window only when asked to', async () => {
-    const hidden = new WebAnalyticsRecorder();
-    setUp(hidden);
-    await hidden.logEvent('v3-navigation', {});
+  it('puts nothing on the window (a page with test hooks lists the events itself)', async () => {
+    const recorder = new WebAnalyticsRecorder();
+    setUp(recorder);
+    await recorder.logEvent('v3-navigation', {});
     expect(window.__analyticsEvents).toBeUndefined();
-
-    const exposed = new WebAnalyticsRecorder({ exposeOnWindow: true });
-    await exposed.logEvent('too-early', {});
-    setUp(exposed);
-    await exposed.logEvent('v3-imp-banner-ad', { adUnit: 'x' });
-
-    expect(window.__analyticsEvents).toEqual([
-      { name: 'v3-imp-banner-ad', parameters: { adUnit: 'x' }, at: expect.any(Number) },
-    ]);
   });
 
-  it('keeps a bounded window of the latest events, on the window too', async () => {
-    const recorder = new WebAnalyticsRecorder({ exposeOnWindow: true, keptEvents: 3 });
+  it('keeps a bounded window of the latest events', async () => {
+    const recorder = new WebAnalyticsRecorder({ keptEvents: 3 });
     setUp(recorder);
 
     for (let visit = 1; visit <= 1000; visit += 1) {
@@ -90,7 +81,6 @@ describe('WebAnalyticsRecorder', () => {
 
     const latest = [998, 999, 1000].map((visit) => ({ to: `page ${visit}` }));
     expect(recorder.events.map((event) => event.parameters)).toEqual(latest);
-    expect(window.__analyticsEvents?.map((event) => event.parameters)).toEqual(latest);
     expect(recorder.calls).toHaveLength(6);
   });
 

@@ -14,17 +14,8 @@ export interface AnalyticsEventRecord {
   readonly at: number;
 }
 
-declare global {
-  interface Window {
-    /** Events of a recorder built with `exposeOnWindow`, for browser tests to read. */
-    __analyticsEvents?: AnalyticsEventRecord[];
-  }
-}
-
 export interface WebAnalyticsRecorderOptions {
-  /** Mirror every recorded event to `window.__analyticsEvents` (browser tests only). */
-  readonly exposeOnWindow?: boolean;
-  /** How many of the latest events are kept (and mirrored); older ones are dropped. */
+  /** How many of the latest events are kept; older ones are dropped. */
   readonly keptEvents?: number;
 }
 
@@ -41,11 +32,9 @@ export class WebAnalyticsRecorder implements AnalyticsSdk {
   private readonly recordedCalls: AnalyticsSetupCall[] = [];
   private readonly recordedEvents: AnalyticsEventRecord[] = [];
   private built = false;
-  private readonly exposeOnWindow: boolean;
   private readonly keptEvents: number;
 
   constructor(options: WebAnalyticsRecorderOptions = {}) {
-    this.exposeOnWindow = options.exposeOnWindow ?? false;
     this.keptEvents = Math.max(1, options.keptEvents ?? DEFAULT_KEPT_EVENTS);
   }
 
@@ -97,9 +86,6 @@ export class WebAnalyticsRecorder implements AnalyticsSdk {
         at: Date.now(),
       });
       keepLatest(this.recordedEvents, event, this.keptEvents);
-      if (this.exposeOnWindow && typeof window !== 'undefined') {
-        keepLatest((window.__analyticsEvents ??= []), event, this.keptEvents);
-      }
       return EventRecordStatus.eventRecorded;
     } catch {
       // Analytics fail silently: a broken call is a failed event, never an error.

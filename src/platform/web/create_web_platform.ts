@@ -4,7 +4,6 @@ import { reporterOf } from '../../common/report_and_carry_on';
 import type { CrashReportingSdk } from '../crash_reporting';
 import type { PlatformServices } from '../platform_services';
 import { WebAdsSdk } from './ads_sdk.web';
-import type { TestAdScripts } from './test_ads/test_ad_scripts';
 import { WebAnalyticsRecorder } from './analytics_recorder.web';
 import { WebAppExit } from './app_exit.web';
 import { WebAppLifecycle } from './app_lifecycle.web';
@@ -22,35 +21,22 @@ import { WebLogOutputs } from './log_outputs.web';
 import { WebOrientationControl } from './orientation.web';
 import { WebPreferenceStore } from './preference_store.web';
 import { WebSystemBack } from './system_back.web';
-import {
-  adsSdkOfBuild,
-  consentOfBuild,
-  type ConsentTestAnswers,
-  type TestAdInitialization,
-} from './test_build_answers';
+import { adsSdkOfBuild, consentOfBuild } from './test_build_answers';
 import { WebUrlLauncher } from './url_launcher.web';
 
 export interface WebPlatformOptions {
   readonly crashReporting: CrashReportingSdk;
   /** Where the packaged assets are served from, usually the app's base URL. */
   readonly baseUrl: string;
-  /** Mirror analytics events to `window.__analyticsEvents` (browser tests only). */
-  readonly exposeAnalyticsEvents?: boolean;
   /**
    * Resolves once the first route is painted and the page has settled (loaded, then idle): the
    * consent form and the cloud SDK load after it, so that they never compete with the first screen.
    */
   readonly pageSettled: Promise<void>;
-  /** How the test-ad network initialises, in the browser-test build (see test_build_answers.ts). */
-  readonly adsInitialization?: TestAdInitialization;
   /** The app's toolkit theme, for the consent form's look; undefined until the app has one. */
   readonly consentTheme?: () => Theme | undefined;
   /** The app's locale, for the consent form's language. */
   readonly consentLocale?: () => string | undefined;
-  /** How the test-ad network answers each ad unit, by unit id (browser tests only). */
-  readonly adScripts?: TestAdScripts;
-  /** Whether the user must be asked for consent, in the browser-test build. */
-  readonly consentAnswers?: ConsentTestAnswers;
 }
 
 /**
@@ -92,15 +78,12 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     tempDirectory,
     systemBack: new WebSystemBack(),
     crashReporting: options.crashReporting,
-    analytics: new WebAnalyticsRecorder({ exposeOnWindow: options.exposeAnalyticsEvents ?? false }),
+    analytics: new WebAnalyticsRecorder(),
     audioEngines: player.audioEngines,
     mediaSession: player.mediaSession,
     id3Reader: player.id3Reader,
     deviceSound: new WebDeviceSoundService(),
-    adsSdk: adsSdkOfBuild(
-      new WebAdsSdk({ urlLauncher, loadAfter: options.pageSettled, scripts: options.adScripts }),
-      options.adsInitialization,
-    ),
+    adsSdk: adsSdkOfBuild(new WebAdsSdk({ urlLauncher, loadAfter: options.pageSettled })),
     consent: consentOfBuild(
       new WebConsentPlatform({
         preferences,
@@ -108,7 +91,6 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
         theme: options.consentTheme,
         locale: options.consentLocale,
       }),
-      options.consentAnswers,
     ),
     http: new WebHttpClient(),
     hmac: new WebHmacSha1(),

@@ -111,6 +111,24 @@ describe('the deferred player platform', () => {
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a listener that unsubscribed before the code came unheard, and the others heard', async () => {
+    const fake = new FakeAudioEngine<string>();
+    const code = pendingCode({ audioEngines: { create: () => fake as never } });
+    const engine = deferredPlayerPlatform(code.load).audioEngines.create<string>();
+    const gone: boolean[] = [];
+    const kept: boolean[] = [];
+    const stop = engine.onPlaying((value) => gone.push(value));
+    engine.onPlaying((value) => kept.push(value));
+    stop();
+
+    code.arrive();
+    await engine.setPlaylist([{ uri: 'asset:///t.mp3', kind: 'file', tag: 't' }], 0, 0);
+    await engine.play();
+
+    expect(gone).toEqual([false]);
+    expect(kept).toEqual([false, true]);
+  });
+
   it('keeps the engine contract while its code is still on its way', async () => {
     for (const contractCase of engineContract) {
       await contractCase.run(

@@ -10,6 +10,8 @@ import type {
   StreamMetadata,
   Unsubscribe,
 } from '../audio_engine';
+import { ListenerSet } from '../../common/listener_set';
+import { loadOnce } from '../../common/load_once';
 import { AudioEngineError } from '../audio_engine';
 import type { Id3PictureReader } from '../id3_reader';
 import type {
@@ -22,8 +24,7 @@ import type {
 export interface PlayerPlatform {
   readonly audioEngines: AudioEngineFactory;
   readonly mediaSession: MediaSessionService;
-  /** `lastBytesRead`: what the last read fetched, for the browser tests. */
-  readonly id3Reader: Id3PictureReader & { readonly lastBytesRead?: number };
+  readonly id3Reader: Id3PictureReader;
 }
 
 /** The player's services in front of their code, which loads on first use or on `preload`. */
@@ -34,23 +35,17 @@ export interface DeferredPlayerPlatform extends PlayerPlatform {
 
 /** Loads the code once; a load that failed is tried again at the next use. */
 class PlayerCode {
-  private loading: Promise<PlayerPlatform> | undefined;
+  /** The code, once it has loaded. */
   loaded: PlayerPlatform | undefined;
+  readonly get: () => Promise<PlayerPlatform>;
 
-  constructor(private readonly load: () => Promise<PlayerPlatform>) {}
-
-  get(): Promise<PlayerPlatform> {
-    this.loading ??= this.load().then(
-      (platform) => {
+  constructor(load: () => Promise<PlayerPlatform>) {
+    this.get = loadOnce(() =>
+      load().then((platform) => {
         this.loaded = platform;
         return platform;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
+      }),
     );
-    return this.loading;
   }
 }
 
@@ -94,7 +89,8 @@ const loadFailed = (error: unknown) =>
 export class DeferredAudioEngine<T> implements AudioEngine<T> {
   private engine: AudioEngine<T> | undefined;
   private readonly ready: Promise<AudioEngine<T>>;
-  private readonly onReady: ((engine: AudioEngine<T>) => void)[] = [];
+  /** What waits for the real engine; heard once, when it exists. */
+  private readonly onReady = new ListenerSet<[AudioEngine<T>]>();
   /** Commands given before the engine existed and not yet passed on. */
   private queued = 0;
 
@@ -102,7 +98,8 @@ export class DeferredAudioEngine<T> implements AudioEngine<T> {
     this.ready = engine.then(
       (real) => {
         this.engine = real;
-        for (const attach of this.onReady.splice(0)) attach(real);
+        this.onReady.notify(real);
+        this.onReady.clear();
         return real;
       },
       (error: unknown) => {
@@ -139,7 +136,8 @@ export class DeferredAudioEngine<T> implements AudioEngine<T> {
     if (this.engine) return attach(this.engine, () => false);
     let unsubscribe: Unsubscribe | undefined;
     let cancelled = false;
-    this.onReady.push((engine) => {
+    const stopWaiting = this.onReady.add((engine) => {
+      // Cancelled in a listener that heard the engine before this one.
       if (cancelled) return;
       let replaying = true;
       unsubscribe = attach(engine, () => replaying);
@@ -148,6 +146,7 @@ export class DeferredAudioEngine<T> implements AudioEngine<T> {
     replayFresh();
     return () => {
       cancelled = true;
+      stopWaiting();
       unsubscribe?.();
     };
   }
@@ -329,6 +328,7 @@ export function deferredPlayerPlatform(
 ): DeferredPlayerPlatform {
   const code = new PlayerCode(load);
   let pendingStart = 0;
+  // Fetching ahead: a failed fetch is tried again at the next use, whose caller hears of it.
   const fetchCode = (): void => void code.get().catch(() => undefined);
 
   const audioEngines: AudioEngineFactory = {
@@ -351,16 +351,14 @@ export function deferredPlayerPlatform(
           // A later start replaces this one, as it would have on a loaded service.
           if (start === pendingStart) platform.mediaSession.start(settings, () => handler);
         },
+        // Without the code no session shows; the player's commands report that failure.
         () => undefined,
       );
       return handler;
     },
   };
 
-  const id3Reader: PlayerPlatform['id3Reader'] = {
-    get lastBytesRead() {
-      return code.loaded?.id3Reader.lastBytesRead;
-    },
+  const id3Reader: Id3PictureReader = {
     readFirstPicture(assetKey: string): Promise<Uint8Array | undefined> {
       return code.get().then(
         (platform) => platform.id3Reader.readFirstPicture(assetKey),

@@ -62,10 +62,14 @@ describe('parseId3Header', () => {
   });
 });
 
-/** A static file server over `files`; with `honourRange` false it answers every request whole. */
+/**
+ * A static file server over `files`; with `honourRange` false it answers every request whole.
+ * `sent` counts the bytes it has handed over: a chunk goes only when the reader asks for it.
+ */
 function fileServer(files: Record<string, Uint8Array>, honourRange = true) {
   const requests: { url: string; range: string | null }[] = [];
   const cancelled: string[] = [];
+  let sent = 0;
   const fetch = vi.fn<RangeFetch>(async (url, init) => {
     const range = new Headers(init.headers).get('Range');
     requests.push({ url, range });
@@ -75,19 +79,24 @@ function fileServer(files: Record<string, Uint8Array>, honourRange = true) {
     const body = honourRange && match ? file.subarray(0, Number(match[1]) + 1) : file;
     // Sent in 1 KiB chunks, as a network would.
     let offset = 0;
-    const stream = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (offset >= body.length) return controller.close();
-        controller.enqueue(body.slice(offset, offset + 1024));
-        offset += 1024;
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (offset >= body.length) return controller.close();
+          const chunk = body.slice(offset, offset + 1024);
+          sent += chunk.length;
+          controller.enqueue(chunk);
+          offset += 1024;
+        },
+        cancel() {
+          cancelled.push(url);
+        },
       },
-      cancel() {
-        cancelled.push(url);
-      },
-    });
+      { highWaterMark: 0 },
+    );
     return new Response(stream, { status: honourRange && match ? 206 : 200 });
   });
-  return { fetch, requests, cancelled };
+  return { fetch, requests, cancelled, sent: () => sent };
 }
 
 const assets = new FakeAssetLoader({}, '/');
@@ -107,8 +116,8 @@ describe('WebId3PictureReader', () => {
     expect(picture?.subarray(0, 3)).toEqual(Uint8Array.from([0xff, 0xd8, 0xff]));
     expect(picture?.length).toBe(12746);
     expect(server.requests.map((request) => request.range)).toEqual(['bytes=0-9', 'bytes=0-42563']);
-    expect(id3.lastBytesRead).toBe(10 + 42564);
-    expect(id3.lastBytesRead).toBeLessThan(largestFile.length / 2);
+    expect(server.sent()).toBe(10 + 42564);
+    expect(server.sent()).toBeLessThan(largestFile.length / 2);
   });
 
   it('reads only the first bytes when the server ignores the range', async () => {
@@ -119,8 +128,8 @@ describe('WebId3PictureReader', () => {
 
     expect(picture?.length).toBe(12746);
     expect(server.cancelled).toHaveLength(2);
-    // Whole chunks are counted: at most one chunk past the header and one past the tag.
-    expect(id3.lastBytesRead).toBeLessThanOrEqual(1024 + 42564 + 1024);
+    // Whole chunks are sent: at most one chunk past the header and one past the tag.
+    expect(server.sent()).toBeLessThanOrEqual(1024 + 42564 + 1024);
   });
 
   it('includes a v2.4 footer in the bytes it fetches', async () => {
@@ -144,7 +153,7 @@ describe('WebId3PictureReader', () => {
 
     await expect(id3.readFirstPicture('b.mp3')).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(1);
-    expect(id3.lastBytesRead).toBe(10);
+    expect(server.sent()).toBe(10);
   });
 
   it.each([
@@ -212,7 +221,7 @@ describe('bounded reads', () => {
     const id3 = reader(server.fetch);
 
     await expect(id3.readFirstPicture('short.mp3')).resolves.toBeUndefined();
-    expect(id3.lastBytesRead).toBe(10 + 20);
+    expect(server.sent()).toBe(10 + 20);
   });
 
   it.each([

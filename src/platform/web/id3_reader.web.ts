@@ -62,9 +62,6 @@ export interface WebId3PictureReaderOptions {
  * what arrives, never what a header claims.
  */
 export class WebId3PictureReader implements Id3PictureReader {
-  /** The bytes the last finished read received, for the benchmark. */
-  lastBytesRead = 0;
-
   private readonly assets: AssetLoader;
   private readonly fetch: RangeFetch;
   private readonly parse: PictureParser;
@@ -76,15 +73,11 @@ export class WebId3PictureReader implements Id3PictureReader {
   }
 
   async readFirstPicture(assetKey: string): Promise<Uint8Array | undefined> {
-    let bytesRead = 0;
-    const counted = (count: number) => {
-      bytesRead += count;
-    };
     try {
       const url = this.assets.urlOf(assetKey);
-      const header = parseId3Header(await this.readPrefix(url, id3HeaderLength, counted));
+      const header = parseId3Header(await this.readPrefix(url, id3HeaderLength));
       if (header === undefined || header.tagLength > maxTagBytes) return undefined;
-      const tag = await this.readPrefix(url, header.tagLength, counted);
+      const tag = await this.readPrefix(url, header.tagLength);
       // A file shorter than its tag holds no whole picture.
       if (tag.length < header.tagLength) return undefined;
       const picture = await this.parse(tag);
@@ -92,17 +85,11 @@ export class WebId3PictureReader implements Id3PictureReader {
     } catch {
       // A missing asset, a network failure or a refused range: no picture.
       return undefined;
-    } finally {
-      this.lastBytesRead = bytesRead;
     }
   }
 
   /** The first `length` bytes of the file (fewer when it is shorter). */
-  private async readPrefix(
-    url: string,
-    length: number,
-    counted: (count: number) => void,
-  ): Promise<Uint8Array<ArrayBuffer>> {
+  private async readPrefix(url: string, length: number): Promise<Uint8Array<ArrayBuffer>> {
     const response = await this.fetch(url, { headers: { Range: `bytes=0-${length - 1}` } });
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
     const reader = response.body?.getReader();
@@ -112,7 +99,6 @@ export class WebId3PictureReader implements Id3PictureReader {
     while (filled < length) {
       const { done, value } = await reader.read();
       if (done) break;
-      counted(value.length);
       const take = Math.min(value.length, length - filled);
       if (filled + take > buffer.length) {
         const grown = new Uint8Array(Math.min(length, Math.max(buffer.length * 2, filled + take)));

@@ -44,6 +44,16 @@ describe("the browser-test build's ads SDK", () => {
       expect(adsSdkOfBuild(sdk, initialization)).toBe(sdk);
     },
   );
+
+  it("takes its answer from the page's test hooks", async () => {
+    Object.assign(window, { __APP_TEST_HOOKS__: { adsInitialization: 'failing' } });
+    try {
+      const sdk = adsSdkOfBuild(new WebAdsSdk({ urlLauncher: new FakeUrlLauncher() }));
+      await expect(sdk.initialize()).rejects.toThrow();
+    } finally {
+      delete (window as { __APP_TEST_HOOKS__?: unknown }).__APP_TEST_HOOKS__;
+    }
+  });
 });
 
 describe("the browser-test build's consent step", () => {

@@ -1,21 +1,23 @@
 import type { AdsInitializationStatus, AdsSdk } from '../../platform/ads_sdk';
 import { ConsentStatus, type ConsentPlatform } from '../../platform/consent';
-import type {
-  ConsentTestAnswers,
-  TestAdInitialization,
-} from '../../platform/web/test_build_answers';
+import {
+  testBuildHooks,
+  type ConsentTestAnswers,
+  type TestAdInitialization,
+} from './test_build_hooks';
 
 /** How long a 'slow' initialisation takes: past the start-up's 3-second limit. */
 export const slowInitializationMs = 4000;
 
 /**
  * The browser-test build's stand-in for src/platform/web/test_build_answers.ts: the SDK
- * initialises as the browser test asked through the page's test hooks: at once ('ready', the
- * default), after `slowInitializationMs` ('slow'), with an error ('failing'), or never.
+ * initialises as the browser test asked through the page's test hooks (`adsInitialization`):
+ * at once ('ready', the default), after `slowInitializationMs` ('slow'), with an error
+ * ('failing'), or never.
  */
 export function adsSdkOfBuild(
   sdk: AdsSdk,
-  initialization: TestAdInitialization | undefined,
+  initialization: TestAdInitialization | undefined = testBuildHooks().adsInitialization,
 ): AdsSdk {
   if (initialization === undefined || initialization === 'ready') return sdk;
   let answer: Promise<AdsInitializationStatus> | undefined;
@@ -42,12 +44,12 @@ function scriptedStart(
 }
 
 /**
- * The consent step as the browser test asked: where consent is not required, a user the
- * browser would ask (no decision stored) reads as not required.
+ * The consent step as the browser test asked (`consentAnswers`): where consent is not
+ * required, a user the browser would ask (no decision stored) reads as not required.
  */
 export function consentOfBuild(
   consent: ConsentPlatform,
-  answers: ConsentTestAnswers | undefined,
+  answers: ConsentTestAnswers | undefined = testBuildHooks().consentAnswers,
 ): ConsentPlatform {
   if (answers?.requirement !== 'notRequired') return consent;
   return {

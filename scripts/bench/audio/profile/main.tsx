@@ -8,8 +8,11 @@ import { runAdsStartup } from '../../../../src/ads/ads_startup';
 import { startCloudServices } from '../../../../src/analytics/cloud_setup';
 import { RootView } from '../../../../src/app/shell/root_view';
 import { startApp } from '../../../../src/composition/startup/start_app';
-import { installTestHooks } from '../../../../src/composition/startup/test_hooks';
-import { RenderProbeContext } from '../../../../src/audio_utilities/page/render_probe';
+import {
+  installTestHooks,
+  platformUnderTest,
+} from '../../../../src/composition/startup/test_hooks';
+import { RenderProbeContext } from '../../../../src/test_support/render_probes/render_probe';
 import { WebCrashReporting } from '../../../../src/platform/web/crash_reporting.web';
 import { createWebPlatform } from '../../../../src/platform/web/create_web_platform';
 import '../../../../src/app/theme/fonts';
@@ -22,13 +25,14 @@ const onRender: ProfilerOnRenderCallback = (id) => {
 
 const testHooks = (window.__APP_TEST_HOOKS__ ??= {});
 const crashReporting = new WebCrashReporting();
-const platform = createWebPlatform({
-  crashReporting,
-  baseUrl: import.meta.env.BASE_URL,
-  exposeAnalyticsEvents: true,
-  // The profile measures redraws, not the consent form: it never loads.
-  pageSettled: new Promise<void>(() => undefined),
-});
+const platform = platformUnderTest(
+  createWebPlatform({
+    crashReporting,
+    baseUrl: import.meta.env.BASE_URL,
+    // The profile measures redraws, not the consent form: it never loads.
+    pageSettled: new Promise<void>(() => undefined),
+  }),
+);
 
 void startApp({
   platform,

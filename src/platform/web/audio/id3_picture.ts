@@ -95,6 +95,7 @@ async function inflateExactly(data: Uint8Array, length: number): Promise<Uint8Ar
   } catch {
     return undefined;
   } finally {
+    // What was wanted is read (or the read failed): a cancel that fails leaves the rest unread.
     reader.cancel().catch(() => undefined);
   }
   return filled === length ? out : undefined;

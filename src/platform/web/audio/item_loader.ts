@@ -1,4 +1,5 @@
 import { ListenerSet } from '../../../common/listener_set';
+import { waitAtMost } from '../../../common/wait_at_most';
 import type { AssetLoader } from '../../asset_loader';
 import { AudioEngineError, type StreamMetadata, type Unsubscribe } from '../../audio_engine';
 import { millisecondsOf } from './element_events';
@@ -129,15 +130,11 @@ export class ItemLoader<T> {
     if (this.engine.disposed || item === undefined || item.requested || item.loaded) {
       return Promise.resolve();
     }
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        stopWaiting();
-        resolve();
-      };
-      const timer = setTimeout(done, loadStartWaitMs);
-      const stopWaiting = this.loadStartWaiters.add(done);
+    let stopWaiting: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => {
+      stopWaiting = this.loadStartWaiters.add(resolve);
     });
+    return waitAtMost(started, loadStartWaitMs).then(() => stopWaiting());
   }
 
   /** Lets every `loadStarted` caller go on (the item was requested, emptied or failed). */

@@ -12,6 +12,8 @@ export async function readStoredDecision(
 ): Promise<'absent' | 'corrupt' | 'decided'> {
   const stored = readConsentRecord(preferences);
   if (stored.kind === 'decided') {
+    // A refused write keeps the decision itself stored, and the next update writes its string
+    // again; until then the SDKs find none, as after the start-up's deletion.
     await preferences.setString(tcStringKey, tcStringOf(stored.record)).catch(() => undefined);
   }
   return stored.kind;

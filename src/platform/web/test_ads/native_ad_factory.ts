@@ -1,6 +1,9 @@
 import type { NativeAdCustomOptions } from '../../ads_sdk';
 import { element, testAdLabel } from './creative_parts';
-import type { NativePartName } from './test_ad_scripts';
+
+/** The parts a native ad can carry. */
+export type NativePartName =
+  'headline' | 'advertiser' | 'body' | 'store' | 'price' | 'callToAction' | 'icon' | 'starRating';
 
 /** The parts of a native ad; a part the ad lacks is null. */
 export type NativeAdParts = Readonly<Record<NativePartName, string | number | null>>;

@@ -23,17 +23,14 @@ import {
   type NativeAdParts,
 } from './native_ad_factory';
 import { creativeFontsReady, testAdIconUrl } from './creative_parts';
-import {
-  defaultClickUrl,
-  defaultLateMs,
-  loadLatencyMs,
-  noFillCode,
-  type TestAdScript,
-  type TestAdScripts,
-} from './test_ad_scripts';
 
 /** The adapter every test creative is served by. */
 export const testAdMediationAdapter = 'app.runtime.TestAdNetworkAdapter';
+
+/** A load answers as a later event, as the real network's do, after this long. */
+export const loadLatencyMs = 50;
+/** Where a click on a test creative leads: the advertiser's test page. */
+export const defaultClickUrl = 'https://ads.test.example/advertiser';
 
 const testNativeParts: NativeAdParts = {
   headline: 'Test Ad: Sample app',
@@ -48,13 +45,12 @@ const testNativeParts: NativeAdParts = {
 
 export interface TestAdNetworkOptions {
   readonly urlLauncher: UrlLauncher;
-  readonly scripts?: TestAdScripts;
 }
 
 /**
- * The test-ad network's creatives and answers. Loads answer as later events, as the real
- * network's do, following the unit's script; impressions follow the on-screen rule of
- * `trackImpression`; a click opens the advertiser's page, web addresses only.
+ * The test-ad network's creatives and answers. Every load answers with a creative as a later
+ * event, as the real network's do; impressions follow the on-screen rule of `trackImpression`;
+ * a click opens the advertiser's page, web addresses only.
  */
 export class TestAdNetwork implements AdFormats {
   private readonly nativeFactories = new Map<string, NativeAdFactory>([
@@ -72,8 +68,7 @@ export class TestAdNetwork implements AdFormats {
 
   createNativeAd(request: NativeAdRequest, listener: NativeAdListener): NativeAd {
     const factory = this.nativeFactories.get(request.factoryId);
-    const script = this.scriptOf(request.adUnitId);
-    const parts: NativeAdParts = { ...testNativeParts, ...script.nativeParts };
+    const parts = this.nativePartsOf(request.adUnitId);
     return new InlineTestAd(this, request.adUnitId, 'native', listener, (onClick) => {
       if (!factory) throw new Error(`No native-ad factory is registered as ${request.factoryId}.`);
       return factory(parts, request.customOptions, onClick);
@@ -87,8 +82,14 @@ export class TestAdNetwork implements AdFormats {
     });
   }
 
-  scriptOf(adUnitId: string): TestAdScript {
-    return this.options.scripts?.[adUnitId] ?? {};
+  /** The parts of `adUnitId`'s native creatives. */
+  protected nativePartsOf(_adUnitId: string): NativeAdParts {
+    return testNativeParts;
+  }
+
+  /** Where a click on `adUnitId`'s creative leads. */
+  protected clickUrlOf(_adUnitId: string): string {
+    return defaultClickUrl;
   }
 
   nextDescription(format: string, adUnitId: string): string {
@@ -98,34 +99,22 @@ export class TestAdNetwork implements AdFormats {
 
   /** Opens the advertiser's page of `adUnitId`'s creative; other schemes open nothing. */
   click(adUnitId: string): void {
-    const url = this.scriptOf(adUnitId).clickUrl ?? defaultClickUrl;
+    const url = this.clickUrlOf(adUnitId);
     if (outsideAddressKind(url) !== 'page') return;
     void this.options.urlLauncher.launchExternal(url).catch(() => false);
   }
 
-  /** Answers a load as the unit's script says; returns a cancel for a disposed ad. */
-  answerLoad(
-    adUnitId: string,
-    answer: { loaded(): void; failed(error: AdError): void },
-  ): () => void {
-    const script = this.scriptOf(adUnitId);
-    const outcome = script.load ?? 'loads';
-    if (outcome === 'never') return () => undefined;
-    const timer = setTimeout(
-      () => {
-        if (outcome === 'fails') {
-          answer.failed({
-            code: script.errorCode ?? noFillCode,
-            message: 'The test-ad network was told to fail this load.',
-          });
-        } else {
-          answer.loaded();
-        }
-      },
-      outcome === 'late' ? (script.delayMs ?? defaultLateMs) : loadLatencyMs,
-    );
+  /** Answers a load of `adUnitId` with a creative, later; returns a cancel for a disposed ad. */
+  answerLoad(_adUnitId: string, answer: LoadAnswer): () => void {
+    const timer = setTimeout(() => answer.loaded(), loadLatencyMs);
     return () => clearTimeout(timer);
   }
+}
+
+/** Where a load's answer goes. */
+export interface LoadAnswer {
+  loaded(): void;
+  failed(error: AdError): void;
 }
 
 type InlineListener = BannerAdListener | NativeAdListener;
@@ -244,8 +233,7 @@ class TestInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    const script = this.network.scriptOf(this.adUnitId);
-    if (this.used || this.disposed || script.show === 'failsToShow') {
+    if (this.used || this.disposed) {
       const message = this.used ? 'The ad was already shown.' : 'The test ad could not show.';
       setTimeout(() => this.callbacks?.onFailedToShow({ code: this.used ? 1 : 0, message }), 0);
       return;
@@ -256,7 +244,7 @@ class TestInterstitial implements InterstitialAd {
       onClick: () => this.network.click(this.adUnitId),
       onClosed: () => {
         stopTracking();
-        if (script.show !== 'neverReportsDismissal') this.callbacks?.onDismissed();
+        this.callbacks?.onDismissed();
       },
     });
     stopTracking = trackImpression(layer, () => this.callbacks?.onImpression());

@@ -1,3 +1,5 @@
+import { retry, RetryBackoff } from '../../../../common/retry';
+import { timedOut, waitAtMost } from '../../../../common/wait_at_most';
 import { AudioEngineError, type StreamHeaders } from '../../../audio_engine';
 import { mediaErrorSourceNotSupported } from '../media_element';
 import type { AttachedSource, StreamReader, StreamReaderEvents } from '../readers/stream_reader';
@@ -50,6 +52,9 @@ class ConnectTimeout extends Error {
   override readonly name = 'TimeoutError';
 }
 
+/** A connection that was lost, or a new one that could not be made: worth another try. */
+class Dropped extends Error {}
+
 /**
  * Reads an HTTP(S) radio stream itself, so that its titles can be shown: it asks for in-stream
  * metadata ("Icy-MetaData: 1"), splits audio from the metadata blocks, feeds the audio to the
@@ -91,8 +96,8 @@ class IcySession {
   private pumping = false;
   /** How the last connection was lost. */
   private lostBy: LostBy = 'ended';
-  /** Drops in a row that no reconnect has made good yet. */
-  private failures = 0;
+  /** The waits before the new connections after drops that no reconnect has made good yet. */
+  private readonly retries: RetryBackoff;
   /** Set until `start` has settled: a failure then is its rejection. */
   private failStart: ((error: AudioEngineError) => void) | undefined;
 
@@ -103,6 +108,7 @@ class IcySession {
     private readonly timing: IcyReaderTiming,
     private readonly fetchStream: FetchStream,
   ) {
+    this.retries = new RetryBackoff(timing.retryDelaysMs);
     this.buffer = new StreamBuffer(element, timing, this.timers, (until) =>
       this.timeline?.evictBefore(until),
     );
@@ -112,9 +118,7 @@ class IcySession {
       onStall: () => {
         if (this.pumping) this.connection?.abort();
       },
-      onRecovered: () => {
-        this.failures = 0;
-      },
+      onRecovered: () => this.retries.reset(),
     });
   }
 
@@ -146,7 +150,7 @@ class IcySession {
     }
     if (this.detached) return;
     if (!response.ok) {
-      void response.body?.cancel().catch(() => undefined);
+      discard(response.body);
       throw new AudioEngineError(
         'platform',
         `The station answered ${response.status}.`,
@@ -159,7 +163,7 @@ class IcySession {
     // carry them, so the element plays the stream itself.
     const hidden = response.type === 'cors' && headers.metadataInterval === 0;
     if (mime === undefined || response.body === null || hidden) {
-      void response.body?.cancel().catch(() => undefined);
+      discard(response.body);
       this.playPlainInstead();
       return;
     }
@@ -169,7 +173,7 @@ class IcySession {
     });
     await this.buffer.open(mime);
     if (this.detached) {
-      void response.body.cancel().catch(() => undefined);
+      discard(response.body);
       return;
     }
     this.headers = headers;
@@ -188,47 +192,49 @@ class IcySession {
    * One request for the stream with its metadata; with `timeoutMs`, rejects with
    * ConnectTimeout when the answer takes longer (the first start's deadline covers its own).
    */
-  private connect(timeoutMs: number | undefined): Promise<Response> {
+  private async connect(timeoutMs: number | undefined): Promise<Response> {
     const controller = new AbortController();
     this.connection = controller;
-    return new Promise<Response>((resolve, reject) => {
-      const timer =
-        timeoutMs === undefined
-          ? undefined
-          : this.timers.later(timeoutMs, () => {
-              controller.abort();
-              reject(new ConnectTimeout('The station did not answer in time.'));
-            });
-      this.fetchStream(this.url, {
-        headers: { 'Icy-MetaData': '1' },
-        cache: 'no-store',
-        signal: controller.signal,
-      }).then(
-        (response) => {
-          this.timers.cancel(timer);
-          resolve(response);
-        },
-        (error: unknown) => {
-          this.timers.cancel(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
+    const answer = this.fetchStream(this.url, {
+      headers: { 'Icy-MetaData': '1' },
+      cache: 'no-store',
+      signal: controller.signal,
+    }).catch((error: unknown) => {
+      throw error instanceof Error ? error : new Error(String(error));
     });
+    if (timeoutMs === undefined) return answer;
+    const response = await waitAtMost(answer, timeoutMs, this.timers);
+    if (response !== timedOut) return response;
+    controller.abort();
+    throw new ConnectTimeout('The station did not answer in time.');
   }
 
-  /** Reads connection after connection until detached or out of retries. */
+  /**
+   * Reads connection after connection until detached: a drop, or a new connection that could
+   * not be made, is tried again after the next retry wait; out of waits, the stream is lost.
+   */
   private async read(first: Response): Promise<void> {
-    let response: Response | undefined = first;
-    for (;;) {
-      if (response !== undefined) this.lostBy = await this.pump(response, this.connection);
-      if (this.detached) return;
-      const delay = this.timing.retryDelaysMs[this.failures];
-      if (delay === undefined) throw lost();
-      this.failures += 1;
-      await this.timers.sleep(delay);
-      if (this.detached) return;
-      response = await this.reconnect();
-      if (this.detached) return;
+    let next: Response | undefined = first;
+    try {
+      await retry(
+        async () => {
+          if (this.detached) return;
+          const response = next ?? (await this.reconnect());
+          next = undefined;
+          if (this.detached) return;
+          if (response === undefined) throw new Dropped();
+          this.lostBy = await this.pump(response, this.connection);
+          if (!this.detached) throw new Dropped();
+        },
+        {
+          backoff: this.retries,
+          worthRetrying: (error) => error instanceof Dropped,
+          // On the session's timers: once detached, no new connection is made.
+          sleep: (ms) => this.timers.sleep(ms),
+        },
+      );
+    } catch (error) {
+      throw error instanceof Dropped ? lost() : error;
     }
   }
 
@@ -241,7 +247,7 @@ class IcySession {
       return undefined;
     }
     if (!next.ok || next.body === null) {
-      void next.body?.cancel().catch(() => undefined);
+      discard(next.body);
       return undefined;
     }
     const headers = streamHeadersOf(next.headers);
@@ -295,27 +301,18 @@ class IcySession {
       return cancelled() ? 'quiet' : 'ended';
     } finally {
       this.pumping = false;
+      // The connection is done with, however it ended: a cancel that fails changes nothing.
       reader.cancel().catch(() => undefined);
     }
   }
 
   /** The next chunk, undefined at the end of the stream, or 'silent' when it sends nothing. */
-  private readWithin(
+  private async readWithin(
     reader: ReadableStreamDefaultReader<Uint8Array>,
   ): Promise<Uint8Array | undefined | 'silent'> {
-    return new Promise((resolve, reject) => {
-      const timer = this.timers.later(this.timing.stallTimeoutMs, () => resolve('silent'));
-      reader.read().then(
-        ({ done, value }) => {
-          this.timers.cancel(timer);
-          resolve(done ? undefined : value);
-        },
-        (error: unknown) => {
-          this.timers.cancel(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+    const read = await waitAtMost(reader.read(), this.timing.stallTimeoutMs, this.timers);
+    if (read === timedOut) return 'silent';
+    return read.done ? undefined : read.value;
   }
 
   // --- Lifetime ----------------------------------------------------------------------------
@@ -347,6 +344,14 @@ class IcySession {
     }
     this.buffer.close();
   }
+}
+
+/**
+ * Lets go of an answer that will not be read. A cancel that fails (the stream already broke)
+ * only leaves the browser to drop it: nothing waits for it or could act on it.
+ */
+function discard(body: ReadableStream<Uint8Array> | null | undefined): void {
+  void body?.cancel().catch(() => undefined);
 }
 
 function asEngineError(error: unknown): AudioEngineError {

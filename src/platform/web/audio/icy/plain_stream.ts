@@ -1,3 +1,4 @@
+import { RetryBackoff } from '../../../../common/retry';
 import { AudioEngineError } from '../../../audio_engine';
 import type { MediaElement } from '../media_element';
 import type { AttachedSource, StreamReaderEvents } from '../readers/stream_reader';
@@ -27,7 +28,7 @@ export function playPlain(
 ): AttachedSource {
   const timers = new SessionTimers();
   let detached = false;
-  let failures = 0;
+  const retries = new RetryBackoff(timing.retryDelaysMs);
   let reloading = false;
   const detach = () => {
     if (detached) return;
@@ -44,12 +45,11 @@ export function playPlain(
     events.onFatal(error);
   };
   const reload = async () => {
-    const delay = timing.retryDelaysMs[failures];
+    const delay = retries.nextDelay();
     if (delay === undefined) {
       fail(lost());
       return;
     }
-    failures += 1;
     reloading = true;
     await timers.sleep(delay);
     reloading = false;
@@ -57,6 +57,9 @@ export function playPlain(
     // A new load starts over at media time 0; it is made good once it has played a while.
     element.src = url;
     watch?.reconnected(0, timing.stallTimeoutMs / 1000);
+    // Playing was allowed already (the stall came while playing): a play cut short by a newer
+    // load has nothing to tell, a load that fails is the element's error, and a load that
+    // never plays is the watch's stall.
     element.play().catch(() => undefined);
   };
   const watch =
@@ -66,9 +69,7 @@ export function playPlain(
           onStall: () => {
             if (!reloading) void reload();
           },
-          onRecovered: () => {
-            failures = 0;
-          },
+          onRecovered: () => retries.reset(),
         })
       : undefined;
   if (watch === undefined) {
