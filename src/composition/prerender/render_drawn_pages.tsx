@@ -2,7 +2,6 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
-import type { AppServices } from '../../app/app_services';
 import { RouteSlot } from '../../app/navigation/navigator_view';
 import { routeKeyAttribute } from '../../app/navigation/route_element';
 import { ServicesContext } from '../../app/services_context';
@@ -13,6 +12,7 @@ import { RadioContentView } from '../../activities/radio/radio_content';
 import { RadioPlayerModel } from '../../activities/radio/radio_player_model';
 import { AudioPlayerModel, AudioPlayerType } from '../../audio_utilities/model';
 import { PlaylistAnimation } from '../../audio_utilities/page';
+import type { ShellServices } from '../create_app_shell';
 
 /** A page a dashboard card opens, drawn as its first frame with its content in. */
 export interface DrawnPageMarkup {
@@ -31,7 +31,7 @@ const nothing = () => undefined;
  * it is. Undefined for a page kind not drawn ahead. The model is closed by `done`.
  */
 async function loadedContent(
-  services: AppServices,
+  services: ShellServices,
   activity: ActivityConfig,
 ): Promise<{ content: ReactNode; done: () => void } | undefined> {
   switch (activity.kind) {
@@ -70,7 +70,7 @@ async function loadedContent(
  * on the services' style cache.
  */
 export async function renderDrawnPage(
-  services: AppServices,
+  services: ShellServices,
   activity: ActivityConfig,
 ): Promise<DrawnPageMarkup | undefined> {
   const loaded = await loadedContent(services, activity);
@@ -87,11 +87,13 @@ export async function renderDrawnPage(
     if (!route) throw new Error(`The page ${activity.route} was not opened.`);
     const { prelude } = await prerender(
       <ServicesContext.Provider value={services}>
-        <CacheProvider value={services.direction.emotionCache}>
-          <ThemeProvider theme={services.muiTheme(config.theme)}>
-            <RouteSlot route={route} covered={false} report={nothing} />
-          </ThemeProvider>
-        </CacheProvider>
+        <services.FeatureContexts>
+          <CacheProvider value={services.direction.emotionCache}>
+            <ThemeProvider theme={services.muiTheme(config.theme)}>
+              <RouteSlot route={route} covered={false} report={nothing} />
+            </ThemeProvider>
+          </CacheProvider>
+        </services.FeatureContexts>
       </ServicesContext.Provider>,
       {
         // Its ids must not meet those of the route drawn beside it.
