@@ -98,6 +98,9 @@ export async function renderDrawnPage(
       {
         // Its ids must not meet those of the route drawn beside it.
         identifierPrefix: `${activity.kind}-`,
+        // Every boundary in place: a large one (a list of many tracks) would otherwise come
+        // after the page, with a script that moves it in, which a page drawn ahead never runs.
+        progressiveChunkSize: Number.POSITIVE_INFINITY,
         onError: (error) => {
           errors.push(error);
         },

@@ -100,7 +100,13 @@ export async function renderFirstRoute(
   return { direction, markup, launchDialogs, styles, pages, pageFailures };
 }
 
-/** The pages a card of the first route opens (its carousels' too), once per route. */
+/**
+ * At most this many pages are drawn ahead, those of the first cards: each costs index.html
+ * about 2 to 4 KiB (gzip) in each direction, and one that is not drawn opens as it always has.
+ */
+const drawnPagesAtMost = 8;
+
+/** The pages a card of the first route opens (its carousels' too), once per route, in order. */
 function pagesOpenedFrom(config: AppConfig): ActivityConfig[] {
   const first = activityByRoute(config.activities, config.initialRoute);
   if (first?.kind !== ActivityKind.dashboard) return [];
@@ -116,5 +122,5 @@ function pagesOpenedFrom(config: AppConfig): ActivityConfig[] {
     }
   };
   visit(resolveDashboardCards(config.activities, first));
-  return [...pages.values()];
+  return [...pages.values()].slice(0, drawnPagesAtMost);
 }
