@@ -156,6 +156,7 @@ test.describe('the first route drawn into index.html', () => {
       await expect(firstRow).toHaveText('نسيم الصباح - فرقة الواحة');
       await expect(drawn).toHaveAttribute('data-direction', direction);
       await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(drawn.locator('h1')).toBeFocused();
       // Nothing of the app has run: the dashboard is still the one drawn at build time, now
       // covered and out of reach.
       await expect(page.locator('#root')).toHaveAttribute('data-first-route', direction);
@@ -179,6 +180,7 @@ test.describe('the first route drawn into index.html', () => {
         ownPage.getByRole('list', { name: 'Tracks' }).getByRole('button').first(),
       ).toHaveText('نسيم الصباح - فرقة الواحة');
       await expect(page.getByRole('region', { name: 'Audio player page' })).toHaveCount(1);
+      await expect(ownPage.locator('h1')).toBeFocused();
       const frames = await page.evaluate(
         () => (window as unknown as { rowFrames: boolean[] }).rowFrames,
       );

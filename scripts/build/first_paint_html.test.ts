@@ -303,6 +303,8 @@ describe('the pages drawn by index.html for a card tapped before the app has sta
       expect(root()?.hasAttribute('inert')).toBe(true);
       expect(root()?.getAttribute('aria-hidden')).toBe('true');
       expect(page.__drawnPage).toMatchObject({ route: '/player', appBar: true });
+      // Focused as the app focuses a page that opens: here, without a heading, its first control.
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Back');
       // Nothing else of the drawn pages is left on the page.
       expect(document.querySelectorAll('[data-drawn-page]')).toHaveLength(1);
     },

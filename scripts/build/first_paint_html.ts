@@ -162,8 +162,9 @@ const drawnPageType = 'text/x-drawn-page';
  * The inline script that follows the drawn pages, at the end of the body. When a tap held on a
  * card of the first route (see `firstRouteScript`, which marks it pending) is on a card that
  * opens a page drawn here, in the page's direction, that page is parsed and goes on screen at
- * once over the first route, in the app's phone-width box: the first route becomes inert and
- * hidden from assistive technology under it. Until the app's page takes its place, a tap on
+ * once over the first route, in the app's phone-width box, focused as the app focuses a page
+ * that opens (its heading, else its first control): the first route becomes inert and hidden
+ * from assistive technology under it. Until the app's page takes its place, a tap on
  * its buttons (a track row is one) or links is held the same way (dimmed, the last one kept);
  * the app takes the drawn page by `window.__drawnPage.take()`, which removes it, gives the
  * first route back and hands over the drawn page's element and the control of the held tap.
@@ -184,6 +185,9 @@ export function drawnPagesScript(): string {
     'h.innerHTML=x.textContent;w=h.content.firstElementChild;if(!w)return;' +
     'r.removeEventListener("click",o,true);s=[];' +
     'd.body.appendChild(w);r.setAttribute("inert","");r.setAttribute("aria-hidden","true");' +
+    'var f=w.querySelector(\'h1,[role="heading"][aria-level="1"]\')||' +
+    'w.querySelector(\'button:not([disabled]),a[href],[tabindex]:not([tabindex="-1"])\');' +
+    'if(f){if(!f.matches("button,a[href],input,[tabindex]"))f.tabIndex=-1;f.focus({preventScroll:true})}' +
     'w.addEventListener("click",c,true);window.__drawnPage={route:q,appBar:w.hasAttribute("data-app-bar"),' +
     'take:function(){w.removeEventListener("click",c,true);w.remove();r.removeAttribute("inert");' +
     'r.removeAttribute("aria-hidden");delete window.__drawnPage;var h=p;p=undefined;' +

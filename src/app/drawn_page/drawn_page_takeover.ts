@@ -41,9 +41,15 @@ export function useDrawnPageTakeover(part: DrawnPagePart, drawn = true): void {
     const own = document.querySelector(`[${routeKeyAttribute}="${route.key}"]`);
     heldControl = taken.held && controlLike(taken.page, taken.held, own);
     // The focus the drawn page had goes to the same control of the app's page.
-    if (focused && focused !== taken.page && taken.page?.contains(focused)) {
-      controlLike(taken.page, focused, own)?.focus({ preventScroll: true });
+    const focusTarget =
+      focused && focused !== taken.page && taken.page?.contains(focused)
+        ? controlLike(taken.page, focused, own)
+        : undefined;
+    // A heading is focused as the app focuses a page that opens (made focusable).
+    if (focusTarget && !focusTarget.matches('button, a[href], input, [tabindex]')) {
+      focusTarget.tabIndex = -1;
     }
+    focusTarget?.focus({ preventScroll: true });
   }, [part, drawn, route]);
   useEffect(() => {
     const control = heldControl;
