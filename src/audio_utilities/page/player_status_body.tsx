@@ -52,7 +52,8 @@ export function PlayerStatusBody({
   Loaded: ComponentType<LoadedPlayerProps>;
 }) {
   const { tracksStatus, isActive, errorMessage } = useModel(model, selectBody, bodyChanged);
-  // The page drawn ahead shows the loaded content: it goes once this shows what came instead.
+  // A page index.html drew ahead shows the loaded tracks: it gives way once this body shows
+  // them, or the failure that came instead.
   useDrawnPageTakeover(
     'content',
     tracksStatus !== TracksStatus.initial && tracksStatus !== TracksStatus.tracksLoading,
