@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { JSDOM } from 'jsdom';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -83,6 +84,46 @@ test('the shipped start-up code leaves out code the first route never runs', () 
     ["the theme's source form (never run)", 'unstable_createBreakpoints'],
   ]) {
     expect(entry, what).not.toContain(marker);
+  }
+});
+
+test("the shipped index.html draws the pages the dashboard's cards open, in both directions, after the first route", () => {
+  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  const { document } = new JSDOM(html).window;
+  // At the end of the body, after everything the first paint needs, as text the parser leaves
+  // alone until a tap asks for its page.
+  const carriers = [...document.querySelectorAll('script[type="text/x-drawn-page"]')];
+  expect(html.indexOf('text/x-drawn-page')).toBeGreaterThan(html.indexOf('id="root"'));
+  const drawn = carriers.map((carrier) => {
+    const template = document.createElement('template');
+    template.innerHTML = carrier.textContent ?? '';
+    const page = template.content.firstElementChild;
+    expect(page?.getAttribute('data-drawn-page')).toBe(carrier.getAttribute('data-drawn-page'));
+    expect(page?.getAttribute('data-direction')).toBe(carrier.getAttribute('data-direction'));
+    return page as Element;
+  });
+  const opened = [...document.querySelectorAll('#root [data-opens]')].map((card) =>
+    card.getAttribute('data-opens'),
+  );
+  expect(opened).toHaveLength(2);
+  for (const direction of ['ltr', 'rtl']) {
+    const pages = drawn.filter((page) => page.getAttribute('data-direction') === direction);
+    expect(pages.map((page) => page.getAttribute('data-drawn-page')).sort()).toEqual(
+      [...opened].sort(),
+    );
+    for (const page of pages) {
+      // Its own style rules, its app bar with the back arrow, and its content.
+      expect(page.querySelector('style')?.textContent?.length).toBeGreaterThan(1000);
+      expect(page.querySelector('header button[aria-label="Back"]')).not.toBeNull();
+      expect(page.querySelector('[data-route-key]')).toBeNull();
+    }
+    const texts = pages.map((page) => page.querySelector('[data-content]')?.textContent ?? '');
+    expect(texts.join('\n')).toContain('نسيم الصباح - فرقة الواحة');
+    const rows = pages.flatMap((page) => [
+      ...page.querySelectorAll('[aria-label="Tracks"] li [role="button"]'),
+    ]);
+    expect(rows.length).toBeGreaterThan(3);
+    expect(pages.some((page) => page.querySelector('[aria-label="Now playing"]'))).toBe(true);
   }
 });
 
