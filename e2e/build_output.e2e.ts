@@ -139,31 +139,33 @@ test.describe("the toolkit's texts of a right-to-left device", () => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       await preAcceptLaunchDialogs(page);
+      const chunkOf = (url: string) =>
+        /\/assets\/(ar|fa|he|ps|ur|right_to_left_support)-[\w-]+\.js$/.exec(url)?.[1];
+      const asked = new Set<string>();
+      const others = expected.filter((chunk) => chunk !== 'right_to_left_support');
+      let othersAsked = () => {};
+      const allOthersAsked = new Promise<void>((resolve) => (othersAsked = resolve));
+      page.on('request', (request) => {
+        const chunk = chunkOf(request.url());
+        if (chunk) asked.add(chunk);
+        if (others.every((other) => asked.has(other))) othersAsked();
+      });
+      // The support's answer is held until the language's chunk has been asked for: a chunk
+      // that index.html asks for beside it comes anyway, one that the support's code imports
+      // never would (timings alone cannot tell the two apart on a fast link).
+      let askedBeforeSupport = false;
+      await page.route(/\/assets\/right_to_left_support-[\w-]+\.js$/, async (route) => {
+        askedBeforeSupport = await Promise.race([
+          allOthersAsked.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+        ]);
+        await route.continue();
+      });
+      if (others.length === 0) othersAsked();
       await page.goto('/');
       await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-      const chunks = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry as PerformanceResourceTiming)
-          .filter((entry) =>
-            /\/assets\/(ar|fa|he|ps|ur|right_to_left_support)-[\w-]+\.js$/.test(entry.name),
-          )
-          .map(({ name, startTime, responseEnd }) => ({
-            chunk: new URL(name).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''),
-            startTime,
-            responseEnd,
-          })),
-      );
-      expect(chunks.map(({ chunk }) => chunk).sort()).toEqual(expected);
-      const support = chunks.find(({ chunk }) => chunk === 'right_to_left_support');
-      // Each asked for with the support, not once the support's code has run, which is after
-      // its response ended (timings are coarse: a request may start in that same instant).
-      expect(support).toBeDefined();
-      for (const { chunk, startTime } of chunks) {
-        if (chunk !== 'right_to_left_support') {
-          expect(startTime, chunk).toBeLessThanOrEqual(support?.responseEnd ?? 0);
-        }
-      }
+      expect([...asked].sort()).toEqual(expected);
+      expect(askedBeforeSupport).toBe(true);
       await context.close();
     });
   }
