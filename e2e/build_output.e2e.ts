@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { JSDOM } from 'jsdom';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -86,6 +87,46 @@ test('the shipped start-up code leaves out code the first route never runs', () 
   }
 });
 
+test("the shipped index.html draws the pages the dashboard's cards open, in both directions, after the first route", () => {
+  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  const { document } = new JSDOM(html).window;
+  // At the end of the body, after everything the first paint needs, as text the parser leaves
+  // alone until a tap asks for its page.
+  const carriers = [...document.querySelectorAll('script[type="text/x-drawn-page"]')];
+  expect(html.indexOf('text/x-drawn-page')).toBeGreaterThan(html.indexOf('id="root"'));
+  const drawn = carriers.map((carrier) => {
+    const template = document.createElement('template');
+    template.innerHTML = carrier.textContent ?? '';
+    const page = template.content.firstElementChild;
+    expect(page?.getAttribute('data-drawn-page')).toBe(carrier.getAttribute('data-drawn-page'));
+    expect(page?.getAttribute('data-direction')).toBe(carrier.getAttribute('data-direction'));
+    return page as Element;
+  });
+  const opened = [...document.querySelectorAll('#root [data-opens]')].map((card) =>
+    card.getAttribute('data-opens'),
+  );
+  expect(opened).toHaveLength(2);
+  for (const direction of ['ltr', 'rtl']) {
+    const pages = drawn.filter((page) => page.getAttribute('data-direction') === direction);
+    expect(pages.map((page) => page.getAttribute('data-drawn-page')).sort()).toEqual(
+      [...opened].sort(),
+    );
+    for (const page of pages) {
+      // Its own style rules, its app bar with the back arrow, and its content.
+      expect(page.querySelector('style')?.textContent?.length).toBeGreaterThan(1000);
+      expect(page.querySelector('header button[aria-label="Back"]')).not.toBeNull();
+      expect(page.querySelector('[data-route-key]')).toBeNull();
+    }
+    const texts = pages.map((page) => page.querySelector('[data-content]')?.textContent ?? '');
+    expect(texts.join('\n')).toContain('نسيم الصباح - فرقة الواحة');
+    const rows = pages.flatMap((page) => [
+      ...page.querySelectorAll('[aria-label="Tracks"] li [role="button"]'),
+    ]);
+    expect(rows.length).toBeGreaterThan(3);
+    expect(pages.some((page) => page.querySelector('[aria-label="Now playing"]'))).toBe(true);
+  }
+});
+
 test.describe("the toolkit's texts of a right-to-left device", () => {
   for (const [locale, expected] of [
     // Arabic's travel with the right-to-left support; the others come in a chunk each.
@@ -98,31 +139,33 @@ test.describe("the toolkit's texts of a right-to-left device", () => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       await preAcceptLaunchDialogs(page);
+      const chunkOf = (url: string) =>
+        /\/assets\/(ar|fa|he|ps|ur|right_to_left_support)-[\w-]+\.js$/.exec(url)?.[1];
+      const asked = new Set<string>();
+      const others = expected.filter((chunk) => chunk !== 'right_to_left_support');
+      let othersAsked = () => {};
+      const allOthersAsked = new Promise<void>((resolve) => (othersAsked = resolve));
+      page.on('request', (request) => {
+        const chunk = chunkOf(request.url());
+        if (chunk) asked.add(chunk);
+        if (others.every((other) => asked.has(other))) othersAsked();
+      });
+      // The support's answer is held until the language's chunk has been asked for: a chunk
+      // that index.html asks for beside it comes anyway, one that the support's code imports
+      // never would (timings alone cannot tell the two apart on a fast link).
+      let askedBeforeSupport = false;
+      await page.route(/\/assets\/right_to_left_support-[\w-]+\.js$/, async (route) => {
+        askedBeforeSupport = await Promise.race([
+          allOthersAsked.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+        ]);
+        await route.continue();
+      });
+      if (others.length === 0) othersAsked();
       await page.goto('/');
       await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-      const chunks = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry as PerformanceResourceTiming)
-          .filter((entry) =>
-            /\/assets\/(ar|fa|he|ps|ur|right_to_left_support)-[\w-]+\.js$/.test(entry.name),
-          )
-          .map(({ name, startTime, responseEnd }) => ({
-            chunk: new URL(name).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''),
-            startTime,
-            responseEnd,
-          })),
-      );
-      expect(chunks.map(({ chunk }) => chunk).sort()).toEqual(expected);
-      const support = chunks.find(({ chunk }) => chunk === 'right_to_left_support');
-      // Each asked for with the support, not once the support's code has run, which is after
-      // its response ended (timings are coarse: a request may start in that same instant).
-      expect(support).toBeDefined();
-      for (const { chunk, startTime } of chunks) {
-        if (chunk !== 'right_to_left_support') {
-          expect(startTime, chunk).toBeLessThanOrEqual(support?.responseEnd ?? 0);
-        }
-      }
+      expect([...asked].sort()).toEqual(expected);
+      expect(askedBeforeSupport).toBe(true);
       await context.close();
     });
   }

@@ -58,7 +58,7 @@ function paperPixels(page: Page, rects: Record<string, Rect>): Promise<Buffer> {
 /** Runs the page's inline scripts by hand, as they run ahead of the app, then waits for fonts. */
 const runInlineScripts = (page: Page) =>
   page.evaluate(async () => {
-    for (const script of document.querySelectorAll('script:not([src])')) {
+    for (const script of document.querySelectorAll('script:not([src]):not([type])')) {
       (0, eval)(script.textContent);
     }
     await document.fonts.ready;

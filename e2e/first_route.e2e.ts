@@ -47,7 +47,7 @@ async function drawnWithoutApp(browser: Browser, locale: string, width: number) 
   const page = await context.newPage();
   await page.goto('/');
   await page.evaluate(async () => {
-    for (const script of document.querySelectorAll('script:not([src])')) {
+    for (const script of document.querySelectorAll('script:not([src]):not([type])')) {
       (0, eval)(script.textContent ?? '');
     }
     await document.fonts.ready;
@@ -129,12 +129,90 @@ test.describe('the first route drawn into index.html', () => {
     // The app's entry is held back until the card has been tapped.
     const releaseEntry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
-    const card = page.getByRole('button', { name: 'المشغل الصوتي' });
+    const card = page.getByRole('button', { name: 'المشغل الصوتي', includeHidden: true });
     await card.click();
     await expect(card).toHaveAttribute('data-tap-pending', '');
     releaseEntry();
-    await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
+    await expect(page.locator('[data-route-key] [aria-label="Audio player page"]')).toBeVisible();
     await expect(page.locator('[data-tap-pending]')).toHaveCount(0);
+  });
+
+  for (const [locale, direction] of [
+    ['en-US', 'ltr'],
+    ['fa-IR', 'rtl'],
+  ] as const) {
+    test(`shows the player page drawn into index.html at once for a card tapped before the app has started, and the app's page takes its place with the tap carried out (${locale})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await preAcceptLaunchDialogs(page);
+      const releaseEntry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'المشغل الصوتي' }).click();
+
+      const drawn = page.locator('[data-drawn-page]');
+      const firstRow = page.getByRole('list', { name: 'Tracks' }).getByRole('button').first();
+      await expect(firstRow).toHaveText('نسيم الصباح - فرقة الواحة');
+      await expect(drawn).toHaveAttribute('data-direction', direction);
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(drawn.locator('h1')).toBeFocused();
+      // Nothing of the app has run: the dashboard is still the one drawn at build time, now
+      // covered and out of reach.
+      await expect(page.locator('#root')).toHaveAttribute('data-first-route', direction);
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
+
+      // From here to the app's page, every frame shows the track rows.
+      await page.evaluate(() => {
+        const frames: boolean[] = [];
+        const watch = () => {
+          const row = document.querySelector('[aria-label="Tracks"] li');
+          frames.push(row !== null && row.getBoundingClientRect().height > 0);
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+        Object.assign(window, { rowFrames: frames });
+      });
+      releaseEntry();
+      await expect(drawn).toHaveCount(0);
+      const ownPage = page.locator('[data-route-key] [aria-label="Audio player page"]');
+      await expect(
+        ownPage.getByRole('list', { name: 'Tracks' }).getByRole('button').first(),
+      ).toHaveText('نسيم الصباح - فرقة الواحة');
+      await expect(page.getByRole('region', { name: 'Audio player page' })).toHaveCount(1);
+      await expect(ownPage.locator('h1')).toBeFocused();
+      const frames = await page.evaluate(
+        () => (window as unknown as { rowFrames: boolean[] }).rowFrames,
+      );
+      expect(frames.length).toBeGreaterThan(0);
+      expect(frames.filter((shown) => !shown)).toEqual([]);
+      await expect(page.locator('#root')).not.toHaveAttribute('inert');
+      expect(new URL(page.url()).hash).toMatch(/^#\/audioplayer_/);
+
+      // Back returns to the dashboard, as from a page opened by the app.
+      await page.goBack();
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Audio player page' })).toHaveCount(0);
+      await context.close();
+    });
+  }
+
+  test("carries out a tap held on the drawn page on the same control of the app's page", async ({
+    page,
+  }) => {
+    await preAcceptLaunchDialogs(page);
+    const releaseEntry = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'الراديو المباشر' }).click();
+    const back = page.locator('[data-drawn-page]').getByRole('button', { name: 'Back' });
+    await back.click();
+    await expect(back).toHaveAttribute('data-tap-pending', '');
+    releaseEntry();
+    // The app opens the radio for the card, then its back arrow takes the held tap.
+    await expect(page.locator('[data-drawn-page]')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Radio page' })).toHaveCount(0);
+    expect(new URL(page.url()).hash).not.toMatch(/radioplayer/);
   });
 
   test('keeps every tile in place when the Arabic face arrives after the first paint', async ({

@@ -264,6 +264,17 @@ async function sample(browser, urls, kind) {
     } else {
       await settled(page, cdp);
     }
+    // When index.html draws the page at the tap, when the app's own page takes its place.
+    await page.evaluate(() => {
+      new window.MutationObserver((changes, observer) => {
+        const gone = changes.some((change) =>
+          [...change.removedNodes].some((node) => node.dataset?.drawnPage !== undefined),
+        );
+        if (!gone) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (window.__drawnPageLeft = performance.now()));
+      }).observe(document.body, { childList: true });
+    });
     let tapAt = await tapCard(page, kind.card);
     // A card may show an interstitial first (the radio's does, once one has loaded): then the
     // wait counts from the tap on its close button, which carries out the navigation.
@@ -290,6 +301,10 @@ async function sample(browser, urls, kind) {
     }
     const probe = await read(page);
     const figures = { fcp: probe.fcp, tapAt, content: probe.content[kind.page], adShown };
+    if (await page.evaluate(() => document.querySelector('[data-drawn-page]') !== null)) {
+      await until(page, () => window.__drawnPageLeft !== undefined);
+      figures.appPage = await page.evaluate(() => window.__drawnPageLeft);
+    }
     if (kind.play) {
       const target = playTarget(page, kind);
       await target.waitFor({ timeout: TIMEOUT_MS });
@@ -376,6 +391,8 @@ function printFigures(samples, opts) {
     const ads = list.filter((s) => s.adShown).length;
     if (ads > 0) parts.push(`${ads} of ${list.length} after an interstitial`);
     if (perFcp) parts.push(`that / FCP ${perFcp.median.toFixed(2)}`);
+    const appPage = stats(list, (s) => s.appPage);
+    if (appPage) parts.push(`the app's page took the drawn one's place at ${ms(appPage)}`);
     if (play) parts.push(`tap to playing ${ms(play)}`);
     console.log(`${name.padEnd(18)} ${parts.join('; ')}`);
   }

@@ -5,11 +5,13 @@ import { resolveLocale } from '../../src/app/locale/locale_resolution';
 import { buildAppConfig } from '../../src/config/generated/shipped_app_config';
 import { LaunchGateModel } from '../../src/app/launch_gate/launch_gate_model';
 import { WebPreferenceStore } from '../../src/platform/web/preference_store.web';
+import type { DrawnPage } from '../../src/app/drawn_page/drawn_page';
 import {
   firstRouteBackdrop,
   launchDialogs,
   rebasedStyleSheet,
   rightToLeftScript,
+  withFirstRoute,
 } from './first_paint_html';
 
 interface FakePage {
@@ -112,6 +114,8 @@ describe('the first-launch dialog drawn by index.html', () => {
     direction,
     markup: '',
     styles: [],
+    pages: [],
+    pageFailures: [],
     launchDialogs: {
       licenseAgreement: dialog(`License ${direction}`, ['DECLINE', 'ACCEPT']),
       consentNotice: dialog(`Notice ${direction}`, ['OK']),
@@ -247,5 +251,97 @@ describe('the first-launch dialog drawn by index.html', () => {
     expect(drawn?.kind).toBe('consentNotice');
     expect(drawn?.take()).toEqual({ link: true, index: 1 });
     expect(drawn?.take()).toBeUndefined();
+  });
+});
+
+describe('the pages drawn by index.html for a card tapped before the app has started', () => {
+  // A first route of two cards, one whose page is drawn, as the build lays them into the page.
+  const cards = (direction: string) =>
+    `<section aria-label="Dashboard page"><button data-opens="/player">Player ${direction}</button>` +
+    '<button data-opens="/elsewhere">Elsewhere</button></section>';
+  const playerPage = (direction: string) =>
+    '<div data-route="/player" style="position:fixed;inset:0"><section aria-label="Audio player page">' +
+    '<header><button aria-label="Back">←</button></header>' +
+    `<ul aria-label="Tracks"><li><div role="button" tabindex="0">Row ${direction}</div></li></ul>` +
+    '</section></div>';
+  const renders = (['ltr', 'rtl'] as const).map((direction) => ({
+    direction,
+    markup: cards(direction),
+    styles: [],
+    launchDialogs: { licenseAgreement: '', consentNotice: '' },
+    pages: [{ route: '/player', markup: playerPage(direction), appBar: true, css: '.row{}' }],
+    pageFailures: [],
+  }));
+
+  function load(dir: 'ltr' | 'rtl') {
+    const html = withFirstRoute(
+      `<!doctype html><html dir="${dir}"><head></head><body><div id="root"></div></body></html>`,
+      renders,
+    );
+    const { window } = new JSDOM(html, { runScripts: 'dangerously' });
+    const page = window as unknown as Window & {
+      __drawnPage?: DrawnPage;
+      __takeFirstRouteTap?: () => Element | undefined;
+    };
+    const tap = (element: Element | null | undefined) =>
+      element?.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }));
+    const root = () => window.document.getElementById('root');
+    const drawn = () => window.document.querySelector('body > [data-drawn-page]');
+    return { page, document: window.document, tap, root, drawn };
+  }
+
+  it.each(['ltr', 'rtl'] as const)(
+    "shows the page a held card tap opens at once, in the page's direction (%s), over the first route made inert",
+    (dir) => {
+      const { page, document, tap, root, drawn } = load(dir);
+      expect(drawn()).toBeNull();
+      tap(document.querySelector('[data-opens="/player"]'));
+      expect(drawn()?.getAttribute('data-direction')).toBe(dir);
+      expect(drawn()?.querySelector('[role="button"]')?.textContent).toBe(`Row ${dir}`);
+      expect(drawn()?.querySelector('style')?.textContent).toBe('.row{}');
+      expect(document.body.lastElementChild).toBe(drawn());
+      expect(root()?.hasAttribute('inert')).toBe(true);
+      expect(root()?.getAttribute('aria-hidden')).toBe('true');
+      expect(page.__drawnPage).toMatchObject({ route: '/player', appBar: true });
+      // Focused as the app focuses a page that opens: here, without a heading, its first control.
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Back');
+      // Nothing else of the drawn pages is left on the page.
+      expect(document.querySelectorAll('[data-drawn-page]')).toHaveLength(1);
+    },
+  );
+
+  it('draws nothing for a card whose page is not drawn, nor once the app has taken the taps', () => {
+    const { page, document, tap, root, drawn } = load('ltr');
+    tap(document.querySelector('[data-opens="/elsewhere"]'));
+    expect(drawn()).toBeNull();
+    expect(page.__drawnPage).toBeUndefined();
+    expect(page.__takeFirstRouteTap?.()?.getAttribute('data-opens')).toBe('/elsewhere');
+    tap(document.querySelector('[data-opens="/player"]'));
+    expect(drawn()).toBeNull();
+    expect(root()?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('holds taps on its controls, a track row too, and hands over the last one with the page', () => {
+    const { page, document, tap, root, drawn } = load('ltr');
+    tap(document.querySelector('[data-opens="/player"]'));
+    const followed: string[] = [];
+    document.addEventListener('click', () => followed.push('reached the page'));
+    const back = drawn()?.querySelector('[aria-label="Back"]');
+    const row = drawn()?.querySelector('[role="button"]');
+    expect(tap(back)).toBe(false);
+    expect(back?.hasAttribute('data-tap-pending')).toBe(true);
+    expect(tap(row)).toBe(false);
+    expect(back?.hasAttribute('data-tap-pending')).toBe(false);
+    expect(row?.hasAttribute('data-tap-pending')).toBe(true);
+    expect(followed).toEqual([]);
+
+    const taken = page.__drawnPage?.take();
+    expect(taken?.held).toBe(row);
+    expect(taken?.page?.getAttribute('data-route')).toBe('/player');
+    expect(row?.hasAttribute('data-tap-pending')).toBe(false);
+    expect(drawn()).toBeNull();
+    expect(page.__drawnPage).toBeUndefined();
+    expect(root()?.hasAttribute('inert')).toBe(false);
+    expect(root()?.hasAttribute('aria-hidden')).toBe(false);
   });
 });

@@ -90,7 +90,7 @@ export function launchDialogScript(): string {
     'w=k&&t.content.querySelector("[data-launch-dialog="+k+"][data-direction="+r+"]");' +
     'if(w)t.parentNode.insertBefore(w,t);t.remove();if(!w)return;var p,g=false,h=window.history;' +
     'try{h.replaceState({appDepth:0},"");h.pushState({appDepth:1,launchDialog:true},"")}catch(e){}' +
-    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href]");' +
+    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href],[role=button]");' +
     'if(!b||!w.contains(b))return;e.preventDefault();e.stopPropagation();' +
     'if(e.type!=="click")return;if(p)p.removeAttribute("data-tap-pending");' +
     'p=b;g=false;b.setAttribute("data-tap-pending","")}' +
@@ -154,6 +154,82 @@ export function firstRouteScript(): string {
   );
 }
 
+// The type of the script elements that carry the drawn pages: the parser keeps their markup as
+// text, so the page costs nothing to parse until a tap asks for it.
+const drawnPageType = 'text/x-drawn-page';
+
+/**
+ * The inline script that follows the drawn pages, at the end of the body. When a tap held on a
+ * card of the first route (see `firstRouteScript`, which marks it pending) is on a card that
+ * opens a page drawn here, in the page's direction, that page is parsed and goes on screen at
+ * once over the first route, in the app's phone-width box, focused as the app focuses a page
+ * that opens (its heading, else its first control): the first route becomes inert and hidden
+ * from assistive technology under it. Until the app's page takes its place, a tap on
+ * its buttons (a track row is one) or links is held the same way (dimmed, the last one kept);
+ * the app takes the drawn page by `window.__drawnPage.take()`, which removes it, gives the
+ * first route back and hands over the drawn page's element and the control of the held tap.
+ */
+export function drawnPagesScript(): string {
+  return (
+    '(function(){var d=document,r=d.getElementById("root"),' +
+    `s=[].slice.call(d.querySelectorAll('script[type="${drawnPageType}"]'));` +
+    's.forEach(function(x){x.remove()});if(!r||!s.length)return;var w,p;' +
+    'function c(e){var b=e.target&&e.target.closest&&e.target.closest("button,a[href],[role=button]");' +
+    'if(!b||!w.contains(b))return;e.preventDefault();e.stopPropagation();' +
+    'if(p)p.removeAttribute("data-tap-pending");p=b;b.setAttribute("data-tap-pending","")}' +
+    'function o(e){var b=e.target&&e.target.closest&&e.target.closest("[data-opens]");' +
+    'if(!b||!b.hasAttribute("data-tap-pending"))return;' +
+    'var q=b.getAttribute("data-opens"),z=d.documentElement.dir==="rtl"?"rtl":"ltr",' +
+    'x=s.find(function(x){return x.getAttribute("data-drawn-page")===q&&' +
+    'x.getAttribute("data-direction")===z});if(!x)return;var h=d.createElement("template");' +
+    'h.innerHTML=x.textContent;w=h.content.firstElementChild;if(!w)return;' +
+    'r.removeEventListener("click",o,true);s=[];' +
+    'd.body.appendChild(w);r.setAttribute("inert","");r.setAttribute("aria-hidden","true");' +
+    'var f=w.querySelector(\'h1,[role="heading"][aria-level="1"]\')||' +
+    'w.querySelector(\'button:not([disabled]),a[href],[tabindex]:not([tabindex="-1"])\');' +
+    'if(f){if(!f.matches("button,a[href],input,[tabindex]"))f.tabIndex=-1;f.focus({preventScroll:true})}' +
+    'w.addEventListener("click",c,true);window.__drawnPage={route:q,appBar:w.hasAttribute("data-app-bar"),' +
+    'take:function(){w.removeEventListener("click",c,true);w.remove();r.removeAttribute("inert");' +
+    'r.removeAttribute("aria-hidden");delete window.__drawnPage;var h=p;p=undefined;' +
+    'if(h)h.removeAttribute("data-tap-pending");return{page:w.querySelector("[data-route]"),held:h}}}}' +
+    'r.addEventListener("click",o,true)})()'
+  );
+}
+
+// The app's phone-width box (the root view's), which the drawn page is fixed to.
+const phoneWidthBox = 'position:fixed;inset:0;max-width:480px;margin-inline:auto;contain:layout';
+
+/**
+ * The pages the first route's cards open, drawn in both directions with the style rules each
+ * adds to its direction's first route, each as the text of a script element of a type no
+ * browser runs (nothing of them is parsed, laid out or fetched unless the script takes one),
+ * and the script that shows the one a held tap opens.
+ */
+export function drawnPages(renders: readonly FirstRouteRender[]): string {
+  const pages = renders.flatMap((render) =>
+    render.pages.map((page) => {
+      const route = escapeAttribute(page.route);
+      const element =
+        `<div data-drawn-page="${route}" data-direction="${render.direction}"` +
+        `${page.appBar ? ' data-app-bar=""' : ''} style="${phoneWidthBox}">` +
+        `<style>${escapeStyle(page.css)}</style>${page.markup}</div>`;
+      // React escapes "<" in texts and attributes: markup holds "<script" only as an element,
+      // which a drawn page never has, and would end the element that carries it.
+      if (/<\/?script/i.test(element)) {
+        throw new Error(`The page ${page.route} drawn for index.html holds a script.`);
+      }
+      return (
+        `<script type="${drawnPageType}" data-drawn-page="${route}" ` +
+        `data-direction="${render.direction}">${element}</script>`
+      );
+    }),
+  );
+  if (pages.length === 0) return '';
+  return `${pages.join('')}<script>${drawnPagesScript()}</script>`;
+}
+
+const escapeStyle = (css: string) => css.replace(/<\/(style|script)/gi, '<\\/$1');
+
 const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The first route's style elements, marked with their direction (the script keeps one). */
@@ -162,7 +238,7 @@ export function firstRouteStyles(render: FirstRouteRender): string {
     .map(
       (style) =>
         `<style data-emotion="${escapeAttribute(style.dataEmotion)}" ` +
-        `data-first-route="${render.direction}">${style.css.replace(/<\/style/gi, '<\\/style')}</style>`,
+        `data-first-route="${render.direction}">${escapeStyle(style.css)}</style>`,
     )
     .join('');
 }
@@ -171,7 +247,8 @@ export function firstRouteStyles(render: FirstRouteRender): string {
 // on a right-to-left page; a held tap dims its button (on the route or a drawn dialog).
 const firstRouteRules =
   'html[dir=rtl] #root[data-first-route=ltr]{visibility:hidden}' +
-  '#root [data-tap-pending],[data-launch-dialog] [data-tap-pending]{opacity:0.6}';
+  '#root [data-tap-pending],[data-launch-dialog] [data-tap-pending],' +
+  '[data-drawn-page] [data-tap-pending]{opacity:0.6}';
 
 /**
  * Rewrites the relative `url()`s of a style sheet at `sheetFile` (a path in the build) so that
@@ -223,6 +300,7 @@ export function withFirstRoute(html: string, renders: readonly FirstRouteRender[
         `<template id="${rightToLeftTemplate}">${rtl.markup}</template>` +
         `<script>${firstRouteScript()}</script>`,
     )
+    .replace('</body>', () => `${drawnPages(renders)}</body>`)
     .replace(
       '</head>',
       () =>

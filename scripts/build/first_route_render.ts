@@ -55,10 +55,17 @@ export async function renderFirstRoutes(
     const appConfig = buildAppConfig();
     const { window } = new JSDOM();
     try {
-      return [
+      const renders = [
         await renderer.renderFirstRoute(appConfig, 'ltr', options.base, window),
         await renderer.renderFirstRoute(appConfig, 'rtl', options.base, window),
       ];
+      // Such a page is simply not drawn ahead: the app draws it when it opens, as it always can.
+      for (const { direction, pageFailures } of renders) {
+        for (const { route, error } of pageFailures) {
+          console.warn(`The page ${route} is not drawn into index.html (${direction}):`, error);
+        }
+      }
+      return renders;
     } finally {
       window.close();
     }

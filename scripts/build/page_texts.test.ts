@@ -37,6 +37,8 @@ describe('configuration texts put into index.html', () => {
       direction,
       markup: `<h1>${escaped(text)}</h1>`,
       styles: [{ dataEmotion: 'css', css: `.a::after{content:"${text.replace(/[<>]/g, '')}"}` }],
+      pages: [],
+      pageFailures: [],
       launchDialogs: {
         licenseAgreement: `<div role="dialog"><p>${escaped(text)}</p></div>`,
         consentNotice: '<div role="dialog"><p>Notice</p></div>',

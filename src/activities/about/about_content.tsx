@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 import { ActivityKind, type AboutConfig, type ActivityEntry } from '../../config/activity';
 import { activityByRoute } from '../../config/lookups';
 import { argbToCss, withOpacity } from '../../config/theme/theme_rules';
+import { useDrawnPageTakeover } from '../../app/drawn_page/drawn_page_takeover';
 import { useRoute } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services_context';
 import { openLink } from '../../app/shell/open_link';
@@ -26,6 +27,7 @@ export default function AboutContent(props: AboutContentProps) {
   const services = useServices();
   const { route } = useRoute();
   const activity = props.activity ?? aboutByRoute(services.config.activities, route.name);
+  useDrawnPageTakeover('content');
   const { textStyles, base } = useTheme().app;
   const { config } = services;
   const secondary = base.secondary;

@@ -165,6 +165,8 @@ function TappableCard({ card }: { card: ActivityCard | LinkCard }) {
       <ButtonBase
         focusRipple
         aria-label={cardName(card)}
+        // What index.html draws at once when the card is tapped before the app has started.
+        data-opens={card.kind === 'activityCard' ? card.target.route : undefined}
         onClick={onTap}
         sx={{
           position: 'absolute',

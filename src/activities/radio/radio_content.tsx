@@ -30,9 +30,14 @@ export default function RadioContent() {
   // One snack bar per failure: when the status turns to error, not for every later state.
   usePlayerErrorSnackBar(model, services, theme);
 
+  return <RadioContentView model={model} playlist={playlist} onRetry={retry} />;
+}
+
+/** What the page draws over its model (also drawn ahead, into index.html, at build time). */
+export function RadioContentView(props: Parameters<typeof RadioBody>[0]) {
   return (
     <div data-content="radio page" style={{ position: 'absolute', inset: 0 }}>
-      <RadioBody model={model} playlist={playlist} onRetry={retry} />
+      <RadioBody {...props} />
     </div>
   );
 }

@@ -77,8 +77,11 @@ export function NavigatorView({
   );
 }
 
-// Memoised so that pushing a route does not redraw the pages below it.
-const RouteSlot = memo(function RouteSlot({
+/**
+ * One route of the navigator (a page in its own fixed box). Memoised so that pushing a route
+ * does not redraw the pages below it. The build draws pages ahead with it, too.
+ */
+export const RouteSlot = memo(function RouteSlot({
   route,
   covered,
   report,

@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useCallback } from 'react';
 import { loadWithRetry } from '../../common/load_with_retry';
 import { effectiveTheme } from '../../config/lookups';
+import { useDrawnPageTakeover } from '../drawn_page/drawn_page_takeover';
 import { useRoute } from '../navigation/navigator_view';
 import type { PageSearch, SearchBarState } from '../search/search_models';
 import { useServices } from '../services_context';
@@ -24,6 +25,7 @@ const isOpen = (state: SearchBarState) => state === 'open';
 export default function FrameAppBarContent({ activity, search }: FrameAppBarProps) {
   const services = useServices();
   const { route } = useRoute();
+  useDrawnPageTakeover('appBar');
   const theme = effectiveTheme(services.config, activity);
   const hasDrawer = activity.navigationButton === 'drawer';
   const canGoBack = services.navigator.routes.indexOf(route) > 0;

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { RouteFailedMessage } from './route_failed_message';
+import { dropDrawnPage } from '../drawn_page/drawn_page';
 
 export interface RouteErrorBoundaryProps {
   /** Hands the error to crash reporting; it must not throw. */
@@ -32,6 +33,8 @@ export class RouteErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // A page drawn ahead in index.html must not hide the failure.
+    dropDrawnPage();
     try {
       this.props.report(error);
     } catch {

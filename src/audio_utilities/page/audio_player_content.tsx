@@ -41,9 +41,14 @@ export default function AudioPlayerContent() {
   usePlayerErrorSnackBar(model, services, theme);
   useFrameActions(model, activity);
 
+  return <AudioPlayerContentView model={model} playlist={playlist} onRetry={retry} />;
+}
+
+/** What the page draws over its model (also drawn ahead, into index.html, at build time). */
+export function AudioPlayerContentView(props: Parameters<typeof AudioPlayerBody>[0]) {
   return (
     <div data-content="audio player page" style={{ position: 'absolute', inset: 0 }}>
-      <AudioPlayerBody model={model} playlist={playlist} onRetry={retry} />
+      <AudioPlayerBody {...props} />
     </div>
   );
 }

@@ -5,7 +5,7 @@
 export { NowPlayingTitle } from './now_playing_title';
 export { errorSnackBarOf, usePlayerErrorSnackBar } from './player_error_snack_bar';
 export { PlayerStatusBody, type LoadedPlayerProps } from './player_status_body';
-export { PlaylistButton, PlaylistPanel, type PlaylistAnimation } from './playlist';
+export { PlaylistAnimation, PlaylistButton, PlaylistPanel } from './playlist';
 export { SleepTimerButton } from './sleep_timer_button';
 export { StreamTitleAnnouncer } from './stream_title_announcer';
 export { NextButton, PlayPauseButton, PreviousButton } from './transport_buttons';

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ComponentType } from 'react';
+import { useDrawnPageTakeover } from '../../app/drawn_page/drawn_page_takeover';
 import { useModel } from '../../app/state/use_model';
 import type { AudioPlayerModel } from '../model/audio_player_model';
 import { TracksStatus, type AudioPlayerState } from '../model/audio_player_state';
@@ -51,6 +52,12 @@ export function PlayerStatusBody({
   Loaded: ComponentType<LoadedPlayerProps>;
 }) {
   const { tracksStatus, isActive, errorMessage } = useModel(model, selectBody, bodyChanged);
+  // A page index.html drew ahead shows the loaded tracks: it gives way once this body shows
+  // them, or the failure that came instead.
+  useDrawnPageTakeover(
+    'content',
+    tracksStatus !== TracksStatus.initial && tracksStatus !== TracksStatus.tracksLoading,
+  );
   switch (tracksStatus) {
     case TracksStatus.initial:
     case TracksStatus.tracksLoading:

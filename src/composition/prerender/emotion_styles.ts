@@ -47,3 +47,29 @@ export function emotionStyleElements(cache: EmotionCache): StyleElement[] {
   }
   return [...elements, ...globals];
 }
+
+/**
+ * Draws with `draw` on `cache` and hands back the rules it inserted beyond those the cache held
+ * before, in the order drawn, leaving out the class rules of classes that `markupOf` the result
+ * does not use (a fallback drawn before what it stood for came in); the cache is then as it
+ * was, so that every drawing gets its own full set of rules beyond the common ones.
+ */
+export async function rulesOfDrawing<T>(
+  cache: EmotionCache,
+  draw: () => Promise<T>,
+  markupOf: (result: T) => string,
+): Promise<{ result: T; css: string }> {
+  const before = new Set(Object.keys(cache.inserted));
+  const result = await draw();
+  const markup = markupOf(result);
+  let css = '';
+  for (const [name, rules] of Object.entries(cache.inserted)) {
+    if (before.has(name)) continue;
+    const className = `${cache.key}-${name}`;
+    const unused = cache.registered[className] !== undefined && !markup.includes(className);
+    if (typeof rules === 'string' && !unused) css += rules;
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- the cache's own record
+    delete cache.inserted[name];
+  }
+  return { result, css };
+}

@@ -1,5 +1,11 @@
 import { prerender } from 'react-dom/static';
 import type { AppConfig } from '../../config/app_config';
+import { ActivityKind, type ActivityConfig, type Card } from '../../config/activity';
+import { activityByRoute } from '../../config/lookups';
+import {
+  resolveDashboardCards,
+  resolvePlacements,
+} from '../../activities/dashboard/dashboard_layout';
 import { createBuildTimePlatform } from '../../platform/build_time/build_time_platform';
 import { createAppCore, createAppShell } from '../create_app_shell';
 import { leftToRightSupport } from '../../app/locale/direction_support';
@@ -7,7 +13,13 @@ import { resolveLocale } from '../../app/locale/locale_resolution';
 import { rightToLeftSupport } from '../../app/locale/right_to_left_support';
 import { RootView } from '../../app/shell/root_view';
 import type { TextDirection } from '../../app/theme/mui_theme';
-import { collectingStyles, emotionStyleElements, type StyleElement } from './emotion_styles';
+import {
+  collectingStyles,
+  emotionStyleElements,
+  rulesOfDrawing,
+  type StyleElement,
+} from './emotion_styles';
+import { renderDrawnPage, type DrawnPageMarkup } from './render_drawn_pages';
 import {
   renderLaunchDialogs,
   type HtmlWindow,
@@ -23,6 +35,10 @@ export interface FirstRouteRender {
   readonly markup: string;
   readonly launchDialogs: LaunchDialogMarkup;
   readonly styles: readonly StyleElement[];
+  /** The pages the first route's cards open, each with the rules it adds to `styles`. */
+  readonly pages: readonly (DrawnPageMarkup & { readonly css: string })[];
+  /** The pages that could not be drawn ahead (the app draws them when opened, as ever). */
+  readonly pageFailures: readonly { readonly route: string; readonly error: unknown }[];
 }
 
 // The right-to-left page is drawn in Arabic, the shipped app's language; the toolkit's texts
@@ -66,5 +82,45 @@ export async function renderFirstRoute(
     services.muiTheme(config.theme),
     view,
   );
-  return { direction, markup, launchDialogs, styles: emotionStyleElements(support.emotionCache) };
+  const styles = emotionStyleElements(support.emotionCache);
+  const pages: FirstRouteRender['pages'][number][] = [];
+  const pageFailures: { route: string; error: unknown }[] = [];
+  for (const activity of pagesOpenedFrom(config)) {
+    try {
+      const { result, css } = await rulesOfDrawing(
+        support.emotionCache,
+        () => renderDrawnPage(services, activity),
+        (drawn) => drawn?.markup ?? '',
+      );
+      if (result) pages.push({ ...result, css });
+    } catch (error) {
+      pageFailures.push({ route: activity.route, error });
+    }
+  }
+  return { direction, markup, launchDialogs, styles, pages, pageFailures };
+}
+
+/**
+ * At most this many pages are drawn ahead, those of the first cards: each costs index.html
+ * about 2 to 4 KiB (gzip) in each direction, and one that is not drawn opens as it always has.
+ */
+const drawnPagesAtMost = 8;
+
+/** The pages a card of the first route opens (its carousels' too), once per route, in order. */
+function pagesOpenedFrom(config: AppConfig): ActivityConfig[] {
+  const first = activityByRoute(config.activities, config.initialRoute);
+  if (first?.kind !== ActivityKind.dashboard) return [];
+  const pages = new Map<string, ActivityConfig>();
+  const visit = (cards: readonly Card[]) => {
+    for (const card of cards) {
+      if (card.kind === 'carouselGroup')
+        visit(resolvePlacements(config.activities, card.placements));
+      if (card.kind !== 'activityCard') continue;
+      const { target } = card;
+      if (target.kind === ActivityKind.dashboard || target.route === config.initialRoute) continue;
+      if (!pages.has(target.route)) pages.set(target.route, target);
+    }
+  };
+  visit(resolveDashboardCards(config.activities, first));
+  return [...pages.values()].slice(0, drawnPagesAtMost);
 }

@@ -1,6 +1,8 @@
 import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppServices } from '../../app/app_services';
+import { dropDrawnPage, followDrawnPage } from '../../app/drawn_page/drawn_page';
+import { elementAt, pathWithin } from '../../app/drawn_page/element_path';
 import { styleKeys } from '../../app/locale/style_keys';
 
 declare global {
@@ -30,22 +32,6 @@ export function drawnRouteMatches(container: HTMLElement, services: AppServices)
   );
 }
 
-/** The child indexes that lead from `root` to `element`. */
-function pathWithin(root: Element, element: Element): number[] | undefined {
-  const path: number[] = [];
-  for (let node: Element | null = element; node !== root; node = node.parentElement) {
-    if (!node?.parentElement) return undefined;
-    path.unshift([...node.parentElement.children].indexOf(node));
-  }
-  return path;
-}
-
-function elementAt(root: Element, path: readonly number[]): Element | undefined {
-  let node: Element | undefined = root;
-  for (const index of path) node = node?.children[index];
-  return node;
-}
-
 /** Runs `onCommitted` once the tree it wraps has been committed (hydrated or rendered). */
 function AfterCommit({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
   useEffect(onCommitted, [onCommitted]);
@@ -61,7 +47,8 @@ export interface MountOptions {
  * Mounts the app into `container`. Where index.html holds the first route drawn at build time
  * and it matches (`drawnRouteMatches`), the app hydrates it, taking over its elements; else
  * the container is emptied and the app renders itself. A tap held before the app started is
- * then passed on to the button it was on, or to the button at the same place once drawn.
+ * then passed on to the button it was on, or to the button at the same place once drawn (and
+ * the page index.html drew for it follows the navigator until the app's page replaces it).
  * Once the app's first commit is done, the container's `data-first-route` goes.
  */
 export function mountRoot(
@@ -77,7 +64,13 @@ export function mountRoot(
     // The page is the app's now (`data-first-route` names a page drawn at build time).
     delete container.dataset.firstRoute;
     const target = held?.isConnected ? held : heldPath && elementAt(container, heldPath);
-    if (target instanceof HTMLElement && target.tagName === held?.tagName) target.click();
+    if (target instanceof HTMLElement && target.tagName === held?.tagName) {
+      // The page index.html drew for that tap stays until the app's page takes its place.
+      followDrawnPage(services.navigator);
+      target.click();
+    } else {
+      dropDrawnPage();
+    }
   };
   const tree = <AfterCommit onCommitted={started}>{app}</AfterCommit>;
   // As a transition React works in short slices, yielding to the browser in between, instead

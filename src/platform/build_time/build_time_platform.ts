@@ -28,10 +28,18 @@ function withoutDevice<T extends object>(service: string, usable: Partial<NoInfe
   }) as T;
 }
 
-/** Packaged assets addressed as the browser's loader addresses them, under `baseUrl`. */
+/**
+ * Packaged assets addressed as the browser's loader addresses them, under `baseUrl`. A page
+ * drawn at build time has no address of its own: a relative reference stays relative to the
+ * base (a station's address is not drawn, only its name).
+ */
 function buildTimeAssets(baseUrl: string): AssetLoader {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-  return withoutDevice<AssetLoader>('assets', { urlOf: (key) => base + assetPath(key) });
+  return withoutDevice<AssetLoader>('assets', {
+    urlOf: (key) => base + assetPath(key),
+    resolve: (reference) =>
+      /^[a-z][a-z0-9+.-]*:/i.test(reference) ? reference : base + reference.replace(/^\//, ''),
+  });
 }
 
 /**
@@ -53,9 +61,12 @@ export function createBuildTimePlatform(baseUrl: string): PlatformServices {
     orientation: withoutDevice('orientation'),
     assets: buildTimeAssets(baseUrl),
     tempDirectory: withoutDevice('tempDirectory'),
-    // The page drawn is the first route: no address asks for another.
+    // The page drawn is the first route: no address asks for another. The pages its cards
+    // open are drawn above it without a history of their own.
     systemBack: withoutDevice<SystemBack>('systemBack', {
       opened: noop,
+      pushed: noop,
+      popped: noop,
       launchRoute: () => undefined,
     }),
     crashReporting: withoutDevice('crashReporting', { recordNavigation: noop }),
