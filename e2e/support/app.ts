@@ -177,11 +177,21 @@ export async function collectCrashEvents(page: Page): Promise<CrashEvent[]> {
  */
 export async function openDashboardSearch(dashboard: Locator): Promise<Locator> {
   const field = dashboard.getByRole('textbox', { name: 'Search' });
-  await expect(async () => {
-    if (!(await field.isVisible())) {
-      await dashboard.getByRole('button', { name: 'Search' }).click({ timeout: 1000 });
-    }
-    await expect(field).toBeFocused({ timeout: 1000 });
-  }).toPass();
+  try {
+    await expect(async () => {
+      if (!(await field.isVisible())) {
+        await dashboard.getByRole('button', { name: 'Search' }).click({ timeout: 1000 });
+      }
+      await expect(field).toBeFocused({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+  } catch (error) {
+    // What the app bar holds then says which part never came.
+    const bar = await dashboard
+      .locator('header')
+      .first()
+      .evaluate((header) => header.outerHTML.replace(/<svg.*?<\/svg>/g, '<svg/>'))
+      .catch(() => 'no app bar');
+    throw new Error(`The search bar did not open: ${bar}`, { cause: error });
+  }
   return field;
 }
