@@ -7,7 +7,7 @@
 // - the first track row (or the radio's Play) tapped as soon as it has painted, to 'playing';
 // - the same first track with the service worker allowed, the link throttled at the server (the
 //   DevTools protocol's throttling does not cover the worker's own fetches);
-// - the JS heap after garbage collection over many visits to the audio player page.
+// - the JS heap after garbage collection over many visits to the audio player and radio pages.
 // Usage: node scripts/bench/next-screen.mjs [--samples N] [--only kind,...] [--app DIR]
 //        [--build] [--port N] [--visits N]
 // (--port: the app on N, the same build behind a throttled link on N+1; free ports otherwise)
@@ -16,7 +16,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createIcyStation, packagedItems } from '../station/icy_station.mjs';
-import { audioPlayerRoute, networkQuiet, recordPlayback, trackFolder } from './audio/lib.mjs';
+import { networkQuiet, recordPlayback, trackFolder } from './audio/lib.mjs';
 import { CPU_SLOWDOWN, SLOW_4G, launchBrowser, throttlePage } from './lib/browser.mjs';
 import {
   OptionError,
@@ -27,7 +27,9 @@ import {
   statsOf,
   verdict,
 } from './lib/cli.mjs';
-import { roundOrder, summarize } from './lib/measure.mjs';
+import { roundOrder } from './lib/measure.mjs';
+import { parseSnapshot, snapshotShares } from './lib/heap_snapshot.mjs';
+import { heapVisitor, takeSnapshot, usedHeapAfterGc } from './lib/heap_visits.mjs';
 import { installPaintProbe } from './lib/paint_probe.mjs';
 import { LICENCE_TITLE, QUIET_MS, seedReturningUser } from './lib/paint_sample.mjs';
 import { createThrottledLink, startStaticServer } from './lib/static-server.mjs';
@@ -92,8 +94,16 @@ const kinds = {
     linkThrottle: true,
     label: 'first track, cold, service worker blocked (link throttled at the server)',
   },
-  heap: { heap: 'visits', label: 'JS heap over visits to the player page' },
-  'heap-play': { heap: 'play', label: 'the same, each visit playing and pausing the first track' },
+  heap: { heap: { page: 'player' }, label: 'JS heap over visits to the player page' },
+  'heap-play': {
+    heap: { page: 'player', play: true },
+    label: 'the same, each visit playing and pausing the first track',
+  },
+  'heap-radio': { heap: { page: 'radio' }, label: 'JS heap over visits to the radio page' },
+  'heap-radio-play': {
+    heap: { page: 'radio', play: true },
+    label: 'the same, each visit playing and pausing the station',
+  },
 };
 
 const defaultKinds = [
@@ -120,7 +130,7 @@ const commandLine = {
     only: {
       kind: 'list',
       value: 'kind,...',
-      help: `the kinds sampled (${Object.keys(kinds).join(', ')}); without it all but heap and heap-play`,
+      help: `the kinds sampled (${Object.keys(kinds).join(', ')}); without it all but the heap kinds`,
     },
     app: { kind: 'text', value: 'DIR', help: 'the build measured (default dist/)' },
     build: { kind: 'flag', help: 'build dist/ again first' },
@@ -129,7 +139,7 @@ const commandLine = {
       ports: 2,
       help: 'the app on N, the same build behind a throttled link on N+1 (free ports otherwise)',
     },
-    visits: { kind: 'count', default: 100, help: 'visits to the player page in each heap round' },
+    visits: { kind: 'count', default: 100, help: 'visits to the page in each heap round' },
   },
 };
 
@@ -311,107 +321,49 @@ async function sample(browser, urls, kind) {
   }
 }
 
+/** Visits before the heap's steady state: see `heapSample`. */
+const HEAP_WARM_UP_VISITS = 1000;
+
 /**
- * The JavaScript objects' share of a heap snapshot, in bytes: every node but compiled code
- * (which the engine adds as it optimises, and drops on its own schedule) and the browser's
- * native objects.
+ * One reading of the heap after garbage collection: the used heap, and from a heap snapshot
+ * the share of JavaScript objects and of compiled code. The snapshot comes first: the first
+ * one leaves data of its own in the heap, which every reading then holds alike.
  */
-async function objectBytes(cdp) {
-  const chunks = [];
-  const onChunk = ({ chunk }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const types = snapshot.meta.node_types[typeAt];
-  let total = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const type = types[nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native' && type !== 'synthetic') total += nodes[i + sizeAt];
-  }
-  return total;
-}
-
-/** Used JS heap after garbage collection, and its objects' share, in bytes. */
-async function heapAfterGc(cdp) {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { used: usedSize, objects: await objectBytes(cdp) };
-}
-
-/** Test hooks for the heap samples: navigation by route. */
-function heapHooks() {
-  window.__APP_TEST_HOOKS__ = {};
+async function heapReading(cdp) {
+  const shares = snapshotShares(parseSnapshot(await takeSnapshot(cdp)));
+  return { used: await usedHeapAfterGc(cdp), ...shares };
 }
 
 /**
- * Unthrottled: opens the audio player page through the navigation hub, as its card does, and
- * pops it, `visits` times, twice over (with `play`, each visit plays the first track and pauses
- * it). Heap after GC after three warm-up visits and after each round; resolves the growth per
- * visit in bytes over each round.
+ * Unthrottled, in a context of its own: opens the player or the radio page through the
+ * navigation hub, as its card does, and pops it (with `play`, each visit plays and pauses),
+ * reading the heap after garbage collection every `visits` visits. Three visits first load
+ * every chunk the visits use. The steady state is what follows a warm-up of
+ * HEAP_WARM_UP_VISITS visits, by which the bounded buffers (the crash reporter's 100
+ * breadcrumbs, two a visit; the analytics recorder's 500 latest events) are full and the
+ * engine's optimising compilers have caught up with the visits' code; the growth of the next
+ * `visits` visits is the budget's figure. Resolves the growth per visit in bytes over each
+ * round, in order.
  */
 async function heapSample(browser, url, { heap }, visits) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    serviceWorkers: 'block',
-  });
+  const visitor = await heapVisitor(browser, url, heap);
   try {
-    await context.addInitScript(seedReturningUser);
-    await context.addInitScript(recordPlayback);
-    await context.addInitScript(heapHooks);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url, { timeout: TIMEOUT_MS });
-    await until(page, () => typeof window.__APP_TEST_HOOKS__.navigate === 'function');
-    const region = page.getByRole('region', { name: 'Audio player page' });
-    const row = playTarget(page, { play: 'track' });
-    const play = region.getByRole('button', { name: 'Play', exact: true });
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    const visit = async () => {
-      await page.evaluate((route) => window.__APP_TEST_HOOKS__.navigate(route), audioPlayerRoute);
-      // The track list, or the player once a track has played; an interstitial first (at the
-      // first visit once it has loaded, then once per interval) is closed as a user would.
-      await row.or(play).or(closeAd).first().waitFor({ timeout: TIMEOUT_MS });
-      if (await closeAd.isVisible()) {
-        await closeAd.click();
-        await row.or(play).first().waitFor({ timeout: TIMEOUT_MS });
-      }
-      if (heap === 'play') {
-        await page.evaluate(() => (window.__tapToPlay.playing = undefined));
-        await ((await row.isVisible()) ? row : play).click();
-        await until(page, () => window.__tapToPlay.playing !== undefined, undefined, 50);
-        await region.getByRole('button', { name: 'Pause', exact: true }).click();
-      }
-      // The recorder lists every audio element made; the app keeps none of them.
-      await page.evaluate(() => {
-        window.__APP_TEST_HOOKS__.pop();
-        window.__audioElements.length = 0;
-      });
-      await region.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
-    };
-    // Warm-up: every chunk the visits use is loaded and compiled before the first reading.
-    for (let i = 0; i < 3; i++) await visit();
-    const readings = [await heapAfterGc(cdp)];
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < visits; i++) await visit();
-      readings.push(await heapAfterGc(cdp));
+    await visitor.visits(3);
+    const readings = [await heapReading(visitor.cdp)];
+    const rounds = Math.ceil(HEAP_WARM_UP_VISITS / visits) + 1;
+    for (let round = 0; round < rounds; round++) {
+      await visitor.visits(visits);
+      readings.push(await heapReading(visitor.cdp));
     }
-    const [start, middle, end] = readings;
-    const perVisit = (from, to, key) => (to[key] - from[key]) / visits;
-    return {
-      readings: readings.map(({ used }) => used),
-      // The first round also fills what is bounded (the crash reporter's 100 breadcrumbs, two
-      // a visit; the resource-timing buffer) and the code the engine optimises as it goes.
-      firstPerVisit: perVisit(start, middle, 'used'),
-      perVisit: perVisit(middle, end, 'used'),
-      objectsFirstPerVisit: perVisit(start, middle, 'objects'),
-      objectsPerVisit: perVisit(middle, end, 'objects'),
-    };
+    if (visitor.errors.length > 0) console.warn(`page errors: ${visitor.errors.join('; ')}`);
+    const perVisit = readings.slice(1).map((reading, at) => {
+      const before = readings[at];
+      const growth = (key) => (reading[key] - before[key]) / visits;
+      return { used: growth('used'), objects: growth('objects'), code: growth('code') };
+    });
+    return { readings: readings.map(({ used }) => used), perVisit };
   } finally {
-    await context.close();
+    await visitor.close();
   }
 }
 
@@ -484,20 +436,25 @@ function printRatios(samples, opts) {
     med('track-no-sw', toPlaying),
     budgets.firstTrackCold,
   );
-  for (const kind of ['heap', 'heap-play']) {
+  for (const kind of Object.keys(kinds).filter((name) => kinds[name].heap)) {
     const list = samples[kind];
     if (!list) continue;
-    const kibPerVisit = (key) => summarize(list.map((s) => s[key] / 1024)).median;
-    const kib = list[0].readings.map((bytes) => (bytes / 1024).toFixed(0)).join(' -> ');
-    const growth = kibPerVisit('perVisit');
+    const kib = (bytes) => (bytes / 1024).toFixed(2);
+    // One sample per kind: its rounds in order, the last one the steady state's.
+    const { perVisit, readings } = list[0];
+    const steady = perVisit.at(-1);
+    const warmUp = (perVisit.length - 1) * opts.visits;
+    const series = (key) => perVisit.map((round) => kib(round[key])).join(' ');
     lines.push(
-      `${kind}: heap after GC grows ${kibPerVisit('firstPerVisit').toFixed(2)} KiB per visit ` +
-        `over the first ${opts.visits} visits, ${growth.toFixed(2)} over the next ` +
-        `${opts.visits} (${kib} KiB)   budget <= ${budgets.heapPerVisitKiB}: ` +
-        verdict(growth <= budgets.heapPerVisitKiB),
-      `${kind}: of which JavaScript objects (no compiled code): ` +
-        `${kibPerVisit('objectsFirstPerVisit').toFixed(2)} and ` +
-        `${kibPerVisit('objectsPerVisit').toFixed(2)} KiB per visit`,
+      `${kind}: heap after GC grows ${kib(steady.used)} KiB per visit over visits ` +
+        `${warmUp + 1}-${warmUp + opts.visits} (steady state: after a warm-up of ${warmUp})` +
+        `   budget <= ${budgets.heapPerVisitKiB}: ${verdict(steady.used / 1024 <= budgets.heapPerVisitKiB)}`,
+      `${kind}:   of which JavaScript objects ${kib(steady.objects)}, compiled code ` +
+        `${kib(steady.code)} KiB per visit; the first ${opts.visits} visits ` +
+        `${kib(perVisit[0].used)} (objects ${kib(perVisit[0].objects)}, code ${kib(perVisit[0].code)})`,
+      `${kind}:   each ${opts.visits} visits in turn, KiB per visit: used ${series('used')}; ` +
+        `objects ${series('objects')}; code ${series('code')} ` +
+        `(${(readings[0] / 1024).toFixed(0)} -> ${(readings.at(-1) / 1024).toFixed(0)} KiB)`,
     );
   }
   ratios.print();
@@ -528,10 +485,12 @@ async function main() {
       samples[kind].push(await sample(browser, urls, kinds[kind]));
       process.stderr.write('.');
     }
-    for (const kind of opts.only.filter((name) => kinds[name].heap)) {
-      samples[kind].push(await heapSample(browser, urls.app, kinds[kind], opts.visits));
-      process.stderr.write('.');
-    }
+    // Each in a context (a renderer) of its own, side by side: the heap does not mind.
+    const heapKinds = opts.only.filter((name) => kinds[name].heap);
+    const heaps = await Promise.all(
+      heapKinds.map((kind) => heapSample(browser, urls.app, kinds[kind], opts.visits)),
+    );
+    heapKinds.forEach((kind, at) => samples[kind].push(heaps[at]));
     process.stderr.write('\n');
     for (const kind of opts.only) console.log(`${kind.padEnd(18)} ${kinds[kind].label}`);
     printFigures(samples, opts);

@@ -1,7 +1,5 @@
 import { act, render } from '@testing-library/react';
 import { Suspense, type ReactNode } from 'react';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TrackListSource } from '../../config/content_source';
 import { AudioSourceType } from '../../config/content_source';
@@ -11,6 +9,7 @@ import {
   type AudioServicesFixture,
 } from '../../test_support/fakes/audio_services_fixture';
 import { FakeOrientationControl } from '../../test_support/fakes/fake_orientation';
+import { collectGarbage } from '../../test_support/collect_garbage';
 import { AudioPlayerType } from '../audio_player_type';
 import { AudioPlayerModel } from '../model/audio_player_model';
 import { Track } from '../track';
@@ -69,12 +68,6 @@ function suspendingOnce(): { Child: () => ReactNode; release: () => void } {
       resolve(undefined);
     },
   };
-}
-
-/** Node's collector, reached without starting the test run with a flag. */
-function collectGarbage(): () => void {
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
 }
 
 describe('the player page and the process-wide player', () => {
