@@ -29,7 +29,7 @@ describe('showConsentForm', () => {
     const store = new FakePreferenceStore();
     const form = document.body.appendChild(document.createElement('div'));
     const insertions = watchStyleInsertions(form);
-    void showConsentForm({ preferences: await store.load(), now: () => 0, host: form });
+    const decided = showConsentForm({ preferences: await store.load(), now: () => 0, host: form });
 
     const consent = await screen.findByRole('button', { name: 'Consent' });
     await waitFor(() => expect(insertions.batches.some((batch) => batch.formDrawn)).toBe(true));
@@ -47,6 +47,10 @@ describe('showConsentForm', () => {
     );
     expect(classes.length).toBeGreaterThan(0);
     for (const name of classes) expect(insertedWithForm).not.toContain(`.${name}`);
+
+    // Answered, the form unmounts: its transitions' timers must not outlive the file's window.
+    fireEvent.click(consent);
+    await expect(decided).resolves.toBe('decided');
   });
 
   it('draws the form, keeps the answer, and leaves nothing of it in the page', async () => {
