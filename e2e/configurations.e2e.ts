@@ -17,7 +17,7 @@ import {
 import { buildAppConfig as noAds } from './fixtures/configs/no_ads';
 import { buildAppConfig as radioFirstDown } from './fixtures/configs/radio_first_down';
 import { buildAppConfig as manyTracks } from './fixtures/configs/tracks_200';
-import { navigateThroughHub, openDashboardSearch } from './support/app';
+import { holdRequests, navigateThroughHub, openDashboardSearch } from './support/app';
 import {
   dashboardCards,
   openConfiguration,
@@ -170,30 +170,41 @@ test.describe('curated configurations', () => {
     expect(errors).toEqual([]);
   });
 
-  test.describe('with its app bar', () => {
-    // Under a loaded machine's whole browser run, about one run in three, the dashboard's search
-    // bar has been seen opened with its field never drawn (the app bar hidden, no field, for
-    // minutes); it has not been reproduced on its own (over a hundred runs under load). One retry,
-    // until its cause is found: the failure message shows what the app bar held.
-    test.describe.configure({ retries: 1 });
+  test('a dashboard with its app bar searches and opens its drawer', async ({ page }) => {
+    const config = dashboardAppBar();
+    const { errors } = await openConfiguration(page, 'dashboard-app-bar', config);
+    const dashboard = pageRegion(page, 'dashboard');
+    const field = await openDashboardSearch(dashboard);
+    await field.fill('radio');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-search-result]').filter({ hasText: 'Radio' }).first().click();
+    await expect(pageRegion(page, 'radio')).toBeVisible();
+    await page.goBack();
+    // The search stays open over the dashboard, as it was left.
+    await dashboard.getByRole('button', { name: 'Close search' }).click();
+    const drawer = await openDrawer(page, 'dashboard');
+    await drawer.getByRole('button').filter({ hasText: 'Player' }).click();
+    await expect(pageRegion(page, 'audioPlayer')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 
-    test('a dashboard with its app bar searches and opens its drawer', async ({ page }) => {
-      const config = dashboardAppBar();
-      const { errors } = await openConfiguration(page, 'dashboard-app-bar', config);
-      const dashboard = pageRegion(page, 'dashboard');
-      const field = await openDashboardSearch(dashboard);
-      await field.fill('radio');
-      await page.keyboard.press('Enter');
-      await page.locator('[data-search-result]').filter({ hasText: 'Radio' }).first().click();
-      await expect(pageRegion(page, 'radio')).toBeVisible();
-      await page.goBack();
-      // The search stays open over the dashboard, as it was left.
-      await dashboard.getByRole('button', { name: 'Close search' }).click();
-      const drawer = await openDrawer(page, 'dashboard');
-      await drawer.getByRole('button').filter({ hasText: 'Player' }).click();
-      await expect(pageRegion(page, 'audioPlayer')).toBeVisible();
-      expect(errors).toEqual([]);
-    });
+  test("a search bar opened before its field's code has come opens when it comes", async ({
+    page,
+  }) => {
+    const release = await holdRequests(page, /\/assets\/search_bar-[^/]*\.js$/);
+    const { errors } = await openConfiguration(page, 'dashboard-app-bar', dashboardAppBar());
+    const dashboard = pageRegion(page, 'dashboard');
+    // The drawn app bar answers once its own code has hydrated it: tapped until it gives way.
+    const hiddenBar = dashboard.locator('header [inert] button[aria-label="Search"]');
+    await expect(async () => {
+      await dashboard.getByRole('button', { name: 'Search' }).click({ timeout: 1000 });
+      await expect(hiddenBar).toBeAttached({ timeout: 500 });
+    }).toPass();
+    release();
+    const field = dashboard.getByRole('textbox', { name: 'Search' });
+    await expect(field).toBeVisible();
+    await expect(field).toBeFocused();
+    expect(errors).toEqual([]);
   });
 
   test('an about page that only the drawer lists opens from it', async ({ page }) => {

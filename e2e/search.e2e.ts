@@ -72,34 +72,26 @@ test.describe('activity search', () => {
     await expect(about).toHaveCount(0);
   });
 
-  test.describe('the dashboard drawn into index.html', () => {
-    // Under a loaded machine's whole browser run, about one run in three, the dashboard's search
-    // bar has been seen opened with its field never drawn (the app bar hidden, no field, for
-    // minutes); it has not been reproduced on its own (over a hundred runs under load). One retry,
-    // until its cause is found: the failure message shows what the app bar held.
-    test.describe.configure({ retries: 1 });
+  test('on the bottom page the back gesture closes the bar; the next one leaves the app', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await openApp(page, `http://127.0.0.1:${variantPort}/`);
+    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+    const field = await openDashboardSearch(dashboard);
+    await field.fill('radio');
+    await expect(dashboard.locator('[data-search-result]')).toHaveText([radio]);
 
-    test('on the bottom page the back gesture closes the bar; the next one leaves the app', async ({
-      page,
-    }) => {
-      await page.goto('about:blank');
-      await openApp(page, `http://127.0.0.1:${variantPort}/`);
-      const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-      const field = await openDashboardSearch(dashboard);
-      await field.fill('radio');
-      await expect(dashboard.locator('[data-search-result]')).toHaveText([radio]);
+    await page.goBack();
+    await expect(field).toBeHidden();
+    await expect(dashboard.getByRole('button', { name: 'Search' })).toBeVisible();
+    expect(new URL(page.url()).port).toBe(String(variantPort));
 
-      await page.goBack();
-      await expect(field).toBeHidden();
-      await expect(dashboard.getByRole('button', { name: 'Search' })).toBeVisible();
-      expect(new URL(page.url()).port).toBe(String(variantPort));
-
-      // Closed by its own arrow, the bar leaves no step behind for back to take.
-      await dashboard.getByRole('button', { name: 'Search' }).click();
-      await dashboard.getByRole('button', { name: 'Close search' }).click();
-      await expect(field).toBeHidden();
-      await page.goBack();
-      await expect(page).toHaveURL('about:blank');
-    });
+    // Closed by its own arrow, the bar leaves no step behind for back to take.
+    await dashboard.getByRole('button', { name: 'Search' }).click();
+    await dashboard.getByRole('button', { name: 'Close search' }).click();
+    await expect(field).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });

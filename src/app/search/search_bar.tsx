@@ -6,6 +6,7 @@ import { useCallback, useLayoutEffect, useState, type CSSProperties } from 'reac
 import { argbToCss, withOpacity } from '../../config/theme/theme_rules';
 import { useBackHold } from '../navigation/navigator_view';
 import { useServices } from '../services_context';
+import { useHydrated } from '../state/use_hydrated';
 import { useModel } from '../state/use_model';
 import { MaterialIcon } from '../theme/icons';
 import type { PageSearch, SearchBarState } from './search_models';
@@ -24,7 +25,12 @@ const isOpen = (state: SearchBarState) => state === 'open';
  * closes; closed, it is hidden from input and from assistive technology.
  */
 export function SearchBar({ search }: { search: PageSearch }) {
-  const open = useModel(search.bar, isOpen);
+  // Drawn ahead of time, the bar is closed: it takes over that markup closed and opens right
+  // after, as hydration leaves attributes as they were drawn (a bar opened by a tap before its
+  // code came would stay hidden).
+  const opened = useModel(search.bar, isOpen);
+  const hydrated = useHydrated();
+  const open = opened && hydrated;
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
   const { navigator } = useServices();
