@@ -8,6 +8,10 @@ import {
   activityCount,
   buildAppConfig as manyActivities,
 } from './fixtures/configs/activities_10000';
+import {
+  activityCount as fewActivityCount,
+  buildAppConfig as fewActivities,
+} from './fixtures/configs/activities_20';
 import { buildAppConfig as dashboardAppBar } from './fixtures/configs/dashboard_app_bar';
 import {
   defaultGeneratedSeed,
@@ -238,8 +242,10 @@ test.describe('curated configurations', () => {
     page,
     context,
   }) => {
+    // The short drawer fills the screen too, so that both draw the same rows: what differs is
+    // only what the 10,000 cost.
     const small = await context.newPage();
-    await openConfiguration(small, 'about-in-drawer', aboutInDrawer());
+    await openConfiguration(small, 'activities-20', fewActivities());
     const { errors } = await openConfiguration(page, 'activities-10000', manyActivities());
     // Opening takes a few milliseconds, and a busy machine can double one sample: each attempt
     // alternates the two, so that a busy moment weighs on both alike, and compares medians; a
@@ -255,7 +261,7 @@ test.describe('curated configurations', () => {
       ratios.push(median(times.large) / median(times.small));
       console.log(
         `drawer open: ${median(times.large).toFixed(1)} ms with ${activityCount} activities, ` +
-          `${median(times.small).toFixed(1)} ms with 5; ratio ${ratios.at(-1)?.toFixed(2)}`,
+          `${median(times.small).toFixed(1)} ms with ${fewActivityCount}; ratio ${ratios.at(-1)?.toFixed(2)}`,
       );
     }
     expect(Math.min(...ratios)).toBeLessThan(1.2);

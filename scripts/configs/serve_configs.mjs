@@ -23,6 +23,7 @@ const curated = {
   'about-in-drawer': 'e2e/fixtures/configs/about_in_drawer.ts',
   'tracks-200': 'e2e/fixtures/configs/tracks_200.ts',
   'activities-10000': 'e2e/fixtures/configs/activities_10000.ts',
+  'activities-20': 'e2e/fixtures/configs/activities_20.ts',
 };
 
 function buildEnv(name) {
