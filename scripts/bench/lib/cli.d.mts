@@ -10,7 +10,7 @@ export interface OptionSpec {
   value?: string;
   help?: string;
 }
-export interface CliSpec {
+export interface CommandLine {
   script: string;
   about?: string;
   options?: Record<string, OptionSpec>;
@@ -20,9 +20,15 @@ export type ParsedOptions = { help: boolean } & Record<
   number | string | boolean | readonly string[] | undefined
 >;
 export declare class OptionError extends Error {}
-export declare function parseOptions(argv: readonly string[], spec: CliSpec): ParsedOptions;
-export declare function helpText(spec: CliSpec): string;
-export declare function cliOptions(spec: CliSpec, argv?: readonly string[]): ParsedOptions;
+export declare function parseOptions(
+  argv: readonly string[],
+  commandLine: CommandLine,
+): ParsedOptions;
+export declare function helpText(commandLine: CommandLine): string;
+export declare function cliOptions(
+  commandLine: CommandLine,
+  argv?: readonly string[],
+): ParsedOptions;
 export declare function runBench(main: () => Promise<void>): void;
 export declare function verdict(ok: boolean): 'PASS' | 'FAIL';
 export declare function statsOf<T>(

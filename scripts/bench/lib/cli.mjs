@@ -36,7 +36,7 @@ function valueOf(name, option, text) {
 }
 
 /**
- * Reads `argv` (the arguments after the script's path) by `spec.options`: options by name
+ * Reads `argv` (the arguments after the script's path) by `commandLine.options`: options by name
  * without the dashes, each of a kind: 'count' (a positive integer), 'port' (the first of
  * `ports` ports), 'text', 'list' (comma separated) or 'flag' (present or not). Returns them by
  * their camel-case names ('no-build' as `noBuild`), with `help: true` when --help was asked
@@ -44,8 +44,8 @@ function valueOf(name, option, text) {
  * one; a flag is false. Throws an OptionError for an unknown word, a value missing or
  * malformed, or an option given twice.
  */
-export function parseOptions(argv, spec) {
-  const options = spec.options ?? {};
+export function parseOptions(argv, commandLine) {
+  const options = commandLine.options ?? {};
   const parsed = { help: false };
   for (const [name, option] of Object.entries(options)) {
     parsed[camelCase(name)] = option.kind === 'flag' ? false : option.default;
@@ -79,8 +79,8 @@ export function parseOptions(argv, spec) {
 }
 
 /** The --help text: the usage line, what the script measures, and each option with its default. */
-export function helpText(spec) {
-  const options = Object.entries(spec.options ?? {});
+export function helpText(commandLine) {
+  const options = Object.entries(commandLine.options ?? {});
   const words = options.map(([name, option]) =>
     option.kind === 'flag' ? `--${name}` : `--${name} ${option.value ?? 'N'}`,
   );
@@ -90,8 +90,8 @@ export function helpText(spec) {
     return `  ${words[index].padEnd(width)}  ${option.help ?? ''}${fallback}`.trimEnd();
   });
   return [
-    `Usage: node ${spec.script} [options]`,
-    ...(spec.about ? ['', spec.about] : []),
+    `Usage: node ${commandLine.script} [options]`,
+    ...(commandLine.about ? ['', commandLine.about] : []),
     '',
     ...rows,
     `  ${'--help'.padEnd(width)}  prints this and exits`,
@@ -102,10 +102,10 @@ export function helpText(spec) {
  * The options of the running script: on --help prints the help and ends the process (nothing
  * has started yet); on a wrong option throws, which the script's `runBench` reports.
  */
-export function cliOptions(spec, argv = process.argv.slice(2)) {
-  const parsed = parseOptions(argv, spec);
+export function cliOptions(commandLine, argv = process.argv.slice(2)) {
+  const parsed = parseOptions(argv, commandLine);
   if (parsed.help) {
-    console.log(helpText(spec));
+    console.log(helpText(commandLine));
     process.exit(0);
   }
   return parsed;

@@ -6,10 +6,10 @@ import {
   budgetVerdict,
   helpText,
   parseOptions,
-  type CliSpec,
+  type CommandLine,
 } from './cli.mjs';
 
-const spec: CliSpec = {
+const commandLine: CommandLine = {
   script: 'scripts/bench/example.mjs',
   about: 'Times an example.',
   options: {
@@ -24,7 +24,7 @@ const spec: CliSpec = {
 
 describe('parseOptions', () => {
   it('gives the defaults, undefined and false when nothing is given', () => {
-    expect(parseOptions([], spec)).toEqual({
+    expect(parseOptions([], commandLine)).toEqual({
       help: false,
       samples: 10,
       from: undefined,
@@ -37,7 +37,7 @@ describe('parseOptions', () => {
 
   it('reads every kind of value, flags by their camel-case names, in any order', () => {
     const argv = ['--no-build', '--only', 'app,bare', '--samples', '1', '--port', '9330'];
-    expect(parseOptions([...argv, '--app', 'dist', '--from', '2'], spec)).toMatchObject({
+    expect(parseOptions([...argv, '--app', 'dist', '--from', '2'], commandLine)).toMatchObject({
       samples: 1,
       from: 2,
       port: 9330,
@@ -59,11 +59,11 @@ describe('parseOptions', () => {
     [['1'], 'Unknown option "1"; --help lists the options.'],
     [['--samples', '1', '--samples', '2'], '--samples is given twice.'],
   ])('%j is refused: %s', (argv, message) => {
-    expect(() => parseOptions(argv, spec)).toThrow(new OptionError(message));
+    expect(() => parseOptions(argv, commandLine)).toThrow(new OptionError(message));
   });
 
   it('notes --help without refusing the rest', () => {
-    expect(parseOptions(['--samples', '3', '--help'], spec)).toMatchObject({
+    expect(parseOptions(['--samples', '3', '--help'], commandLine)).toMatchObject({
       help: true,
       samples: 3,
     });
@@ -72,7 +72,7 @@ describe('parseOptions', () => {
 
 describe('helpText', () => {
   it('names the script, what it does, and each option with its value and default', () => {
-    const lines = helpText(spec).split('\n');
+    const lines = helpText(commandLine).split('\n');
     expect(lines.slice(0, 3)).toEqual([
       'Usage: node scripts/bench/example.mjs [options]',
       '',
